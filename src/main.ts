@@ -1,0 +1,2 @@
+// Browser entry: boots the launch scene. Filled in as the engine's browser backend lands.
+export {};

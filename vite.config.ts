@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+
+// The game is a single page; assets are bundled from assets/ and loaded lazily by path.
+export default defineConfig({
+  base: './',
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 600,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
