@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../../framework/util/logHelper';
+import type { ProgressStore } from '../../../framework/storage/StorageHelperKey';
+import { LevelConfig } from './LevelConfig';
+import { getLevelTargetCount, levelFileNumber, parseLevelData } from './levelRules';
+
+function levelFile(m_id: string, m_ct: string, n = 1) {
+  return {
+    mapCount: String(n),
+    blockCount: 5,
+    moveCount: 30,
+    scores: '[1845, 6150, 12300]',
+    blockRatio: '[10, 20, 30, 40, 50]',
+    m_id,
+    m_ct,
+  };
+}
+
+class MapStore implements ProgressStore {
+  readonly values = new Map<string, unknown>();
+  getData(key: string, defaultValue?: unknown): unknown {
+    return this.values.has(key) ? this.values.get(key) : defaultValue;
+  }
+  setData(key: string, value: unknown): void {
+    this.values.set(key, value);
+  }
+}
+
+let logs: string[] = [];
+beforeEach(() => {
+  logs = [];
+  setLogSink((line) => logs.push(line));
+});
+afterEach(() => setLogSink(null));
+
+describe('levelFileNumber', () => {
+  it.each([
+    [1, 1],
+    [1700, 1700],
+    [1701, 2],
+    [3399, 1700],
+    [3400, 1],
+    [3401, 2],
+  ])('level %i reads file %i', (level, file) => {
+    expect(levelFileNumber(level)).toBe(file);
+  });
+});
+
+describe('parseLevelData', () => {
+  it('maps target ids and drops repeated kinds with their counts', () => {
+    const data = parseLevelData(levelFile('[410, 416, 400]', '[3, 3, 30]'));
+    expect(data?.mapData).toEqual([{ m_id: [4, 1], m_ct: [3, 30] }]);
+    expect(data?.scores).toEqual([1845, 6150, 12300]);
+    expect(data?.blockRatio).toEqual([10, 20, 30, 40, 50]);
+  });
+
+  it('turns an unknown id above 5 into kind 0', () => {
+    expect(parseLevelData(levelFile('[7, 3]', '[5, 6]'))?.mapData[0]?.m_id).toEqual([0, 3]);
+  });
+
+  it.each([
+    ['not an object', 'hello'],
+    ['null', null],
+    ['a list', []],
+    ['scores not JSON', { ...levelFile('[1]', '[1]'), scores: '[1, 2' }],
+    ['ids and counts of different lengths', levelFile('[1, 2]', '[1]')],
+    ['moveCount missing', { ...levelFile('[1]', '[1]'), moveCount: undefined }],
+  ])('gives no record for %s', (_name, raw) => {
+    expect(parseLevelData(raw)).toBeNull();
+  });
+});
+
+describe('getLevelTargetCount', () => {
+  it.each([
+    ['piece count 9 gets 30 more', 1, 9, 39, false],
+    ['piece count 10 gets 10 more', 1, 10, 20, false],
+    ['obstacle count 66 stays', 201, 66, 66, false],
+    ['obstacle count 67 is cut to 66', 201, 67, 66, true],
+    ['obstacle count 111 is cut to 66', 201, 111, 66, true],
+  ])('%s', (_name, kind, count, expected, logged) => {
+    expect(getLevelTargetCount([{ m_id: [kind], m_ct: [count] }], 0)).toBe(expected);
+    expect(logs).toEqual(logged ? ['障碍数过多，修改 ' + count + '为 66'] : []);
+  });
+
+  it('counts a level with an obstacle and a piece target', () => {
+    const data = parseLevelData(levelFile('[201, 400]', '[111, 15]'));
+    expect(data).not.toBeNull();
+    const mapData = data?.mapData ?? [];
+    expect([getLevelTargetCount(mapData, 0), getLevelTargetCount(mapData, 1)]).toEqual([66, 25]);
+  });
+});
+
+describe('LevelConfig', () => {
+  let store: MapStore;
+  let holder: { curLevel: number };
+  let loaded: string[];
+
+  beforeEach(() => {
+    store = new MapStore();
+    holder = { curLevel: 0 };
+    loaded = [];
+    LevelConfig.connect({
+      store,
+      holder,
+      loadJson: async (path) => {
+        loaded.push(path);
+        if (path === 'config/3') return 'garbage';
+        return path === 'config/404' ? null : levelFile('[1]', '[5]', Number(path.slice(7)));
+      },
+    });
+  });
+
+  it('reads level 1 when nothing is stored and moves on by one', () => {
+    expect(LevelConfig.getCurLevel()).toBe(1);
+    LevelConfig.nextLevel();
+    expect(store.values.get('Level')).toBe(2);
+    expect(holder.curLevel).toBe(2);
+    expect(logs).toEqual(['lv: 1']);
+  });
+
+  it('keeps the stars of the latest win, even when lower', () => {
+    expect(LevelConfig.getLevelStar(5)).toBe(0);
+    LevelConfig.setLevelStar(5, 3);
+    LevelConfig.setLevelStar(5, 1);
+    expect(store.values.get('Star5')).toBe(1);
+    expect(LevelConfig.getLevelStar(5)).toBe(1);
+  });
+
+  it('loads the wrapped file for levels above the last one', async () => {
+    const data = await LevelConfig.getLevelData(1701);
+    expect(loaded).toEqual(['config/2']);
+    expect(data?.mapCount).toBe('2');
+  });
+
+  it.each([
+    ['a missing file', 404],
+    ['a malformed file', 3],
+  ])('gives no record for %s without throwing', async (_name, level) => {
+    await expect(LevelConfig.getLevelData(level)).resolves.toBeNull();
+  });
+
+  it.each([0, -3, 2.5, Number.NaN])('reads level %s as level 1 and logs it', async (level) => {
+    await LevelConfig.getLevelData(level);
+    expect(loaded).toEqual(['config/1']);
+    expect(logs.some((l) => l.startsWith('关卡号无效'))).toBe(true);
+  });
+});
