@@ -63,7 +63,8 @@ function parseNumberArray(text: unknown): number[] | null {
   } catch {
     return null;
   }
-  if (!Array.isArray(parsed) || !parsed.every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
+  if (!Array.isArray(parsed) || !parsed.every((n) => typeof n === 'number' && Number.isFinite(n)))
+    return null;
   return parsed as number[];
 }
 
@@ -81,7 +82,8 @@ export function parseLevelData(raw: unknown): LevelData | null {
   const blockRatio = parseNumberArray(file.blockRatio);
   const ids = parseNumberArray(file.m_id);
   const counts = parseNumberArray(file.m_ct);
-  if (!scores || scores.length < 3 || !blockRatio || !ids || !counts || ids.length !== counts.length) return null;
+  if (!scores || scores.length < 3 || !blockRatio || !ids || !counts || ids.length !== counts.length)
+    return null;
 
   const m_id: number[] = [];
   const m_ct: number[] = [];

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../util/logHelper';
+import { GlobalFuncHelper } from './GlobalFuncHelper';
+import { StorageHelper, type TextStorage } from './StorageHelper';
+
+class MemoryText implements TextStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+const HOR = 9;
+const VER = 8;
+const ALL_SAME = 11;
+
+let platform: MemoryText;
+let logs: string[];
+let musicCalls: boolean[];
+
+function boot(entry?: string): void {
+  if (entry !== undefined) platform.items.set(StorageHelper.ENTRY_KEY, entry);
+  StorageHelper.reset();
+  StorageHelper.init();
+}
+
+function entry(): Record<string, string> {
+  return JSON.parse(platform.items.get(StorageHelper.ENTRY_KEY) ?? '{}') as Record<string, string>;
+}
+
+beforeEach(() => {
+  platform = new MemoryText();
+  logs = [];
+  musicCalls = [];
+  setLogSink((line) => logs.push(line));
+  StorageHelper.connect({ platform, onMusicSwitch: (on) => musicCalls.push(on), onLevelReset: null });
+});
+afterEach(() => setLogSink(null));
+
+describe('first launch', () => {
+  it('writes the defaults once and reads them back typed', () => {
+    boot();
+    expect(Object.keys(entry())).toEqual([
+      'Token',
+      'Phone',
+      'Music_Status',
+      'Music_Eff_Status',
+      'Zhen_Dong_Status',
+      'Level',
+      'Gold',
+      'RefreshTools',
+      'ToolTime',
+      'ToolReturn',
+      'StarBoxIndex',
+      'BombHor',
+      'BomVerr',
+      'BombBomb',
+      'BombAllSame',
+      'Heart',
+    ]);
+    expect(entry().Music_Status).toBe('"1"');
+    expect(musicCalls).toEqual([true]);
+    expect(StorageHelper.getBooleanData('Music_Status')).toBe(true);
+    expect([
+      GlobalFuncHelper.getGold(),
+      GlobalFuncHelper.getHeart(),
+      GlobalFuncHelper.getBomb(ALL_SAME),
+    ]).toEqual([500, 3, 1]);
+  });
+
+  it('leaves stored values alone on the next launch, falsy-looking ones included', () => {
+    boot('{"Music_Status":"\\"0\\"","Gold":"\\"0\\"","StarBoxIndex":"0","Level":"37"}');
+    expect(musicCalls).toEqual([]);
+    expect(entry().Music_Status).toBe('"0"');
+    expect(GlobalFuncHelper.getGold()).toBe(0);
+    expect(StorageHelper.getData('Level')).toBe(37);
+    expect(StorageHelper.getData('StarBoxIndex')).toBe('0');
+  });
+});
+
+describe('getData and setData', () => {
+  beforeEach(() => boot());
+
+  it.each([
+    ['0 comes back as the text "0"', 'StarBoxIndex', 0, '0'],
+    ['"" comes back as the two-character text', 'Token', '', '""'],
+    ['false comes back as the text "false"', 'Guide', false, 'false'],
+    ['a number comes back as a number', 'Level', 12, 12],
+    ['an object comes back decoded', 'Guide', { a: 1 }, { a: 1 }],
+  ])('%s', (_name, key, value, expected) => {
+    StorageHelper.setData(key, value);
+    expect(StorageHelper.getData(key)).toEqual(expected);
+  });
+
+  it.each([
+    ['null', null],
+    ['nothing', undefined],
+    ['not-a-number', Number.NaN],
+  ])('refuses %s and keeps the old value', (_name, value) => {
+    StorageHelper.setData('Gold', value);
+    expect(GlobalFuncHelper.getGold()).toBe(500);
+    expect(logs).toContain('["key=Gold  StorageHelper not data"]');
+  });
+
+  it('refuses a value JSON cannot hold and keeps the record writable', () => {
+    StorageHelper.setData('Guide', BigInt(1));
+    StorageHelper.setData('Level', 4);
+    expect(entry().Level).toBe('4');
+    expect('Guide' in entry()).toBe(false);
+  });
+
+  it('returns the default for a missing key without writing', () => {
+    const before = platform.items.get(StorageHelper.ENTRY_KEY);
+    expect(StorageHelper.getData('StarScore', 1)).toBe(1);
+    expect(platform.items.get(StorageHelper.ENTRY_KEY)).toBe(before);
+  });
+
+  it('rejects an empty key', () => {
+    expect(StorageHelper.getData('')).toBeUndefined();
+    StorageHelper.setData('', 1);
+    expect(logs.filter((l) => l.includes('StorageHelper 存储的key不能为空'))).toHaveLength(2);
+  });
+
+  it('returns a stored text that is not JSON as it is', () => {
+    boot('{"Gold":"abc"}');
+    expect(StorageHelper.getData('Gold')).toBe('abc');
+    expect(logs).toContain('["解析key=Gold失败, data=abc"]');
+  });
+
+  it('switches the music when its flag is written', () => {
+    StorageHelper.setBooleanData('Music_Status', false);
+    expect(entry().Music_Status).toBe('"0"');
+    expect(StorageHelper.getBooleanData('Music_Status')).toBe(false);
+    expect(musicCalls).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a non-number text', 'Guide', 'yes', false],
+    ['"1"', 'Guide', '1', true],
+    ['true', 'Guide', true, true],
+    ['"0"', 'Guide', '0', false],
+  ])('reads %s as a boolean', (_name, key, value, expected) => {
+    StorageHelper.setData(key, value);
+    expect(StorageHelper.getBooleanData(key)).toBe(expected);
+  });
+});
+
+describe('an unreadable entry', () => {
+  it.each([
+    ['not JSON', '{"Gold":"5"'],
+    ['a JSON list', '[1,2]'],
+    ['a JSON text', '"hello"'],
+  ])('(%s) is kept in a backup and the defaults start', (_name, text) => {
+    boot(text);
+    expect(platform.items.get(StorageHelper.BACKUP_KEY)).toBe(text);
+    expect(GlobalFuncHelper.getGold()).toBe(500);
+  });
+});
+
+describe('the log of the stored record', () => {
+  it('never shows the login token or the phone number', () => {
+    boot('{"Token":"\\"secret-token\\"","Phone":"\\"13800001111\\"","Gold":"7"}');
+    const line = logs.find((l) => l.includes('本地存储的数据，Key=')) ?? '';
+    expect(line).toContain('quibbletailD');
+    expect(line).not.toContain('secret-token');
+    expect(line).not.toContain('13800001111');
+    expect(line).toContain('"Gold":"7"');
+  });
+});
+
+describe('GlobalFuncHelper counters', () => {
+  beforeEach(() => boot());
+
+  it('never lets a tool count go below 0 but lets gold go negative', () => {
+    GlobalFuncHelper.setBomb(HOR, -5);
+    expect(entry().BombHor).toBe('"0"');
+    GlobalFuncHelper.setGold(-550);
+    expect(entry().Gold).toBe('"-50"');
+  });
+
+  it('reads a negative heart count as 0', () => {
+    StorageHelper.setData('Heart', '-2');
+    expect(GlobalFuncHelper.getHeart()).toBe(0);
+    GlobalFuncHelper.setHeart(1);
+    expect(entry().Heart).toBe('"1"');
+  });
+
+  it('keeps the vertical tool under "BomVerr" only', () => {
+    StorageHelper.setData('BombVer', '9');
+    expect(GlobalFuncHelper.getBomb(VER)).toBe(3);
+    GlobalFuncHelper.setBomb(VER, 2);
+    expect(entry().BomVerr).toBe('"5"');
+    expect(GlobalFuncHelper.getBomb(4)).toBeUndefined();
+  });
+
+  it('keeps the debug list at 10000 entries, dropping the oldest', () => {
+    GlobalFuncHelper.clearDebugInfo();
+    for (let i = 0; i <= 10000; i++) GlobalFuncHelper.pushDebugInfo(i);
+    const list = GlobalFuncHelper.getDebugInfo();
+    expect([list.length, list[0]]).toEqual([10000, 1]);
+  });
+});
