@@ -69,7 +69,7 @@ export const StorageHelper = {
     }
     dataJson = {};
     if (text) {
-      let parsed: unknown = undefined;
+      let parsed: unknown;
       try {
         parsed = JSON.parse(text);
       } catch {
