@@ -1,0 +1,122 @@
+import { BoardModel, type BoardModelOptions } from './BoardModel';
+import type { ChangeRecord } from './ChangeRecord';
+import { HeadlessDriver } from './HeadlessDriver';
+import { getLevelTargetCount } from './level/levelRules';
+import type { LevelData } from './level/LevelData';
+import type { Piece } from './Piece';
+
+export type LevelResult = 'playing' | 'won' | 'lost';
+
+export interface LevelPlayOptions extends BoardModelOptions {
+  /** Keep every step in the driver's history (tests); off by default. */
+  readonly keepRecords?: boolean;
+}
+
+/** Moves a level gives: ten fewer than the file's budget while that stays above 0. */
+export function levelMoves(moveCount: number): number {
+  return moveCount - 10 > 0 ? moveCount - 10 : moveCount;
+}
+
+/** The number of score thresholds reached. */
+export function starsFor(score: number, scores: readonly number[]): number {
+  return scores.slice(0, 3).filter((s) => score >= s).length;
+}
+
+/**
+ * One level played headless with the game screen's rules that need no drawing: targets, moves,
+ * score and stars, the result check and the finishing sequence. Collected pieces count at once,
+ * which is what the screen's result check sees, since it waits for every flying copy.
+ */
+export class LevelPlay {
+  readonly model: BoardModel;
+  readonly driver: HeadlessDriver;
+  /** The targets as [kind, remaining count] in display order. */
+  readonly coutArr: [number, number][];
+  stepCount: number;
+  curScore = 0;
+  starCount = 0;
+  isWin = false;
+
+  constructor(
+    readonly level: number,
+    readonly data: LevelData,
+    options: LevelPlayOptions = {},
+  ) {
+    this.model = new BoardModel(options);
+    this.driver = new HeadlessDriver(this.model, {
+      keepRecords: options.keepRecords ?? false,
+      onRecord: (r) => this.apply(r),
+    });
+    const targets = data.mapData[0];
+    this.coutArr = (targets?.m_id ?? []).map((kind, i) => [kind, getLevelTargetCount(data.mapData, i)]);
+    this.stepCount = levelMoves(data.moveCount);
+  }
+
+  /** Builds the board, throws the tools chosen before the level and runs the first cascade. */
+  start(): void {
+    const logic = this.model.gameLogic;
+    logic.blockCount = 6;
+    this.driver.emit(this.model.initLayout(this.level, this.data));
+    const tools = logic.toolsArr;
+    logic.toolsArr = [];
+    this.driver.time += 0.85;
+    for (const kind of tools) this.driver.throwAfter(0, kind);
+    this.driver.cascade();
+    this.driver.landAll();
+  }
+
+  /** Books a step's score, targets and moves. */
+  apply(record: ChangeRecord): void {
+    for (const e of record.events) {
+      if (e.type === 'score') this.addScore(e.points);
+      else if (e.type === 'target') this.handleLevelTarget(e.kind);
+      else if (e.type === 'moveSpent') this.stepCount--;
+    }
+  }
+
+  handleLevelTarget(kind: number): void {
+    for (const t of this.coutArr) if (t[0] === kind && t[1] > 0) t[1]--;
+  }
+
+  private addScore(points: number): void {
+    this.curScore = Math.max(0, this.curScore + points);
+    this.starCount = starsFor(this.curScore, this.data.scores);
+  }
+
+  get targetsDone(): boolean {
+    return this.coutArr.every(([, left]) => left <= 0);
+  }
+
+  swap(a: Piece, b: Piece): boolean {
+    return this.driver.swap(a, b).result;
+  }
+
+  tap(piece: Piece): boolean {
+    return this.driver.tap(piece).result;
+  }
+
+  reshuffle(budget = 5): number {
+    return this.driver.reshuffle(budget).result;
+  }
+
+  /** Win once every target is met; loss when no move is left with a target open. */
+  checkResult(): LevelResult {
+    if (this.isWin) return 'won';
+    if (this.targetsDone) {
+      this.isWin = true;
+      return 'won';
+    }
+    return this.stepCount <= 0 ? 'lost' : 'playing';
+  }
+
+  /** After the win: every move left becomes a thrown special, then every special fires. */
+  finish(): void {
+    const n = Math.max(0, this.stepCount);
+    for (let i = 0; i < n; i++) {
+      this.stepCount--;
+      this.driver.throwAfter(0.1);
+    }
+    this.driver.landAll();
+    this.driver.detonate();
+  }
+}

@@ -1,0 +1,19 @@
+export { Constant, Bomb, SIDE_OBSTACLE, NO_KIND } from './Constant';
+export { Piece, type Cell } from './Piece';
+export { GameLogic, type BoardLookup } from './GameLogic';
+export { defaultHidelist, type CellPair } from './hideLayouts';
+export {
+  BoardModel,
+  isExistingKind,
+  type BoardLayout,
+  type BoardModelOptions,
+  type FoundMove,
+  type LogFn,
+  type PendingThrow,
+} from './BoardModel';
+export type { ChangeEvent, ChangeRecord, Flow, StepName } from './ChangeRecord';
+export { HeadlessDriver, type HeadlessDriverOptions, type RunReport } from './HeadlessDriver';
+export { LevelPlay, levelMoves, starsFor, type LevelPlayOptions, type LevelResult } from './LevelPlay';
+export { playLevel, type BotOptions, type BotReport } from './Bot';
+export { boardFromPicture, boardToPicture } from './boardPicture';
+export type { LevelData, LevelTargets } from './level/LevelData';
