@@ -1,0 +1,6 @@
+import { Asset } from './Asset';
+
+export class JsonAsset extends Asset {
+  static override readonly assetType = 'JsonAsset';
+  json: unknown = null;
+}

@@ -1,0 +1,66 @@
+import type { AssetSource } from '../assets/AssetSource';
+
+/** What `import.meta.glob('/assets/**\/*', { query: '?url', import: 'default' })` gives. */
+export type UrlGlob = Readonly<Record<string, () => Promise<unknown>>>;
+
+/**
+ * Bundles served by Vite: each file's address comes from a lazy glob, so a file is fetched only
+ * when asked for. Keys look like "/assets/resources/config/12.json".
+ */
+export class ViteGlobAssetSource implements AssetSource {
+  private readonly byBundle = new Map<string, Map<string, () => Promise<unknown>>>();
+
+  constructor(glob: UrlGlob, prefix = '/assets/') {
+    for (const [key, load] of Object.entries(glob)) {
+      if (!key.startsWith(prefix)) continue;
+      const rest = key.slice(prefix.length);
+      const slash = rest.indexOf('/');
+      if (slash <= 0) continue;
+      const bundle = rest.slice(0, slash);
+      let files = this.byBundle.get(bundle);
+      if (!files) {
+        files = new Map();
+        this.byBundle.set(bundle, files);
+      }
+      files.set(rest.slice(slash + 1), load);
+    }
+  }
+
+  files(bundle: string): ReadonlySet<string> {
+    return new Set(this.byBundle.get(bundle)?.keys() ?? []);
+  }
+
+  async readText(bundle: string, file: string): Promise<string> {
+    return (await this.fetchFile(bundle, file)).text();
+  }
+
+  async readBytes(bundle: string, file: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.fetchFile(bundle, file)).arrayBuffer());
+  }
+
+  /** The address once resolved; before that, the path under the site root. */
+  urlOf(bundle: string, file: string): string {
+    return this.resolved.get(`${bundle}/${file}`) ?? `assets/${bundle}/${file}`;
+  }
+
+  /** Resolves the address of a file through its lazy import. */
+  async resolveUrl(bundle: string, file: string): Promise<string> {
+    const key = `${bundle}/${file}`;
+    const known = this.resolved.get(key);
+    if (known) return known;
+    const load = this.byBundle.get(bundle)?.get(file);
+    if (!load) throw new Error(`No file "${file}" in the bundle "${bundle}"`);
+    const url = await load();
+    if (typeof url !== 'string') throw new Error(`The glob entry of "${key}" is not an address`);
+    this.resolved.set(key, url);
+    return url;
+  }
+
+  private readonly resolved = new Map<string, string>();
+
+  private async fetchFile(bundle: string, file: string): Promise<Response> {
+    const res = await fetch(await this.resolveUrl(bundle, file));
+    if (!res.ok) throw new Error(`Fetching "${file}" of the bundle "${bundle}" gave HTTP ${res.status}`);
+    return res;
+  }
+}

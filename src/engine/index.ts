@@ -1,0 +1,80 @@
+// The engine's public surface. Node-only parts live in ./node, browser backends in ./browser.
+export { AffineTransform } from './math/AffineTransform';
+export { Color, color, toColor, type ColorLike } from './math/Color';
+export { Rect } from './math/Rect';
+export { Size, size, type SizeLike } from './math/Size';
+export { Vec2, v2 } from './math/Vec2';
+export { Vec3, v3, type PointLike } from './math/Vec3';
+
+export { EventEmitter, type EventCallback } from './event/EventEmitter';
+
+export { Component, type ComponentClass, type ComponentHooks } from './scene/Component';
+export { getComponentClass, getComponentName, registerComponent } from './scene/componentRegistry';
+export { Node } from './scene/Node';
+export { NodeEventType, type NodeEventTypeName } from './scene/NodeEventType';
+export { Scene } from './scene/Scene';
+
+export { Director, director, type SceneFactory } from './time/Director';
+export { engineScheduler } from './time/engineScheduler';
+export { REPEAT_FOREVER, Scheduler, type TimerCallback } from './time/Scheduler';
+
+export { easings, resolveEasing, type EasingFunction, type EasingName } from './tween/easing';
+export { tween, Tween, type TweenProps } from './tween/Tween';
+export type { TweenOptions } from './tween/TweenAction';
+
+export { NodePool } from './pool/NodePool';
+
+export { instantiate } from './prefab/instantiate';
+export {
+  collectAssetRefs,
+  validatePrefabData,
+  type AssetRef,
+  type NodeRef,
+  type PrefabComponentData,
+  type PrefabData,
+  type PrefabPoint,
+  type PrefabValue,
+} from './prefab/PrefabData';
+
+export { Asset, type AssetClass } from './assets/Asset';
+export { FILE_EXTENSIONS, TYPE_FILES } from './assets/assetFiles';
+export {
+  AssetManager,
+  assetManager,
+  headerImageDecoder,
+  type AssetBundle,
+  type ImageDecoder,
+} from './assets/assetManager';
+export type { AssetSource } from './assets/AssetSource';
+export { getAssetClass } from './assets/assetTypes';
+export { AudioClip } from './assets/AudioClip';
+export {
+  Bundle,
+  type CompleteCallback,
+  type LoadCallback,
+  type ProgressCallback,
+  type RequestItem,
+} from './assets/Bundle';
+export { ImageAsset, type ImageSource, type SliceInsets } from './assets/ImageAsset';
+export { JsonAsset } from './assets/JsonAsset';
+export { MemoryAssetSource } from './assets/MemoryAssetSource';
+export { Prefab } from './assets/Prefab';
+export {
+  loadRemoteImage,
+  makeImage,
+  setRemoteImageFetcher,
+  type RemoteImageFetcher,
+} from './assets/remoteImage';
+export { SpriteFrame } from './assets/SpriteFrame';
+export { TextAsset } from './assets/TextAsset';
+export { Texture2D } from './assets/Texture2D';
+
+export type { AudioBackend, AudioVoice } from './audio/AudioBackend';
+export { getAudioBackend, setAudioBackend } from './audio/audioEngine';
+export { AudioSource } from './audio/AudioSource';
+export { HeadlessAudioBackend, type AudioEvent } from './audio/HeadlessAudioBackend';
+
+export { BrowserStorage } from './storage/BrowserStorage';
+export type { KeyValueStorage } from './storage/KeyValueStorage';
+export { MemoryStorage } from './storage/MemoryStorage';
+export { sys, type OperatingSystem } from './sys';

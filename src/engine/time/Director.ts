@@ -1,0 +1,130 @@
+import type { Component, ComponentHooks } from '../scene/Component';
+import type { Node } from '../scene/Node';
+import { Scene } from '../scene/Scene';
+import { tweenSystem } from '../tween/tweenSystem';
+import { engineScheduler } from './engineScheduler';
+import type { Scheduler } from './Scheduler';
+
+export type SceneFactory = () => Scene;
+
+/**
+ * Owns the running scene and the clock. One `tick(dt)` is one frame: pending `start` calls,
+ * timers, tweens, `update`, `lateUpdate`. The browser calls it from requestAnimationFrame; tests
+ * call `advance(seconds)`, which ticks in fixed steps so that every run is the same.
+ */
+export class Director {
+  readonly scheduler: Scheduler = engineScheduler;
+  private scene: Scene | null = null;
+  private elapsed = 0;
+  private frames = 0;
+  private readonly scenes = new Map<string, SceneFactory>();
+  private readonly afterTick = new Set<(dt: number) => void>();
+
+  /** Seconds of clock time since start (or the last reset). */
+  get totalTime(): number {
+    return this.elapsed;
+  }
+
+  get frameCount(): number {
+    return this.frames;
+  }
+
+  getScene(): Scene | null {
+    return this.scene;
+  }
+
+  /** Replaces the running scene; the old one is destroyed. */
+  runScene(scene: Scene, onLaunched?: (scene: Scene) => void): void {
+    const old = this.scene;
+    this.scene = scene;
+    if (old && old !== scene) old.destroy();
+    scene._launch();
+    onLaunched?.(scene);
+  }
+
+  /** Scenes are built by code; a name maps to a factory. */
+  registerScene(name: string, factory: SceneFactory): void {
+    this.scenes.set(name, factory);
+  }
+
+  /** Builds and runs the registered scene; false when no scene has that name. */
+  loadScene(name: string, onLaunched?: (err: Error | null, scene: Scene | null) => void): boolean {
+    const factory = this.scenes.get(name);
+    if (!factory) {
+      onLaunched?.(new Error(`No scene is registered under the name "${name}"`), null);
+      return false;
+    }
+    const scene = factory();
+    scene.name = name;
+    this.runScene(scene, (s) => onLaunched?.(null, s));
+    return true;
+  }
+
+  /** Scenes are code, so there is nothing to fetch: completes on the next frame. */
+  preloadScene(name: string, onLoaded?: (err: Error | null) => void): void {
+    const known = this.scenes.has(name);
+    this.scheduler.scheduleOnce(
+      () => onLoaded?.(known ? null : new Error(`No scene is registered under the name "${name}"`)),
+      { preload: name },
+    );
+  }
+
+  /** Runs a callback after every frame (the renderer draws there). Returns its remover. */
+  onAfterTick(fn: (dt: number) => void): () => void {
+    this.afterTick.add(fn);
+    return () => this.afterTick.delete(fn);
+  }
+
+  tick(dt: number): void {
+    if (!(dt >= 0)) throw new Error(`A frame time of ${dt} is not 0 or more`);
+    this.elapsed += dt;
+    this.frames++;
+    const comps = this.scene ? collectActive(this.scene) : [];
+    for (const c of comps) if (c.enabledInHierarchy && !c._started) c._start();
+    this.scheduler.update(dt);
+    tweenSystem.update(dt);
+    for (const c of comps) {
+      if (c.enabledInHierarchy && c._started) (c as ComponentHooks).update?.(dt);
+    }
+    for (const c of comps) {
+      if (c.enabledInHierarchy && c._started) (c as ComponentHooks).lateUpdate?.(dt);
+    }
+    for (const fn of [...this.afterTick]) fn(dt);
+  }
+
+  /** Advances the clock by `seconds` in steps of `step` (the last one may be shorter). */
+  advance(seconds: number, step = 1 / 60): void {
+    if (!(step > 0)) throw new Error(`A step of ${step} must be above 0`);
+    let left = seconds;
+    while (left > 1e-9) {
+      const dt = Math.min(step, left);
+      this.tick(dt);
+      left -= dt;
+    }
+  }
+
+  /** A fresh engine for a test: new empty scene, no timers, no tweens, clock at 0. */
+  reset(): Scene {
+    tweenSystem.stopAll();
+    this.scheduler.reset();
+    this.afterTick.clear();
+    this.elapsed = 0;
+    this.frames = 0;
+    const scene = new Scene();
+    this.runScene(scene);
+    return scene;
+  }
+}
+
+function collectActive(root: Node): Component[] {
+  const out: Component[] = [];
+  const walk = (node: Node): void => {
+    if (!node.activeInHierarchy) return;
+    out.push(...node._allComponents);
+    for (const child of node.children) walk(child);
+  };
+  walk(root);
+  return out;
+}
+
+export const director = new Director();
