@@ -1,6 +1,6 @@
 import { seededRandom, type RandomSource } from '../../framework/util/random';
 import type { BoardModel, FoundMove } from './BoardModel';
-import type { GameLogic } from './GameLogic';
+import { GameLogic } from './GameLogic';
 import { LevelPlay } from './LevelPlay';
 import type { LevelData } from './level/LevelData';
 import type { Piece } from './Piece';
@@ -40,7 +40,7 @@ export function playLevel(level: number, data: LevelData, options: BotOptions): 
   const play = new LevelPlay(level, data, {
     rnd: seededRandom(options.seed),
     log: () => {},
-    ...(options.gameLogic ? { gameLogic: options.gameLogic } : {}),
+    gameLogic: options.gameLogic ?? new GameLogic(),
   });
   const tieBreak = seededRandom((options.seed ^ 0x5bd1e995) >>> 0);
   const rounds = options.reshuffleRounds ?? 3;
