@@ -4,6 +4,8 @@
 import { chromium } from 'playwright-core';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { existsSync, renameSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
@@ -29,6 +31,13 @@ try {
     clip = { x, y, width, height };
   }
   await page.screenshot({ path: out, fullPage: !clip, clip });
+  // a 256-colour palette keeps the committed picture near a third of its size
+  const ffmpeg = process.env.FFMPEG ?? '/usr/bin/ffmpeg';
+  if (existsSync(ffmpeg)) {
+    const tmp = out.replace(/\.png$/, '.q.png');
+    const r = spawnSync(ffmpeg, ['-v', 'error', '-y', '-i', out, '-vf', 'split[a][b];[a]palettegen=max_colors=256:stats_mode=full[p];[b][p]paletteuse=dither=bayer:bayer_scale=4', tmp]);
+    if (r.status === 0) renameSync(tmp, out);
+  }
   console.log(`wrote ${out}`);
 } finally {
   await browser.close();

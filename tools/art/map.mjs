@@ -4,6 +4,7 @@ import { svg, g, circle, ellipse, path, rect, lin, rad, starPath, smooth, rng, l
 
 export const PAGE_W = 750;
 export const PAGE_H = 1024;
+const SEAM = '#fff3f8';
 
 /** Button centres in SVG space (y down), button "1" at the bottom; shared by all pages so roads join. */
 export const BUTTONS = Array.from({ length: 8 }, (_, k) => [
@@ -14,7 +15,7 @@ export const BUTTONS = Array.from({ length: 8 }, (_, k) => [
 const THEMES = [
   { name: 'candy meadow', sky: ['#d8f7c4', '#8fdc83'], road: '#fff3cf', edge: '#d9a766', deco: ['bush', 'lolly', 'flower', 'tree'], tint: ['#ff6fa8', '#ffd23f', '#a46bf5', '#ff9526'] },
   { name: 'strawberry hills', sky: ['#ffe0ee', '#ff9fc9'], road: '#fff6e6', edge: '#e0829f', deco: ['cupcake', 'lolly', 'heart', 'bush'], tint: ['#ff4f6e', '#ffffff', '#ffb3d9', '#a46bf5'] },
-  { name: 'chocolate valley', sky: ['#fbe3c6', '#d49a66'], road: '#fff0d6', edge: '#8a5220', deco: ['choc', 'cookie', 'cherry', 'tree'], tint: ['#6b3b12', '#ff4f6e', '#ffd22e', '#43cc5a'] },
+  { name: 'chocolate valley', sky: ['#ffead6', '#eab07e'], road: '#fff4e2', edge: '#b5703a', deco: ['choc', 'cookie', 'cherry', 'tree'], tint: ['#6b3b12', '#ff4f6e', '#ffd22e', '#43cc5a'] },
   { name: 'ice-cream glacier', sky: ['#e6f7ff', '#9fd4f5'], road: '#ffffff', edge: '#6fb1e0', deco: ['cone', 'flake', 'bush', 'cone'], tint: ['#ffb3d9', '#c8f0ff', '#fff3a0', '#a46bf5'] },
   { name: 'jelly beach', sky: ['#fff6c2', '#6fd8d3'], road: '#fffbe8', edge: '#e4b44f', deco: ['bean', 'shell', 'sun', 'bean'], tint: ['#ff4f6e', '#43cc5a', '#ff9526', '#a46bf5'] },
   { name: 'cloud castle', sky: ['#efe6ff', '#b7a1f3'], road: '#fffaff', edge: '#9c82e0', deco: ['cloud', 'star', 'rainbow', 'cloud'], tint: ['#ffffff', '#ffe14d', '#ff8fc7', '#8fd3ff'] },
@@ -130,7 +131,10 @@ function page(t, idx) {
     const c = t.tint[Math.floor(r() * t.tint.length)];
     deco += DECO[kind](x, y, 0.9 + r() * 0.6, c);
   });
-  return svg(PAGE_W, PAGE_H, defs, back + road + pads + deco);
+  // every page fades to one cream colour at its top and bottom edge, so any two designs join
+  const seam = lin('seam', [[0, SEAM], [1, SEAM, 0]]) + lin('seam2', [[0, SEAM, 0], [1, SEAM]]);
+  back += rect(0, 0, PAGE_W, 70, 0, 'url(#seam)') + rect(0, PAGE_H - 70, PAGE_W, 70, 0, 'url(#seam2)');
+  return svg(PAGE_W, PAGE_H, defs + seam, back + road + pads + deco);
 }
 
 function levelButton(grey) {

@@ -84,7 +84,6 @@ function petArt(i, color = PETS[i].color) {
       break;
     case 4: // pup: floppy ears hanging on the sides
       shapes = circle(36, 38, 24) + ellipse(36, 56, 15, 10);
-      extra = '';
       face = eyes(36, 36, 10) + cheeks(36, 46, 16) + ellipse(36, 46, 8, 6, pale) + ellipse(36, 44, 4, 3, INK) +
         path('M36 47v3', 'none', { stroke: INK, 'stroke-width': 1.6 }) + smile(33, 50);
       extra = gloss(25, 24, 7, 4);

@@ -4,8 +4,16 @@ import { BUTTONS } from './map.mjs';
 import { rng } from './lib.mjs';
 
 const A = '../../assets/';
-const img = (file, x, y, w, h, extra = '') =>
-  `<img src="${A}${file}" style="position:absolute;left:${x}px;top:${y}px;${w ? `width:${w}px;` : ''}${h ? `height:${h}px;` : ''}${extra}">`;
+/** Slice insets by file, filled in from the manifest, so resized frames are drawn 9-sliced. */
+const SLICES = new Map();
+const img = (file, x, y, w, h, extra = '') => {
+  const sl = SLICES.get(file);
+  if (sl && w && h) {
+    const [l, t, r, b] = sl.split(' ').map(Number);
+    return `<div style="position:absolute;left:${x}px;top:${y}px;width:${w}px;height:${h}px;box-sizing:border-box;border-style:solid;border-width:${t}px ${r}px ${b}px ${l}px;border-image:url(${A}${file}) ${t} ${r} ${b} ${l} fill stretch;${extra}"></div>`;
+  }
+  return `<img src="${A}${file}" style="position:absolute;left:${x}px;top:${y}px;${w ? `width:${w}px;` : ''}${h ? `height:${h}px;` : ''}${extra}">`;
+};
 const label = (text, x, y, size, color = '#fff', extra = '') =>
   `<div class="lb" style="left:${x}px;top:${y}px;font-size:${size}px;color:${color};${extra}">${text}</div>`;
 
@@ -80,7 +88,7 @@ function gameMock() {
 function homeMock() {
   let s = '';
   // two map pages stacked, the current level (11) on page 2
-  const cur = 11;
+  const cur = 14;
   const top0 = 1334 - 150 - 1024 - 520;
   for (const p of [3, 2, 1]) {
     const y0 = top0 + (3 - p) * 1029;
@@ -127,6 +135,7 @@ function popupMock() {
 }
 
 export function contactSheetHtml(manifest) {
+  for (const e of manifest) if (e.slice) SLICES.set(e.file, e.slice);
   const groups = new Map();
   for (const e of manifest) {
     const parts = e.file.split('/');

@@ -138,10 +138,9 @@ function tab(kind, selected) {
     setting: path(starPath(62, 66, 32, 24, 8, -90), c, line(dark, 4)) + circle(62, 66, 11, '#fff', line(dark, 4)),
     activity: rect(34, 44, 56, 52, 8, c, line(dark, 4)) + rect(34, 44, 56, 14, 6, darken(c, 0.15), line(dark, 4)) + path('M46 38v12M78 38v12', 'none', line(dark, 5)) + path('M48 76l8 8 16-16', 'none', line('#fff', 5)),
   };
-  let bgShape = '';
   if (selected) {
     const defs = rad('tb', [[0, '#ffffff'], [1, lighten(color, 0.6)]], 0.5, 0.4, 0.6);
-    bgShape = circle(62, 66, 52, 'url(#tb)', line(color, 4));
+    const bgShape = circle(62, 66, 52, 'url(#tb)', line(color, 4));
     return svg(w, h, defs, bgShape + g({ transform: 'translate(62 66) scale(1.1) translate(-62 -66)' }, icons[kind]));
   }
   return svg(w, h, '', g({ opacity: 0.9 }, icons[kind]));
@@ -238,9 +237,11 @@ export function ui(add) {
   const roundIcon = (inner, c) => svg(84, 84, '', circle(42, 45, 38, darken(c, 0.35)) + circle(42, 41, 37, c, line(darken(c, 0.35), 3)) + inner + ellipse(30, 22, 12, 6, '#fff', { opacity: 0.45, transform: 'rotate(-30 30 22)' }));
   add('res/ui/btn_set.svg', 84, 84, 'gear button ("setBtn")', 'game screen', roundIcon(path(starPath(42, 41, 22, 16, 8), '#fff') + circle(42, 41, 8, '#3aa2f2'), '#3aa2f2'));
   add('res/ui/btn_pause.svg', 84, 84, 'pause button ("pauseBtn")', 'game screen', roundIcon(rect(29, 26, 9, 30, 3, '#fff') + rect(46, 26, 9, 30, 3, '#fff'), '#ff9526'));
-  add('res/ui/icon_replay.svg', 64, 64, 'restart icon for "replayBtn"', 'in-game settings popup', svg(64, 64, '', path('M48 32A16 16 0 1 1 40 18', 'none', line('#fff', 7)) + path('M34 8L46 18L32 26Z', '#fff')));
-  add('res/ui/icon_home.svg', 64, 64, 'home icon for "homeBtn"', 'in-game settings popup', svg(64, 64, '', path('M10 32L32 12L54 32', 'none', line('#fff', 7)) + path('M18 30V54H46V30', 'none', line('#fff', 7))));
-  add('res/ui/icon_help.svg', 64, 64, 'instructions icon for "btnPlay"', 'in-game settings popup', svg(64, 64, '', rect(14, 10, 36, 44, 6, 'none', line('#fff', 6)) + path('M22 24h20M22 34h20M22 44h12', 'none', line('#fff', 5))));
+  // white strokes over a brown outline, so the icons read on any button colour
+  const outlined = (d, w) => path(d, 'none', line(BROWN, w + 4)) + path(d, 'none', line('#fff', w));
+  add('res/ui/icon_replay.svg', 64, 64, 'restart icon for "replayBtn"', 'in-game settings popup', svg(64, 64, '', outlined('M48 32A16 16 0 1 1 40 18', 7) + path('M34 8L46 18L32 26Z', '#fff', line(BROWN, 2))));
+  add('res/ui/icon_home.svg', 64, 64, 'home icon for "homeBtn"', 'in-game settings popup', svg(64, 64, '', outlined('M10 32L32 12L54 32M18 30V54H46V30', 7)));
+  add('res/ui/icon_help.svg', 64, 64, 'instructions icon for "btnPlay"', 'in-game settings popup', svg(64, 64, '', outlined('M20 10H44Q50 10 50 16V48Q50 54 44 54H20Q14 54 14 48V16Q14 10 20 10Z', 6) + outlined('M22 24h20M22 34h20M22 44h12', 4)));
   add('res/ui/scroll_bg.svg', 120, 120, 'text area of the text view, instructions and customer service', 'text view, instructions, customer service', frame(120, 120, 20, '#fffdf8', '#f1d9c4', 3), '26 26 26 26');
   add('res/ui/qr_frame.svg', 280, 280, 'frame around the customer-service QR image (image 240 × 240 inside)', 'customer service',
     svg(280, 280, '', rect(4, 4, 272, 272, 26, '#fff', line('#ff8fc7', 6)) + [[8, 8], [232, 8], [8, 232], [232, 232]].map(([x, y]) => rect(x, y, 40, 40, 10, 'none', line('#ff4f8b', 5))).join('')));
