@@ -8,6 +8,14 @@ import { getLevelTargetCount } from './level/levelRules';
 import type { LevelData } from './level/LevelData';
 import { Piece } from './Piece';
 
+// Local copies: reading them through the module object costs a call on every access.
+const NORMAL_TYPE = Constant.NormalType;
+const VER = Bomb.ver;
+const HOR = Bomb.hor;
+const BOMB = Bomb.bomb;
+const ALL_SAME = Bomb.allSame;
+const NONE = NO_KIND;
+
 const N = Constant.layCount;
 const CELLS = N * N;
 const PITCH = Constant.Width + Constant.gap;
@@ -43,7 +51,7 @@ export interface PendingThrow {
 }
 
 export function isExistingKind(kind: number): boolean {
-  return (kind >= 0 && kind <= 5) || (kind >= Bomb.ver && kind <= Bomb.allSame) || kind === 201;
+  return (kind >= 0 && kind <= 5) || (kind >= VER && kind <= ALL_SAME) || kind === 201;
 }
 
 function cellIndex(h: number, v: number): number {
@@ -73,9 +81,11 @@ export class BoardModel {
   /** The pieces of the current or last touch, first touched first. */
   curTwo: Piece[] = [];
 
-  private readonly grid: (Piece | null)[] = new Array<Piece | null>(CELLS).fill(null);
+  private readonly grid: (Piece | null)[] = Array.from({ length: CELLS }, () => null);
   private readonly hidden = new Uint8Array(CELLS);
   private readonly mark = new Int32Array(CELLS);
+  private readonly rowRuns = new Uint8Array(CELLS);
+  private readonly columnRuns = new Uint8Array(CELLS);
   private markGen = 0;
   private nextId = 1;
   private events: ChangeEvent[] = [];
@@ -123,7 +133,8 @@ export class BoardModel {
 
   /** The piece in a cell; null when the cell is off the board, hidden or empty. */
   getBlock(h: number, v: number): Piece | null {
-    return onGrid(h, v) ? (this.grid[cellIndex(h, v)] ?? null) : null;
+    if (h < 0 || h >= N || v < 0 || v >= N) return null;
+    return this.grid[h * N + v] ?? null;
   }
 
   isHidden(h: number, v: number): boolean {
@@ -142,15 +153,15 @@ export class BoardModel {
 
   /** True while the piece is the one its cell holds. */
   isOnBoard(piece: Piece): boolean {
-    return piece.type !== NO_KIND && onGrid(piece.h, piece.v) && this.grid[cellIndex(piece.h, piece.v)] === piece;
+    return piece.type !== NONE && onGrid(piece.h, piece.v) && this.grid[cellIndex(piece.h, piece.v)] === piece;
   }
 
   isBomb(piece: Piece): boolean {
-    return piece.type >= Bomb.ver && piece.type <= Bomb.allSame;
+    return piece.type >= VER && piece.type <= ALL_SAME;
   }
 
   /** Creates a piece in a cell, of the given kind or, with -1, of a random kind. */
-  addBlock(h: number, v: number, kind: number = NO_KIND): Piece {
+  addBlock(h: number, v: number, kind: number = NONE): Piece {
     const type = kind >= 0 ? kind : Math.floor(this.rnd() * this.gameLogic.blockCount);
     const piece = new Piece(this.nextId++, h, v, type);
     this.grid[cellIndex(h, v)] = piece;
@@ -177,7 +188,7 @@ export class BoardModel {
   /** The first matchable piece, in h-major order, whose square holds the point. */
   checkClickOnBlock(point: { readonly x: number; readonly y: number }): Piece | null {
     for (const p of this.grid) {
-      if (p && p.type < Constant.NormalType && this.isInside(p, point)) return p;
+      if (p && p.type < NORMAL_TYPE && this.isInside(p, point)) return p;
     }
     return null;
   }
@@ -186,7 +197,7 @@ export class BoardModel {
 
   /** Removes every piece and works out the hidden cells of the level. */
   clearData(level: number, data: LevelData): void {
-    for (const p of this.grid) if (p) p.setType(NO_KIND);
+    for (const p of this.grid) if (p) p.setType(NONE);
     this.grid.fill(null);
     this.curTwo = [];
     this.gameLogic.resetHdeList(level, data, this.rnd);
@@ -201,7 +212,7 @@ export class BoardModel {
     const targets = data.mapData[0];
     this.targetKinds = new Set(targets?.m_id ?? []);
     this.begin();
-    const obstacleAt = targets ? targets.m_id.findIndex((k) => k > Constant.NormalType) : -1;
+    const obstacleAt = targets ? targets.m_id.findIndex((k) => k > NORMAL_TYPE) : -1;
     const obstacleKind = targets?.m_id[obstacleAt];
     if (targets && obstacleKind !== undefined) {
       const c = getLevelTargetCount([targets], obstacleAt);
@@ -244,47 +255,73 @@ export class BoardModel {
 
   private line(piece: Piece, dh: number, dv: number): Piece[] {
     const k = piece.type;
-    if (k < 0 || k >= Constant.NormalType) return [];
+    if (k < 0 || k >= NORMAL_TYPE) return [];
+    const { h, v } = piece;
     let ahead = 0;
-    while (this.getBlock(piece.h + dh * (ahead + 1), piece.v + dv * (ahead + 1))?.type === k) ahead++;
+    while (this.kindAt(h + dh * (ahead + 1), v + dv * (ahead + 1)) === k) ahead++;
     let behind = 0;
-    while (this.getBlock(piece.h - dh * (behind + 1), piece.v - dv * (behind + 1))?.type === k) behind++;
+    while (this.kindAt(h - dh * (behind + 1), v - dv * (behind + 1)) === k) behind++;
     if (ahead + behind + 1 < 3) return [];
     const out = [piece];
-    for (let i = 1; i <= ahead; i++) out.push(this.grid[cellIndex(piece.h + dh * i, piece.v + dv * i)] as Piece);
-    for (let i = 1; i <= behind; i++) out.push(this.grid[cellIndex(piece.h - dh * i, piece.v - dv * i)] as Piece);
+    for (let i = 1; i <= ahead; i++) out.push(this.grid[cellIndex(h + dh * i, v + dv * i)] as Piece);
+    for (let i = 1; i <= behind; i++) out.push(this.grid[cellIndex(h - dh * i, v - dv * i)] as Piece);
     return out;
+  }
+
+  /** The kind in a cell, -1 for off the board, hidden or empty. */
+  private kindAt(h: number, v: number): number {
+    if (h < 0 || h >= N || v < 0 || v >= N) return NONE;
+    const p = this.grid[h * N + v];
+    return p ? p.type : NONE;
+  }
+
+  /** Length of the row run (dh = 1) or column run through every cell, 0 where nothing can match. */
+  private fillRuns(runs: Uint8Array, dh: number): void {
+    const step = dh === 1 ? N : 1;
+    for (let line = 0; line < N; line++) {
+      const base = dh === 1 ? line : line * N;
+      let at = 0;
+      while (at < N) {
+        const p = this.grid[base + at * step];
+        const k = p ? p.type : NONE;
+        if (k < 0 || k >= NORMAL_TYPE) {
+          runs[base + at * step] = 0;
+          at++;
+          continue;
+        }
+        let end = at + 1;
+        while (end < N && this.grid[base + end * step]?.type === k) end++;
+        for (let x = at; x < end; x++) runs[base + x * step] = end - at;
+        at = end;
+      }
+    }
   }
 
   /** The groups on the board in scan order: crosses first, then lines; changes nothing. */
   findGroups(): Piece[][] {
+    const rows = this.rowRuns;
+    const columns = this.columnRuns;
+    this.fillRuns(rows, 1);
+    this.fillRuns(columns, 0);
     const gen = this.nextMark();
     const groups: Piece[][] = [];
-    const take = (group: Piece[]): void => {
-      for (const p of group) this.mark[cellIndex(p.h, p.v)] = gen;
-      groups.push(group);
-    };
     for (let i = 0; i < CELLS; i++) {
       const p = this.grid[i];
-      if (!p || this.mark[i] === gen) continue;
-      const row = this._checkHorizontal(p);
-      if (row.length < 3) continue;
-      const column = this._checkVertical(p);
-      if (column.length < 3) continue;
-      take(row.slice(1).concat(column));
+      if (!p || this.mark[i] === gen || (rows[i] ?? 0) < 3 || (columns[i] ?? 0) < 3) continue;
+      this.takeGroup(this._checkHorizontal(p).slice(1).concat(this._checkVertical(p)), gen, groups);
     }
     for (let i = 0; i < CELLS; i++) {
       const p = this.grid[i];
       if (!p || this.mark[i] === gen) continue;
-      const row = this._checkHorizontal(p);
-      if (row.length >= 3) {
-        take(row);
-        continue;
-      }
-      const column = this._checkVertical(p);
-      if (column.length >= 3) take(column);
+      if ((rows[i] ?? 0) >= 3) this.takeGroup(this._checkHorizontal(p), gen, groups);
+      else if ((columns[i] ?? 0) >= 3) this.takeGroup(this._checkVertical(p), gen, groups);
     }
     return groups;
+  }
+
+  private takeGroup(group: Piece[], gen: number, groups: Piece[][]): void {
+    for (const p of group) this.mark[cellIndex(p.h, p.v)] = gen;
+    groups.push(group);
   }
 
   /**
@@ -345,7 +382,7 @@ export class BoardModel {
         p.setType(kind);
       } else {
         this.grid[cellIndex(p.h, p.v)] = null;
-        p.setType(NO_KIND);
+        p.setType(NONE);
       }
     }
     return this.end('merge', 0, 0.1);
@@ -359,12 +396,12 @@ export class BoardModel {
     if (this.targetKinds.has(kind)) this.push({ type: 'target', kind, flying: true, h: piece.h, v: piece.v });
     this.addScoreByType(kind);
     this.grid[cellIndex(piece.h, piece.v)] = null;
-    piece.setType(NO_KIND);
+    piece.setType(NONE);
   }
 
   /** The pieces left, right, below and above; none for an obstacle. */
   getAroundGrid(piece: Piece): Piece[] {
-    if (piece.type > Constant.NormalType) return [];
+    if (piece.type > NORMAL_TYPE) return [];
     const out: Piece[] = [];
     for (const [dh, dv] of [
       [-1, 0],
@@ -379,12 +416,12 @@ export class BoardModel {
   }
 
   getObstacleList(pieces: readonly Piece[]): Piece[] {
-    return pieces.filter((p) => p.type > Constant.NormalType);
+    return pieces.filter((p) => p.type > NORMAL_TYPE);
   }
 
   /** Points of one piece: its kind's entry, the last entry past the end of the list, nothing for kind -1. */
   addScoreByType(kind: number): void {
-    if (kind === NO_KIND || this.blockRatio.length === 0) return;
+    if (kind === NONE || this.blockRatio.length === 0) return;
     const points = this.blockRatio[Math.min(kind, this.blockRatio.length - 1)] ?? 0;
     this.push({ type: 'score', kind, points });
   }
@@ -510,10 +547,10 @@ export class BoardModel {
     }
     this.begin();
     const lists = [this.getBombList(piece)];
-    let slow = piece.type === Bomb.allSame;
+    let slow = piece.type === ALL_SAME;
     for (const q of lists[0] ?? []) {
       if ((q.h === piece.h && q.v === piece.v) || !this.isBomb(q)) continue;
-      if (q.type === Bomb.allSame) slow = true;
+      if (q.type === ALL_SAME) slow = true;
       lists.push(this.getBombList(q));
     }
     const gen = this.nextMark();
@@ -544,26 +581,22 @@ export class BoardModel {
     }
     const { h, v } = special;
     const out: Piece[] = [];
-    const add = (x: number, y: number): void => {
-      const p = this.getBlock(x, y);
-      if (p) out.push(p);
-    };
     switch (special.type) {
-      case Bomb.hor:
-        for (let x = 0; x < N; x++) add(x, v);
+      case HOR:
+        for (let x = 0; x < N; x++) this.addPresent(out, x, v);
         this.push({ type: 'sound', name: 'prop_line' });
         this.push({ type: 'effect', name: 'rocket', kind: special.type, h, v, toH: h, toV: v });
         break;
-      case Bomb.ver:
-        for (let y = 0; y < N; y++) add(h, y);
+      case VER:
+        for (let y = 0; y < N; y++) this.addPresent(out, h, y);
         this.push({ type: 'sound', name: 'prop_line' });
         this.push({ type: 'effect', name: 'rocket', kind: special.type, h, v, toH: h, toV: v });
         break;
-      case Bomb.bomb:
-        for (let x = h - 2; x <= h + 2; x++) for (let y = v - 2; y <= v + 2; y++) add(x, y);
+      case BOMB:
+        for (let x = h - 2; x <= h + 2; x++) for (let y = v - 2; y <= v + 2; y++) this.addPresent(out, x, y);
         this.push({ type: 'sound', name: 'prop_bomb' });
         break;
-      case Bomb.allSame: {
+      case ALL_SAME: {
         const k = this.allSameKind(special);
         for (const p of this.grid) if (p && p.type === k) out.push(p);
         if (!out.includes(special)) out.push(special);
@@ -580,6 +613,11 @@ export class BoardModel {
     return out;
   }
 
+  private addPresent(out: Piece[], h: number, v: number): void {
+    const p = this.getBlock(h, v);
+    if (p) out.push(p);
+  }
+
   /** The effect list of a special as it stands, without touching the step being recorded. */
   previewBombList(special: Piece): Piece[] {
     const saved = this.events;
@@ -592,12 +630,12 @@ export class BoardModel {
   /** The kind an allSame clears: the last usable piece of the selection, else the first in its 3 x 3 square. */
   allSameKind(special: Piece): number {
     let chosen: Piece | undefined;
-    for (const p of this.curTwo) if (p.type < Constant.NormalType && p.type !== Bomb.allSame) chosen = p;
-    if (chosen && chosen.type !== NO_KIND) return chosen.type;
+    for (const p of this.curTwo) if (p.type < NORMAL_TYPE && p.type !== ALL_SAME) chosen = p;
+    if (chosen && chosen.type !== NONE) return chosen.type;
     for (let x = special.h - 1; x <= special.h + 1; x++) {
       for (let y = special.v - 1; y <= special.v + 1; y++) {
         const p = this.getBlock(x, y);
-        if (p && p.type < Constant.NormalType) return p.type;
+        if (p && p.type < NORMAL_TYPE) return p.type;
       }
     }
     return special.type;
@@ -628,16 +666,23 @@ export class BoardModel {
 
   /** Every move on the board as three pieces; the same move may be listed from several pieces. */
   checkChange(): Piece[][] {
-    return this.findMoves().map((m) => [...m.tips]);
+    const out: Piece[][] = [];
+    for (const m of this.findMoves()) out.push(m.tips.slice());
+    return out;
   }
 
   /** The moves of checkChange together with the piece each was found from. */
   findMoves(): FoundMove[] {
     const out: FoundMove[] = [];
-    for (const p of this.grid) {
+    const logic = this.gameLogic;
+    for (let i = 0; i < CELLS; i++) {
+      const p = this.grid[i];
       if (!p) continue;
-      const tips = this.gameLogic.checkTipsGroup(p, this);
-      if (tips.length > 0 && tips.every((t) => t.type <= Constant.NormalType)) out.push({ piece: p, tips });
+      const tips = logic.checkTipsGroup(p, this);
+      if (tips.length === 0) continue;
+      let usable = true;
+      for (const t of tips) if (t.type > NORMAL_TYPE) usable = false;
+      if (usable) out.push({ piece: p, tips });
     }
     return out;
   }
@@ -708,7 +753,7 @@ export class BoardModel {
   }
 
   /** Starts a throw of a special onto a random normal piece; nothing is thrown when there is none. */
-  throwTools(kind = NO_KIND): { readonly record: ChangeRecord; readonly pending: PendingThrow | null } {
+  throwTools(kind = NONE): { readonly record: ChangeRecord; readonly pending: PendingThrow | null } {
     this.begin();
     this.push({ type: 'sound', name: 'prop_missle' });
     const target = this.getRandomBlock();
@@ -718,7 +763,7 @@ export class BoardModel {
   /** A throw arrives: its target, wherever it stands now, takes the special kind; no scan follows. */
   landThrow(pending: PendingThrow): ChangeRecord {
     this.begin();
-    const kind = pending.kind === NO_KIND ? Bomb.ver + Math.floor(this.rnd() * 3) : pending.kind;
+    const kind = pending.kind === NONE ? VER + Math.floor(this.rnd() * 3) : pending.kind;
     const p = pending.target;
     if (this.isOnBoard(p)) {
       this.push({ type: 'kindChanged', id: p.id, h: p.h, v: p.v, from: p.type, to: kind });

@@ -5,6 +5,13 @@ import { defaultHidelist, type CellPair } from './hideLayouts';
 import type { LevelData } from './level/LevelData';
 import type { Piece } from './Piece';
 
+// Local copies: reading them through the module object costs a call on every access.
+const NORMAL_TYPE = Constant.NormalType;
+const VER = Bomb.ver;
+const HOR = Bomb.hor;
+const BOMB = Bomb.bomb;
+const ALL_SAME = Bomb.allSame;
+
 /** What the move search needs of a board: the piece in a cell, or null when off the board, hidden or empty. */
 export interface BoardLookup {
   getBlock(h: number, v: number): Piece | null;
@@ -30,7 +37,7 @@ export class GameLogic extends SingletonClass {
   /** Works out the hidden cells of a level from its record. */
   resetHdeList(level: number, data: LevelData, rnd: RandomSource = random): void {
     const kinds = data.mapData[0]?.m_id ?? [];
-    if (kinds.some((k) => k > Constant.NormalType)) {
+    if (kinds.some((k) => k > NORMAL_TYPE)) {
       this.hideList = [];
       return;
     }
@@ -84,10 +91,10 @@ export class GameLogic extends SingletonClass {
     if (n < 4) return -1;
     const inRow = this.isSameHorizental(group);
     const inColumn = this.isSameVertical(group);
-    if (n === 4 && inRow) return Bomb.ver;
-    if (n === 4 && inColumn) return Bomb.hor;
-    if (inRow || inColumn) return Bomb.allSame;
-    return Bomb.bomb;
+    if (n === 4 && inRow) return VER;
+    if (n === 4 && inColumn) return HOR;
+    if (inRow || inColumn) return ALL_SAME;
+    return BOMB;
   }
 
   /**
@@ -97,7 +104,7 @@ export class GameLogic extends SingletonClass {
    */
   checkTipsGroup(piece: Piece, board: BoardLookup): Piece[] {
     const k = piece.type;
-    if (k > Constant.NormalType) return [];
+    if (k > NORMAL_TYPE) return [];
     const { h, v } = piece;
     const L1 = board.getBlock(h - 1, v);
     const L2 = board.getBlock(h - 2, v);
@@ -107,8 +114,6 @@ export class GameLogic extends SingletonClass {
     const U2 = board.getBlock(h, v + 2);
     const D1 = board.getBlock(h, v - 1);
     const D2 = board.getBlock(h, v - 2);
-    const is = (p: Piece | null, x: number): p is Piece => p !== null && p.type === x;
-    const both = (a: Piece | null, b: Piece | null, x: number): boolean => is(a, x) && is(b, x);
 
     // Block A: L1 of another kind.
     if (L1 && L1.type !== k) {
@@ -163,27 +168,41 @@ export class GameLogic extends SingletonClass {
       } else if (U1 && U2 && both(U1, U2, x)) return [U1, U2, R1];
     }
     // Block E: the direct neighbours only.
-    const present = [L1, R1, U1, D1].filter((p): p is Piece => p !== null);
-    const first = present[0];
-    if (present.length === 3 && first && first.type !== k && present.every((p) => p.type === first.type)) {
-      if (!L1 && U1 && D1 && R1) return [U1, D1, R1];
-      if (!R1 && U1 && D1 && L1) return [U1, D1, L1];
-      if (!D1 && R1 && L1 && U1) return [R1, L1, U1];
-      if (!U1 && R1 && L1 && D1) return [R1, L1, D1];
+    const count = (L1 ? 1 : 0) + (R1 ? 1 : 0) + (U1 ? 1 : 0) + (D1 ? 1 : 0);
+    const first = L1 ?? R1 ?? U1 ?? D1;
+    if (count === 3 && first && first.type !== k) {
+      const x = first.type;
+      const same = (!L1 || L1.type === x) && (!R1 || R1.type === x) && (!U1 || U1.type === x) && (!D1 || D1.type === x);
+      if (same) {
+        if (!L1 && U1 && D1 && R1) return [U1, D1, R1];
+        if (!R1 && U1 && D1 && L1) return [U1, D1, L1];
+        if (!D1 && R1 && L1 && U1) return [R1, L1, U1];
+        if (!U1 && R1 && L1 && D1) return [R1, L1, D1];
+      }
     }
     if (L1 && R1 && U1 && D1 && L1.type !== k && R1.type !== k) {
-      const x = L1.type;
-      const y = R1.type;
-      const kinds = [L1.type, R1.type, U1.type, D1.type];
-      if (kinds.every((t) => t === x)) return [R1, L1, U1];
-      const countOf = (t: number): number => kinds.filter((kk) => kk === t).length;
-      if (countOf(x) === 3 || countOf(y) === 3) {
-        if (L1.type !== R1.type && L1.type !== U1.type) return [U1, D1, R1];
-        if (R1.type !== L1.type && R1.type !== U1.type) return [U1, D1, L1];
-        if (U1.type !== L1.type && U1.type !== R1.type) return [R1, L1, D1];
-        if (D1.type !== L1.type && D1.type !== R1.type) return [R1, L1, U1];
+      const l = L1.type;
+      const r = R1.type;
+      const u = U1.type;
+      const d = D1.type;
+      if (l === r && l === u && l === d) return [R1, L1, U1];
+      const ofL = 1 + (r === l ? 1 : 0) + (u === l ? 1 : 0) + (d === l ? 1 : 0);
+      const ofR = 1 + (l === r ? 1 : 0) + (u === r ? 1 : 0) + (d === r ? 1 : 0);
+      if (ofL === 3 || ofR === 3) {
+        if (l !== r && l !== u) return [U1, D1, R1];
+        if (r !== l && r !== u) return [U1, D1, L1];
+        if (u !== l && u !== r) return [R1, L1, D1];
+        if (d !== l && d !== r) return [R1, L1, U1];
       }
     }
     return [];
   }
+}
+
+function is(p: Piece | null, x: number): p is Piece {
+  return p !== null && p.type === x;
+}
+
+function both(a: Piece | null, b: Piece | null, x: number): boolean {
+  return a !== null && b !== null && a.type === x && b.type === x;
 }
