@@ -50,6 +50,6 @@ export function heads(add) {
   for (let k = 1; k <= HEAD_COUNT; k++) {
     add(`resources/head/head${k}.svg`, 100, 100, `player head image ${k} (loaded by path "head/head${k}")`, 'home top bar, map marker, settings avatar grid, ranking rows, friends, invitation', head(k - 1));
   }
-  add('resources/popbg/common.svg', 40, 40, 'view mask background "popbg/common": plain dark square, 75 % opaque', 'every popup\'s mask (code-loaded)',
-    svg(40, 40, '', rect(0, 0, 40, 40, 6, '#1b1030', { opacity: 0.75 })), '12 12 12 12');
+  add('resources/popbg/common.svg', 40, 40, 'view mask background "popbg/common": plain dark square, 65 % opaque', 'every popup\'s mask (code-loaded)',
+    svg(40, 40, '', rect(0, 0, 40, 40, 6, '#1b1030', { opacity: 0.65 })), '12 12 12 12');
 }

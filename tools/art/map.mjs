@@ -158,9 +158,9 @@ export function maps(add) {
   const star = (lit) => svg(32, 32, '', path(starPath(16, 17, 15, 7), lit ? '#ffd22e' : '#8f86a3', { stroke: lit ? '#d97a00' : '#5d5670', 'stroke-width': 2.5, 'stroke-linejoin': 'round' }) + (lit ? ellipse(12, 12, 4, 2.5, '#fff', { opacity: 0.7 }) : ''));
   add('res/map/star_off.svg', 32, 32, 'small star, unlit ("star1" … "star3" under a level button, at (-30, -50), (0, -58), (30, -50))', used, star(false));
   add('res/map/star_on.svg', 32, 32, 'small star, lit (child "s" of each star)', used, star(true));
-  add('res/map/local.svg', 100, 124, 'player marker "local": pin frame; the head "local/head1" sits at (0, 12) at 76 × 76, drawn under the frame\'s ring', used,
-    svg(100, 124, lin('pn', [[0, '#ffe14d'], [1, '#ff9526']]),
-      path('M50 122L34 92H66Z', '#ff9526', { stroke: '#b5560a', 'stroke-width': 3, 'stroke-linejoin': 'round' }) +
-      circle(50, 50, 45, 'none', { stroke: 'url(#pn)', 'stroke-width': 10 }) + circle(50, 50, 45, 'none', { stroke: '#b5560a', 'stroke-width': 2 }) +
-      circle(50, 50, 40, 'none', { stroke: '#fff', 'stroke-width': 2 }) + path(starPath(86, 14, 12, 5), '#fff', { stroke: '#ff9526', 'stroke-width': 2 })));
+  add('res/map/local.svg', 84, 100, 'player marker "local": pin frame; the head "local/head1" sits at (0, 8) at 62 × 62, drawn under the frame\'s ring', used,
+    svg(84, 100, lin('pn', [[0, '#ffe14d'], [1, '#ff9526']]),
+      path('M42 98L29 74H55Z', '#ff9526', { stroke: '#b5560a', 'stroke-width': 3, 'stroke-linejoin': 'round' }) +
+      circle(42, 42, 36, 'none', { stroke: 'url(#pn)', 'stroke-width': 9 }) + circle(42, 42, 36, 'none', { stroke: '#b5560a', 'stroke-width': 2 }) +
+      circle(42, 42, 31.5, 'none', { stroke: '#fff', 'stroke-width': 2 }) + path(starPath(72, 12, 10, 4.5), '#fff', { stroke: '#ff9526', 'stroke-width': 2 })));
 }

@@ -89,6 +89,7 @@ function homeMock() {
   let s = '';
   // two map pages stacked, the current level (11) on page 2
   const cur = 14;
+  let marker = '';
   const top0 = 1334 - 150 - 1024 - 520;
   for (const p of [3, 2, 1]) {
     const y0 = top0 + (3 - p) * 1029;
@@ -101,12 +102,13 @@ function homeMock() {
       if (lv < cur) {
         [[-30, -50], [0, -58], [30, -50]].forEach(([dx, dy], i) => (s += img(i < 1 + (lv % 3) ? 'res/map/star_on.svg' : 'res/map/star_off.svg', bx + dx - 16, y0 + by - dy - 16)));
       }
-      if (lv === cur) s += img('resources/head/head7.svg', bx - 38, y0 + by - 60 - 62 - 38 + 12, 76, 76) + img('res/map/local.svg', bx - 50, y0 + by - 60 - 62);
+      // the marker's centre is 60 above the button's; drawn after all buttons
+      if (lv === cur) marker = img('resources/head/head7.svg', bx - 31, y0 + by - 60 - 8 - 31, 62, 62) + img('res/map/local.svg', bx - 42, y0 + by - 60 - 50);
     });
   }
-  s += img('res/home/top_bg.svg', 0, 0);
+  s += marker + img('res/home/top_bg.svg', 0, 0);
   s += img('res/home/head_frame.svg', 14, 26) + img('resources/head/head7.svg', 24, 36, 96, 96);
-  [['res/ui/heart.svg', '5'], ['res/ui/coin.svg', '2680'], ['res/ui/coin.svg', '1.25元']].forEach(([icon, v], i) => {
+  [['res/ui/heart.svg', '5'], ['res/ui/coin.svg', '2680'], ['res/ui/money.svg', '1.25元']].forEach(([icon, v], i) => {
     const x = 150 + i * 196;
     s += img('res/home/top_item.svg', x + 20, 50, 170, 52) + img(icon, x, 48) + label(v, x + 66, 58, 28);
   });

@@ -230,6 +230,7 @@ export function ui(add) {
   add('res/ui/star_off.svg', 110, 106, 'big star, unlit', 'result screen', starBig(false));
   add('res/ui/coin.svg', 56, 56, 'coin icon', 'home top bar, shop, result, sign-in, tasks, friends', coin(56));
   add('res/ui/heart.svg', 56, 56, 'heart icon', 'home top bar, in-game settings', heart(56));
+  add('res/ui/money.svg', 48, 56, 'small red bag beside the red-bag balance', 'home top bar, wallet', redbag(48, 56));
   add('res/ui/diamond.svg', 48, 48, 'diamond icon beside "lbBei"', 'ranking', diamond(48));
   add('res/ui/coin_pile.svg', 140, 110, 'heap of coins for the win reward "coin0"', 'result screen',
     svg(140, 110, '', [[30, 70], [70, 76], [110, 70], [50, 44], [90, 44], [70, 20]].map(([x, y]) => nest(coin(52), x - 26, y - 26)).join('')));
