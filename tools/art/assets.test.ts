@@ -73,6 +73,12 @@ describe('images', () => {
     expect(bad).toEqual([]);
   });
 
+  it('is listed in docs/art.md exactly as in the manifest (the table was rebuilt)', () => {
+    const doc = readFileSync(join(here, '..', '..', 'docs', 'art.md'), 'utf8');
+    const rows = [...doc.matchAll(/^\| `((?:res|resources)\/[^`]+)` \| (\d+) × (\d+) \|/gm)].map((m) => `${m[1]}.svg ${m[2]}x${m[3]}`);
+    expect(rows).toEqual(manifest.map((e) => `${e.file} ${e.w}x${e.h}`));
+  });
+
   it('has no image on disk that the manifest does not list', () => {
     const listed = new Set(manifest.map((e) => e.file));
     const walk = (dir: string): string[] =>
