@@ -687,6 +687,13 @@ export class BoardModel {
     return out;
   }
 
+  /** The hint: one of the moves of checkChange at random, or null when the board has none. */
+  pickTips(): Piece[] | null {
+    const moves = this.checkChange();
+    if (moves.length === 0) return null;
+    return moves[Math.floor(this.rnd() * moves.length)] ?? null;
+  }
+
   /**
    * Reshuffles up to `budget` times until a move exists, then cascades. When every shuffle fails
    * the pieces go back where they stood. Answers the budget left.

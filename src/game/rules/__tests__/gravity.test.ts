@@ -85,6 +85,12 @@ describe('refreshGridList', () => {
     expect(boardToPicture(model)).toBe(before);
   });
 
+  it('offers a hint among the moves, and none on a board without moves', () => {
+    const walls = Array.from({ length: 8 }, () => 'X X X X X X X X X').join('\n');
+    expect(makeBoard(`${walls}\n0 0 1 0 X X X X X`).model.pickTips()?.map((p) => `${p.h},${p.v}`)).toEqual(['0,0', '1,0', '3,0']);
+    expect(makeBoard(`${walls}\n0 1 1 0 X X X X X`).model.pickTips()).toBeNull();
+  });
+
   it('stops at once on a board of obstacles only', () => {
     const { driver } = makeBoard(Array.from({ length: 9 }, () => 'X X X X X X X X X').join('\n'));
     const { records } = driver.reshuffle(5);
