@@ -54,7 +54,7 @@ const INSTR = {
     const vib = 1 + 0.004 * Math.sin(TAU * 5.5 * t) * Math.min(1, t * 4);
     const p = TAU * f * vib * t;
     const w = Math.sin(p) + 0.28 * Math.sin(3 * p) + 0.12 * Math.sin(5 * p) + 0.3 * Math.sin(2 * p);
-    return 0.2 * w * adsr(t, dur, 0.01, 0.12, 0.6, 0.12);
+    return 0.24 * w * adsr(t, dur, 0.01, 0.12, 0.6, 0.12);
   },
   // bell / marimba: sine partials with quick decay
   bell: (f, dur) => (t) => {
@@ -64,7 +64,7 @@ const INSTR = {
   bass: (f, dur) => (t) => {
     const p = TAU * f * t;
     const w = Math.sin(p) + 0.35 * Math.sin(2 * p) + 0.1 * Math.sin(3 * p);
-    return 0.32 * w * adsr(t, dur, 0.008, 0.1, 0.7, 0.06);
+    return 0.24 * w * adsr(t, dur, 0.008, 0.1, 0.7, 0.06);
   },
   pad: (f, dur) => (t) => {
     const w = Math.sin(TAU * f * t) + Math.sin(TAU * f * 1.003 * t) * 0.7 + Math.sin(TAU * f * 2.002 * t) * 0.2;
@@ -75,7 +75,7 @@ const INSTR = {
 function kick(t) {
   // phase integrated from the falling pitch, so it starts at zero: no click on the onset
   const phase = TAU * (50 * t + (110 * (1 - Math.exp(-t * 28))) / 28);
-  return 0.7 * Math.sin(phase) * Math.exp(-t * 9) * Math.min(1, t / 0.002);
+  return 0.45 * Math.sin(phase) * Math.exp(-t * 9) * Math.min(1, t / 0.002);
 }
 
 function makeSnare(seed) {
