@@ -195,11 +195,13 @@ export class BoardModel {
 
   // ---- building ----
 
-  /** Removes every piece and works out the hidden cells of the level. */
+  /**
+   * Removes every piece and works out the hidden cells of the level. The selection stays: only a
+   * touch empties it, so a special made by the first cascade may stand where it points.
+   */
   clearData(level: number, data: LevelData): void {
     for (const p of this.grid) if (p) p.setType(NONE);
     this.grid.fill(null);
-    this.curTwo = [];
     this.gameLogic.resetHdeList(level, data, this.rnd);
     this.hidden.fill(0);
     for (const [h, v] of this.gameLogic.hideList) if (onGrid(h, v)) this.hidden[cellIndex(h, v)] = 1;
