@@ -136,6 +136,36 @@ function popupMock() {
   return `<div class="mock">${s}<div class="cap">mock-up: result popup (win), 750 × 1334</div></div>`;
 }
 
+function loadingMock() {
+  let s = img('res/home/BG_Home.svg', 0, 0);
+  s += img('res/home/logo.svg', 75, 220) + label('萌宠糖果屋', 255, 532, 44, '#fff', 'font-weight:bold;text-shadow:0 3px 0 #a3123f');
+  s += img('res/home/age.svg', 630, 30) + label('8+', 650, 62, 30, '#fff', 'font-weight:bold');
+  s += img('res/home/pro_bg.svg', 115, 1000) + img('res/home/pro.svg', 120, 1005, 330, 30) + label('加载中... 64.00%', 290, 1050, 26, '#8c3e1e', 'text-shadow:none');
+  s += img('res/home/helthreport.svg', 25, 1140, 700, 150) + label('抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。', 60, 1170, 22, '#8c3e1e', 'text-shadow:none') +
+    label('适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。', 60, 1210, 22, '#8c3e1e', 'text-shadow:none');
+  return `<div class="mock">${s}<div class="cap">mock-up: loading screen, 750 × 1334</div></div>`;
+}
+
+function preLevelMock() {
+  let s = img('res/home/BG_Home.svg', 0, 0) + img('resources/popbg/common.svg', 0, 0, 750, 1334);
+  s += img('res/ui/popup.svg', 55, 300, 640, 720) + img('res/ui/title.svg', 155, 250) + label('第14关', 320, 276, 40, '#8c3e1e', 'font-weight:bold;text-shadow:none');
+  s += label('目标', 110, 420, 30, '#8c3e1e', 'text-shadow:none') + img('res/ui/panel.svg', 95, 460, 560, 150);
+  [3, 201].forEach((k, i) => {
+    const x = 240 + i * 180;
+    s += img(`res/game/pieces/${k === 201 ? '201' : `Match${k}`}.svg`, x, 490) + img('res/game/pieces/numbg.svg', x + 48, 540) + label(String([30, 16][i]), x + 51, 544, 20);
+  });
+  s += label('道具选择', 110, 640, 30, '#8c3e1e', 'text-shadow:none');
+  ['hor', 'bomb', 'allSame'].forEach((k, i) => {
+    const x = 110 + i * 190;
+    s += img('res/game/ui/tool_slot.svg', x, 690) + img(`res/item/${k}.svg`, x + 20, 700);
+    if (i === 0) s += img('res/item/s1.svg', x + 8, 698);
+    else if (i === 2) s += img('res/item/add.svg', x + 92, 790);
+    else s += img('res/game/ui/prompt.svg', x + 98, 796) + label('3', x + 115, 802, 24);
+  });
+  s += img('res/ui/btn_green.svg', 215, 880, 320, 100) + label('开始', 335, 905, 40, '#fff', 'font-weight:bold') + img('res/ui/btn_close.svg', 630, 280);
+  return `<div class="mock">${s}<div class="cap">mock-up: pre-level popup, 750 × 1334</div></div>`;
+}
+
 export function contactSheetHtml(manifest) {
   for (const e of manifest) if (e.slice) SLICES.set(e.file, e.slice);
   const groups = new Map();
@@ -170,6 +200,6 @@ section{background:#ffffffb8;border-radius:18px;padding:14px;margin-bottom:18px}
 .grid{display:flex;flex-wrap:wrap;gap:12px;align-items:flex-end}
 figure{margin:0;display:flex;flex-direction:column;align-items:center;background:#ffffff80;border-radius:10px;padding:6px}
 figcaption{font-size:12px;color:#3b2244;margin-top:4px;max-width:380px;word-break:break-all}
-</style></head><body><h1>Art contact sheet (${manifest.length} images)</h1><div class="mocks">${gameMock()}${homeMock()}${popupMock()}</div>${sections}</body></html>
+</style></head><body><h1>Art contact sheet (${manifest.length} images)</h1><div class="mocks">${gameMock()}${homeMock()}${popupMock()}</div><div class="mocks">${loadingMock()}${preLevelMock()}</div>${sections}</body></html>
 `;
 }
