@@ -1,0 +1,44 @@
+import { App } from '../framework/app/App';
+import { ResLoadHelper } from '../framework/resources/ResLoadHelper';
+import { StorageHelper } from '../framework/storage/StorageHelper';
+import { GlobalFuncHelper } from '../framework/storage/GlobalFuncHelper';
+import { ViewName } from '../framework/views/ViewName';
+import { GameLogic } from '../game/rules/GameLogic';
+import { LevelConfig } from '../game/rules/level/LevelConfig';
+import { PlatformManager } from '../platform/PlatformManager';
+import { WxMgr } from '../platform/wx/WxMgr';
+import { JsonAsset, sys } from '../engine';
+
+declare module '../framework/app/App' {
+  interface AppServices {
+    gameLogic: GameLogic;
+    platform: PlatformManager;
+  }
+}
+
+/**
+ * Wires the layers together: the hub reaches the game rules and the platform manager, the
+ * stored record reaches the device storage and the music switch, and level files load from
+ * the resources bundle. Done once, before the launch scene starts.
+ */
+export function wireAppServices(): void {
+  App.provide('gameLogic', () => GameLogic.getInstance());
+  App.provide('platform', () => PlatformManager.getInstance());
+
+  StorageHelper.connect({
+    platform: sys.localStorage,
+    onMusicSwitch: (on) => (on ? App.audio.resumeMusic() : App.audio.stopMusic()),
+    onLevelReset: (level) => {
+      App.gameLogic.curLevel = level;
+    },
+  });
+  LevelConfig.connect({
+    store: StorageHelper,
+    holder: App.gameLogic,
+    loadJson: async (path) => (await ResLoadHelper.loadCommonAssetSync(path, JsonAsset))?.json ?? null,
+  });
+  GlobalFuncHelper.setLoseViewOpener(() => void App.view.openView(ViewName.Single.eloseView));
+
+  // The start-up steps after the framework's own, in their order.
+  App.setStartSteps([() => App.gameLogic.init(), () => StorageHelper.init(), () => WxMgr.init()]);
+}

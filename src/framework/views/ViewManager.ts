@@ -1,0 +1,242 @@
+import { Prefab } from '../../engine/assets/Prefab';
+import { instantiate } from '../../engine/prefab/instantiate';
+import { director } from '../../engine/time/Director';
+import type { Node } from '../../engine/scene/Node';
+import { tween } from '../../engine/tween/Tween';
+import { SingletonClass } from '../app/SingletonClass';
+import { ResLoadHelper } from '../resources/ResLoadHelper';
+import { PrintError, PrintLog, logLine } from '../util/logHelper';
+import { delayTime } from '../util/delayTime';
+import { BaseViewCmpt, setViewCloser } from './BaseViewCmpt';
+import { PrefabPool } from './PrefabPool';
+import { tipsViewCmpt } from './tipsViewCmpt';
+import { LAYER_NODE_NAME, ViewName, WindowOpenType, WindowType } from './ViewName';
+
+interface PendingOpen {
+  readonly name: string;
+  readonly args: unknown[];
+}
+
+interface QueuedView {
+  readonly view: BaseViewCmpt;
+  readonly args: unknown[];
+}
+
+/** Toasts stay this long, then slide away. */
+const TOAST_STAY = 2;
+const TOAST_LEAVE = 0.5;
+const TOAST_STEP = 100;
+
+/** Opens views by name on their window layers, queues multiple views, and shows toasts. */
+export class ViewManager extends SingletonClass {
+  sceneNode: Node | null = null;
+  readonly allView = new Map<string, BaseViewCmpt>();
+  multiView: QueuedView[] = [];
+  curMultiView: BaseViewCmpt | null = null;
+  isExistMultiView = false;
+  isViewOpening = false;
+  readonly waitOpenViewList: PendingOpen[] = [];
+  readonly msgPool = new PrefabPool();
+  readonly msgCmptArr: tipsViewCmpt[] = [];
+  netMaskTips: Node | null = null;
+  readonly foreverNodeArr: readonly string[] = [ViewName.Single.eMarquee];
+
+  constructor() {
+    super();
+    PrintLog('初始化对象池');
+    void this.msgPool.initPool(ViewName.Multiple.eMsg, 10);
+    setViewCloser(this);
+  }
+
+  protected override onInit(root: unknown): void {
+    this.sceneNode = (root as Node) ?? null;
+  }
+
+  async openView(name: string, ...args: unknown[]): Promise<Node | null> {
+    logLine('打开  ' + name);
+    if (this.isViewOpening) {
+      this.waitOpenViewList.push({ name, args });
+      return null;
+    }
+    let view = this.getViewByName(name);
+    if (!view) {
+      this.isViewOpening = true;
+      let prefab = await ResLoadHelper.loadPrefabSync(name);
+      if (!prefab) prefab = await ResLoadHelper.loadCommonAssetSync(name, Prefab);
+      if (!prefab) return this.failOpen('ViewManager openView not prefab = ' + name);
+      const node = instantiate(prefab);
+      view = findViewComponent(node);
+      if (!view) {
+        node.destroy();
+        return this.failOpen('ViewManager openView not Cmpt = ' + name);
+      }
+    }
+
+    if (view.viewOpenType === WindowOpenType.eSingle) {
+      if (this.allView.has(name)) {
+        logLine(' open repeat view !!!');
+      } else {
+        this.getRootView(view.viewType).addChild(view.node);
+        view.node.viewName = name;
+        this.allView.set(name, view);
+        view.loadExtraData(...args);
+      }
+    } else {
+      view.node.viewName = name;
+      this.setMultiView(view, ...args);
+    }
+
+    view.node.setSiblingIndex(this.allView.size);
+    logLine(' openView = ' + name);
+    this.isViewOpening = false;
+    void this.openWaitView();
+    return view.node;
+  }
+
+  private failOpen(message: string): null {
+    this.showMsgTips(message);
+    this.isViewOpening = false;
+    void this.openWaitView();
+    return null;
+  }
+
+  closeView(name: string): void {
+    const view = this.getViewByName(name);
+    if (!view) {
+      logLine('closeView not found = ' + name);
+      return;
+    }
+    logLine(' closeView = ' + name);
+    this.allView.delete(name);
+    view.onClose();
+  }
+
+  closeTopView(): void {
+    const name = this.getCurName();
+    if (name) this.closeView(name);
+  }
+
+  backLobbyView(): void {
+    for (const name of [...this.allView.keys()]) {
+      if (!this.foreverNodeArr.includes(name)) this.closeView(name);
+    }
+    this.multiView = [];
+  }
+
+  getCurName(): string | null {
+    let last: string | null = null;
+    for (const name of this.allView.keys()) last = name;
+    return last;
+  }
+
+  isExistView(name: string): boolean {
+    for (const view of this.allView.values()) if (view.isValid && view.node.viewName === name) return true;
+    return false;
+  }
+
+  getViewByName(name: string): BaseViewCmpt | null {
+    const cur = this.curMultiView;
+    if (cur && cur.isValid && cur.node.viewName === name) return cur;
+    return this.allView.get(name) ?? null;
+  }
+
+  delViewByName(name: string): void {
+    if (this.getViewByName(name)) this.allView.delete(name);
+  }
+
+  async openWaitView(): Promise<void> {
+    const next = this.waitOpenViewList.shift();
+    if (next) await this.openView(next.name, ...next.args);
+  }
+
+  getRootView(type: WindowType): Node {
+    const scene = director.getScene();
+    const canvas = scene?.getChildByName('Canvas') ?? scene;
+    if (!this.sceneNode) {
+      if (!canvas) throw new Error('getRootView: no scene is running');
+      return canvas;
+    }
+    const layer = this.sceneNode.getChildByName(LAYER_NODE_NAME[type]);
+    return layer ?? canvas ?? this.sceneNode;
+  }
+
+  addChildToTipsLayer(node: Node): void {
+    node.setPosition(0, 0);
+    this.getRootView(WindowType.eTips).addChild(node);
+  }
+
+  setMultiView(view: BaseViewCmpt, ...args: unknown[]): void {
+    if (this.multiView.length > 0 || this.isExistMultiView) {
+      this.multiView.push({ view, args });
+      // A stable sort keeps equal types in the order they came.
+      this.multiView.sort((a, b) => a.view.viewType - b.view.viewType);
+      return;
+    }
+    this.multiView.push({ view, args });
+    this.nextMultiView();
+  }
+
+  private nextMultiView(): void {
+    const next = this.multiView.shift();
+    if (!next) {
+      this.isExistMultiView = false;
+      this.curMultiView = null;
+      return;
+    }
+    this.isExistMultiView = true;
+    this.curMultiView = next.view;
+    this.getRootView(next.view.viewType).addChild(next.view.node);
+    next.view.setCloseFunc(() => this.nextMultiView());
+    next.view.loadExtraData(...next.args);
+  }
+
+  async showMsgTips(text: unknown): Promise<void> {
+    const node = await this.msgPool.getNode();
+    const toastLayer = this.sceneNode?.getChildByName('toast') ?? null;
+    if (!node || !toastLayer) {
+      PrintError('showMsgTips ' + String(text));
+      return;
+    }
+    node.setPosition(0, 0);
+    toastLayer.addChild(node);
+    const toast = node.getComponent(tipsViewCmpt);
+    if (!toast) return;
+    toast.show(String(text));
+    toast.setTipsClose(async () => {
+      await delayTime(TOAST_STAY);
+      if (!node.isValid) return;
+      tween(node)
+        .to(TOAST_LEAVE, { position: { x: 0, y: 1000 } })
+        .call(() => {
+          this.msgCmptArr.shift();
+          this.msgPool.putNode(node);
+        })
+        .start();
+    });
+    for (const shown of this.msgCmptArr) {
+      if (shown.isValid) shown.node.setPosition(shown.node.x, shown.node.y + TOAST_STEP);
+    }
+    this.msgCmptArr.push(toast);
+  }
+
+  showMarquee(text?: string): void {
+    const open = this.getViewByName(ViewName.Single.eMarquee);
+    if (open) {
+      if (text) open.loadExtraData(text);
+    } else {
+      void this.openView(ViewName.Single.eMarquee, text);
+    }
+  }
+
+  async getCommonGoodsItem(): Promise<Node | null> {
+    const prefab = await ResLoadHelper.loadCommonAssetSync('common/goodsItem', Prefab);
+    return prefab ? instantiate(prefab) : null;
+  }
+
+  showAlertText(): void {}
+}
+
+function findViewComponent(node: Node): BaseViewCmpt | null {
+  for (const comp of node._allComponents) if (comp instanceof BaseViewCmpt) return comp;
+  return null;
+}
