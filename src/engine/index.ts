@@ -78,3 +78,38 @@ export { BrowserStorage } from './storage/BrowserStorage';
 export type { KeyValueStorage } from './storage/KeyValueStorage';
 export { MemoryStorage } from './storage/MemoryStorage';
 export { sys, type OperatingSystem } from './sys';
+
+export { DESIGN_HEIGHT, DESIGN_WIDTH, screen, view } from './screen';
+
+export type { Graphics2D, TextAlign, TextStyle } from './render/Graphics2D';
+export { RecordingGraphics, type DrawOp } from './render/RecordingGraphics';
+export { RenderComponent } from './render/RenderComponent';
+export { renderTree } from './render/Renderer';
+export { measureText, setTextMeasurer, type TextMeasurer } from './render/textMetrics';
+
+export { EventTouch, type TouchHandler, type TouchKind } from './input/EventTouch';
+export {
+  getTextInputHost,
+  setTextInputHost,
+  type TextInputHost,
+  type TextInputSession,
+} from './input/textInputHost';
+export { hitsNode, input, TouchDispatcher } from './input/TouchDispatcher';
+
+// Importing the widgets registers them under their names for prefab data.
+export { BlockInputEvents } from './ui/BlockInputEvents';
+export { Button, type ClickHandler } from './ui/Button';
+export { Canvas } from './ui/Canvas';
+export { EditBox } from './ui/EditBox';
+export { FrameAnimation } from './ui/FrameAnimation';
+export { DEFAULT_FONT_FAMILY, Label, type TextLayout } from './ui/Label';
+export { Mask } from './ui/Mask';
+export { PageView } from './ui/PageView';
+export { ParticleSystem2D } from './ui/ParticleSystem2D';
+export { RichText } from './ui/RichText';
+export { parseRichText, richTextPlain, type RichLine, type RichSpan } from './ui/richTextParser';
+export { ScrollView } from './ui/ScrollView';
+export { Sprite } from './ui/Sprite';
+export { Toggle } from './ui/Toggle';
+export { ToggleGroup } from './ui/ToggleGroup';
+export { Widget } from './ui/Widget';

@@ -1,0 +1,46 @@
+import type { ImageAsset } from '../assets/ImageAsset';
+import type { AffineTransform } from '../math/AffineTransform';
+import type { ColorLike } from '../math/Color';
+
+export type TextAlign = 'left' | 'center' | 'right';
+
+export interface TextStyle {
+  readonly fontSize: number;
+  readonly fontFamily: string;
+  readonly bold: boolean;
+  readonly color: ColorLike;
+  readonly outlineColor?: ColorLike;
+  readonly outlineWidth?: number;
+}
+
+/**
+ * What drawable components draw through. Coordinates are the node's local space (y up, origin at
+ * the anchor); `setTransform` gives the world matrix of that space. A backend maps world space
+ * (origin mid-screen, design pixels) to its pixels.
+ */
+export interface Graphics2D {
+  save(): void;
+  restore(): void;
+  setTransform(world: AffineTransform): void;
+  /** 0..1, already multiplied down the tree. */
+  setAlpha(alpha: number): void;
+  setGrey(grey: boolean): void;
+  /** Clips what follows (until restore) to a rectangle with its lower-left corner at x, y. */
+  clipRect(x: number, y: number, width: number, height: number): void;
+  fillRect(x: number, y: number, width: number, height: number, color: ColorLike): void;
+  /** Draws a source rectangle (image pixels, top-left origin) into a local rectangle (lower-left x, y). */
+  drawImage(
+    image: ImageAsset,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+    tint: ColorLike | null,
+  ): void;
+  /** One line of text; x is where `align` puts it, y the middle of the line. */
+  fillText(text: string, x: number, y: number, align: TextAlign, style: TextStyle): void;
+}

@@ -1,0 +1,25 @@
+import { Color, type ColorLike } from '../math/Color';
+import { Component } from '../scene/Component';
+import type { Graphics2D } from './Graphics2D';
+
+/** A component that draws its node's content; the renderer calls `draw` in tree order. */
+export abstract class RenderComponent extends Component {
+  protected _color = new Color(255, 255, 255, 255);
+
+  /** Tint (sprites) or text colour (labels); its alpha multiplies the node's opacity. */
+  get color(): Color {
+    return this._color;
+  }
+
+  set color(value: ColorLike) {
+    this._color = new Color(value.r, value.g, value.b, value.a);
+  }
+
+  abstract draw(g: Graphics2D): void;
+
+  /** The node's rectangle in local space: lower-left corner and size. */
+  protected localRect(): { x: number; y: number; width: number; height: number } {
+    const n = this.node;
+    return { x: -n.width * n.anchorX, y: -n.height * n.anchorY, width: n.width, height: n.height };
+  }
+}

@@ -1,0 +1,141 @@
+import type { EventTouch, TouchHandler } from '../input/EventTouch';
+import { getTextInputHost } from '../input/textInputHost';
+import { Color } from '../math/Color';
+import type { Graphics2D } from '../render/Graphics2D';
+import { RenderComponent } from '../render/RenderComponent';
+import { registerComponent } from '../scene/componentRegistry';
+import { NodeEventType } from '../scene/NodeEventType';
+import { DEFAULT_FONT_FAMILY } from './Label';
+
+enum InputMode {
+  ANY = 0,
+  EMAIL_ADDR = 1,
+  NUMERIC = 2,
+  PHONE_NUMBER = 3,
+  URL = 4,
+  DECIMAL = 5,
+  SINGLE_LINE = 6,
+}
+
+enum InputFlag {
+  DEFAULT = 0,
+  PASSWORD = 1,
+}
+
+/**
+ * A text field. A tap starts editing (the host shows its own input over the box); typing emits
+ * "text-changed", the end of editing "editing-did-ended", each with the edit box.
+ */
+export class EditBox extends RenderComponent implements TouchHandler {
+  static readonly InputMode = InputMode;
+  static readonly InputFlag = InputFlag;
+  static readonly EventType = {
+    EDITING_DID_BEGAN: 'editing-did-began',
+    EDITING_DID_ENDED: 'editing-did-ended',
+    TEXT_CHANGED: 'text-changed',
+    EDITING_RETURN: 'editing-return',
+  } as const;
+
+  placeholder = '';
+  /** Most characters; 0 or less for no limit. */
+  maxLength = 20;
+  inputMode: InputMode = InputMode.SINGLE_LINE;
+  inputFlag: InputFlag = InputFlag.DEFAULT;
+  fontSize = 32;
+  fontColor = new Color(255, 255, 255, 255);
+  placeholderFontColor = new Color(160, 160, 160, 255);
+  fontFamily = DEFAULT_FONT_FAMILY;
+  private _string = '';
+  private _editing = false;
+
+  get string(): string {
+    return this._string;
+  }
+
+  set string(value: string) {
+    this._string = this.clamp(String(value));
+  }
+
+  get isEditing(): boolean {
+    return this._editing;
+  }
+
+  onEngineTouch(event: EventTouch): void {
+    if (event.type === NodeEventType.TOUCH_END && event.currentTarget === this.node) this.focus();
+  }
+
+  focus(): void {
+    if (this._editing || !this.isValid) return;
+    this._editing = true;
+    this.node.emit(EditBox.EventType.EDITING_DID_BEGAN, this);
+    const n = this.node;
+    const centre = n.convertToWorldSpaceAR({
+      x: n.width * (0.5 - n.anchorX),
+      y: n.height * (0.5 - n.anchorY),
+    });
+    getTextInputHost()?.begin({
+      text: this._string,
+      placeholder: this.placeholder,
+      maxLength: this.maxLength,
+      inputMode: this.inputMode,
+      password: this.inputFlag === InputFlag.PASSWORD,
+      multiline: this.inputMode === InputMode.ANY,
+      rect: { x: centre.x, y: centre.y, width: n.width, height: n.height },
+      fontSize: this.fontSize,
+      onInput: (text) => this.input(text),
+      onEnd: () => this.finish(),
+    });
+  }
+
+  /** Ends editing (the host's field closes). */
+  blur(): void {
+    if (!this._editing) return;
+    getTextInputHost()?.end();
+    this.finish();
+  }
+
+  /** Text typed by the user: clamped to maxLength; emits "text-changed" when it changed. */
+  input(text: string): void {
+    const next = this.clamp(text);
+    if (next === this._string) return;
+    this._string = next;
+    if (this.isValid) this.node.emit(EditBox.EventType.TEXT_CHANGED, this);
+  }
+
+  draw(g: Graphics2D): void {
+    const r = this.localRect();
+    const empty = this._string === '';
+    const shown = empty
+      ? this.placeholder
+      : this.inputFlag === InputFlag.PASSWORD
+        ? '●'.repeat([...this._string].length)
+        : this._string;
+    if (shown === '' || (this._editing && getTextInputHost())) return; // the host's field shows the text
+    g.clipRect(r.x, r.y, r.width, r.height);
+    g.fillText(shown, r.x + 8, r.y + r.height / 2, 'left', {
+      fontSize: this.fontSize,
+      fontFamily: this.fontFamily,
+      bold: false,
+      color: empty ? this.placeholderFontColor : this.fontColor,
+    });
+  }
+
+  protected onDisable(): void {
+    this.blur();
+  }
+
+  private finish(): void {
+    if (!this._editing) return;
+    this._editing = false;
+    if (this.isValid) this.node.emit(EditBox.EventType.EDITING_DID_ENDED, this);
+  }
+
+  private clamp(text: string): string {
+    const chars = [...text];
+    return this.maxLength > 0 && chars.length > this.maxLength
+      ? chars.slice(0, this.maxLength).join('')
+      : text;
+  }
+}
+
+registerComponent('EditBox', EditBox);

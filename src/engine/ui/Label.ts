@@ -1,0 +1,145 @@
+import { Color, type ColorLike } from '../math/Color';
+import type { Graphics2D, TextAlign, TextStyle } from '../render/Graphics2D';
+import { RenderComponent } from '../render/RenderComponent';
+import { measureText } from '../render/textMetrics';
+import { registerComponent } from '../scene/componentRegistry';
+import { wrapText } from './textLayout';
+
+enum HorizontalAlign {
+  LEFT = 0,
+  CENTER = 1,
+  RIGHT = 2,
+}
+
+enum VerticalAlign {
+  TOP = 0,
+  CENTER = 1,
+  BOTTOM = 2,
+}
+
+enum Overflow {
+  /** The node takes the size of the text. */
+  NONE = 0,
+  /** Wraps within the node; lines past its height are cut. */
+  CLAMP = 1,
+  /** Wraps, and shrinks the font until the text fits the node. */
+  SHRINK = 2,
+  /** Wraps within the width; the node's height follows the text. */
+  RESIZE_HEIGHT = 3,
+}
+
+/** Font stack for Chinese text with the systems' own fonts. */
+export const DEFAULT_FONT_FAMILY = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+
+export interface TextLayout {
+  readonly lines: readonly string[];
+  readonly fontSize: number;
+  readonly lineHeight: number;
+}
+
+/** One style of text in the node's rectangle. */
+export class Label extends RenderComponent {
+  static readonly HorizontalAlign = HorizontalAlign;
+  static readonly VerticalAlign = VerticalAlign;
+  static readonly Overflow = Overflow;
+
+  fontSize = 40;
+  lineHeight = 40;
+  fontFamily = DEFAULT_FONT_FAMILY;
+  horizontalAlign: HorizontalAlign = HorizontalAlign.CENTER;
+  verticalAlign: VerticalAlign = VerticalAlign.CENTER;
+  overflow: Overflow = Overflow.NONE;
+  enableWrapText = true;
+  isBold = false;
+  enableOutline = false;
+  outlineColor: ColorLike = new Color(0, 0, 0, 255);
+  outlineWidth = 2;
+  private _string = '';
+
+  get string(): string {
+    return this._string;
+  }
+
+  set string(value: string) {
+    this._string = String(value);
+    this.fitNode();
+  }
+
+  protected onLoad(): void {
+    this.fitNode();
+  }
+
+  /** Lines and the font size they are drawn at, for the node's current size. */
+  layout(): TextLayout {
+    const width = this.isValid ? this.node.width : 0;
+    const height = this.isValid ? this.node.height : 0;
+    const wrap = this.overflow !== Overflow.NONE && this.enableWrapText ? width : 0;
+    if (this.overflow !== Overflow.SHRINK) {
+      return {
+        lines: wrapText(this._string, this.style(this.fontSize), wrap),
+        fontSize: this.fontSize,
+        lineHeight: this.lineHeight,
+      };
+    }
+    // Shrink in small steps until every line fits the width and all lines the height.
+    for (let size = this.fontSize; size > 1; size -= Math.max(1, Math.round(size * 0.05))) {
+      const scale = size / this.fontSize;
+      const style = this.style(size);
+      const lines = wrapText(this._string, style, wrap);
+      const tallEnough = lines.length * this.lineHeight * scale <= height + 0.01;
+      const wideEnough = lines.every((l) => measureText(l, style) <= width + 0.01);
+      if (tallEnough && wideEnough) return { lines, fontSize: size, lineHeight: this.lineHeight * scale };
+    }
+    return {
+      lines: wrapText(this._string, this.style(1), wrap),
+      fontSize: 1,
+      lineHeight: this.lineHeight / this.fontSize,
+    };
+  }
+
+  draw(g: Graphics2D): void {
+    if (this._string === '') return;
+    const { lines, fontSize, lineHeight } = this.layout();
+    const r = this.localRect();
+    const style = this.style(fontSize);
+    const total = lines.length * lineHeight;
+    let top: number;
+    if (this.verticalAlign === VerticalAlign.TOP) top = r.y + r.height;
+    else if (this.verticalAlign === VerticalAlign.BOTTOM) top = r.y + total;
+    else top = r.y + r.height / 2 + total / 2;
+    const align: TextAlign =
+      this.horizontalAlign === HorizontalAlign.LEFT
+        ? 'left'
+        : this.horizontalAlign === HorizontalAlign.RIGHT
+          ? 'right'
+          : 'center';
+    const x = align === 'left' ? r.x : align === 'right' ? r.x + r.width : r.x + r.width / 2;
+    if (this.overflow === Overflow.CLAMP) g.clipRect(r.x, r.y, r.width, r.height);
+    lines.forEach((line, i) => g.fillText(line, x, top - lineHeight * (i + 0.5), align, style));
+  }
+
+  style(fontSize = this.fontSize): TextStyle {
+    return {
+      fontSize,
+      fontFamily: this.fontFamily,
+      bold: this.isBold,
+      color: this._color,
+      ...(this.enableOutline ? { outlineColor: this.outlineColor, outlineWidth: this.outlineWidth } : {}),
+    };
+  }
+
+  /** NONE sizes the node to the text; RESIZE_HEIGHT sets its height. */
+  private fitNode(): void {
+    if (!this.isValid) return;
+    if (this.overflow === Overflow.NONE) {
+      const lines = this._string.split('\n');
+      const style = this.style();
+      const w = Math.max(0, ...lines.map((l) => measureText(l, style)));
+      this.node.setContentSize(w, lines.length * this.lineHeight);
+    } else if (this.overflow === Overflow.RESIZE_HEIGHT) {
+      this.node.height = this.layout().lines.length * this.lineHeight;
+    }
+  }
+}
+
+registerComponent('Label', Label);

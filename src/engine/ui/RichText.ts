@@ -1,0 +1,111 @@
+import { Color } from '../math/Color';
+import type { Graphics2D, TextStyle } from '../render/Graphics2D';
+import { RenderComponent } from '../render/RenderComponent';
+import { measureText } from '../render/textMetrics';
+import { registerComponent } from '../scene/componentRegistry';
+import { DEFAULT_FONT_FAMILY, Label } from './Label';
+import { parseRichText, type RichLine, type RichSpan } from './richTextParser';
+
+interface PlacedSpan {
+  readonly span: RichSpan;
+  readonly x: number;
+  readonly width: number;
+}
+
+/** Text with colour, size, bold and line-break tags; the node takes the size of the text. */
+export class RichText extends RenderComponent {
+  fontSize = 40;
+  lineHeight = 40;
+  fontFamily = DEFAULT_FONT_FAMILY;
+  /** Wrap width; 0 keeps each line whole. */
+  maxWidth = 0;
+  horizontalAlign = Label.HorizontalAlign.LEFT;
+  fontColor = new Color(255, 255, 255, 255);
+  private _string = '';
+  private laid: { lines: PlacedSpan[][]; width: number } = { lines: [], width: 0 };
+
+  get string(): string {
+    return this._string;
+  }
+
+  set string(value: string) {
+    this._string = String(value);
+    this.relayout();
+  }
+
+  protected onLoad(): void {
+    this.relayout();
+  }
+
+  /** The laid-out lines as plain texts (for tests and measuring). */
+  get lineTexts(): string[] {
+    return this.laid.lines.map((l) => l.map((p) => p.span.text).join(''));
+  }
+
+  draw(g: Graphics2D): void {
+    const r = this.localRect();
+    const top = r.y + r.height;
+    this.laid.lines.forEach((line, i) => {
+      const lineWidth = line.reduce((w, p) => Math.max(w, p.x + p.width), 0);
+      const offset =
+        this.horizontalAlign === Label.HorizontalAlign.CENTER
+          ? (r.width - lineWidth) / 2
+          : this.horizontalAlign === Label.HorizontalAlign.RIGHT
+            ? r.width - lineWidth
+            : 0;
+      for (const p of line)
+        g.fillText(
+          p.span.text,
+          r.x + offset + p.x,
+          top - this.lineHeight * (i + 0.5),
+          'left',
+          this.styleOf(p.span),
+        );
+    });
+  }
+
+  private styleOf(span: RichSpan): TextStyle {
+    return {
+      fontSize: span.size ?? this.fontSize,
+      fontFamily: this.fontFamily,
+      bold: span.bold,
+      color: span.color ?? this.fontColor,
+    };
+  }
+
+  private relayout(): void {
+    const lines: PlacedSpan[][] = [];
+    for (const source of parseRichText(this._string)) lines.push(...this.wrapLine(source));
+    const width = Math.max(0, ...lines.map((l) => l.reduce((w, p) => Math.max(w, p.x + p.width), 0)));
+    this.laid = { lines, width };
+    if (this.isValid)
+      this.node.setContentSize(this.maxWidth > 0 ? this.maxWidth : width, lines.length * this.lineHeight);
+  }
+
+  private wrapLine(source: RichLine): PlacedSpan[][] {
+    const out: PlacedSpan[][] = [[]];
+    let x = 0;
+    for (const span of source) {
+      const style = this.styleOf(span);
+      let text = '';
+      for (const ch of span.text) {
+        const w = measureText(text + ch, style);
+        if (this.maxWidth > 0 && x + w > this.maxWidth && (x > 0 || text !== '')) {
+          if (text !== '')
+            out[out.length - 1]?.push({ span: { ...span, text }, x, width: measureText(text, style) });
+          out.push([]);
+          x = 0;
+          text = ch;
+        } else text += ch;
+      }
+      if (text !== '') {
+        const width = measureText(text, style);
+        out[out.length - 1]?.push({ span: { ...span, text }, x, width });
+        x += width;
+      }
+    }
+    return out;
+  }
+}
+
+registerComponent('RichText', RichText);

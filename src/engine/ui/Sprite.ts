@@ -1,0 +1,98 @@
+import type { SpriteFrame } from '../assets/SpriteFrame';
+import type { Graphics2D } from '../render/Graphics2D';
+import { RenderComponent } from '../render/RenderComponent';
+import { registerComponent } from '../scene/componentRegistry';
+
+enum SpriteType {
+  SIMPLE = 0,
+  SLICED = 1,
+}
+
+enum SizeMode {
+  /** The node keeps the size it was given. */
+  CUSTOM = 0,
+  /** The node takes the frame's size whenever the frame changes. */
+  TRIMMED = 1,
+  RAW = 2,
+}
+
+/** Draws a sprite frame over the node's rectangle: stretched, or 9-sliced by the frame's insets. */
+export class Sprite extends RenderComponent {
+  static readonly Type = SpriteType;
+  static readonly SizeMode = SizeMode;
+
+  type: SpriteType = SpriteType.SIMPLE;
+  grayscale = false;
+  private _sizeMode: SizeMode = SizeMode.TRIMMED;
+  private _spriteFrame: SpriteFrame | null = null;
+
+  get spriteFrame(): SpriteFrame | null {
+    return this._spriteFrame;
+  }
+
+  set spriteFrame(frame: SpriteFrame | null) {
+    this._spriteFrame = frame;
+    this.applySizeMode();
+  }
+
+  get sizeMode(): SizeMode {
+    return this._sizeMode;
+  }
+
+  set sizeMode(mode: SizeMode) {
+    this._sizeMode = mode;
+    this.applySizeMode();
+  }
+
+  draw(g: Graphics2D): void {
+    const frame = this._spriteFrame;
+    if (!frame) return;
+    const r = this.localRect();
+    if (r.width === 0 || r.height === 0) return;
+    const tint = this._color.r === 255 && this._color.g === 255 && this._color.b === 255 ? null : this._color;
+    g.setGrey(this.grayscale);
+    const image = frame.texture.image;
+    const src = frame.rect;
+    if (this.type !== SpriteType.SLICED || !frame.hasSlice) {
+      g.drawImage(image, src.x, src.y, src.width, src.height, r.x, r.y, r.width, r.height, tint);
+      return;
+    }
+    // Nine pieces: corners keep their size, edges stretch one way, the centre both ways.
+    const { insetLeft: l, insetRight: rt, insetTop: t, insetBottom: b } = frame;
+    const scale = Math.min(1, r.width / Math.max(1, l + rt), r.height / Math.max(1, t + b));
+    const dl = l * scale;
+    const dr = rt * scale;
+    const dt = t * scale;
+    const db = b * scale;
+    const sx = [src.x, src.x + l, src.x + src.width - rt];
+    const sw = [l, src.width - l - rt, rt];
+    const sy = [src.y, src.y + t, src.y + src.height - b]; // image rows, top first
+    const sh = [t, src.height - t - b, b];
+    const dx = [r.x, r.x + dl, r.x + r.width - dr];
+    const dw = [dl, r.width - dl - dr, dr];
+    const dy = [r.y + r.height - dt, r.y + db, r.y]; // local rows, top first (y up)
+    const dh = [dt, r.height - dt - db, db];
+    for (let row = 0; row < 3; row++) {
+      for (let col = 0; col < 3; col++) {
+        const w = dw[col] ?? 0;
+        const h = dh[row] ?? 0;
+        const sww = sw[col] ?? 0;
+        const shh = sh[row] ?? 0;
+        if (w <= 0 || h <= 0 || sww <= 0 || shh <= 0) continue;
+        g.drawImage(image, sx[col] ?? 0, sy[row] ?? 0, sww, shh, dx[col] ?? 0, dy[row] ?? 0, w, h, tint);
+      }
+    }
+  }
+
+  private applySizeMode(): void {
+    const frame = this._spriteFrame;
+    if (!frame || this._sizeMode === SizeMode.CUSTOM || !this.isValid) return;
+    this.node.setContentSize(frame.width, frame.height);
+  }
+
+  protected onLoad(): void {
+    this.applySizeMode();
+  }
+}
+
+registerComponent('Sprite', Sprite);
