@@ -21,10 +21,17 @@ maps(add);
 ui(add);
 heads(add);
 
+/** The engine reads 9-slice insets from the image itself, in CSS order: top right bottom left. */
+function withSlice(svgText, slice) {
+  if (!slice) return svgText;
+  const [l, t, r, b] = slice.split(/\s+/);
+  return svgText.replace(/^<svg /, `<svg data-slice="${t} ${r} ${b} ${l}" `);
+}
+
 for (const e of registry) {
   const out = join(root, 'assets', e.file);
   mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, e.svg);
+  writeFileSync(out, withSlice(e.svg, e.slice));
 }
 
 const manifest = registry.map(({ file, w, h, what, used, slice }) => ({ file, w, h, what, used, slice }));
