@@ -26,7 +26,19 @@ async function loadModules() {
   const { StorageHelper } = await import('../../src/framework/storage/StorageHelper');
   const { GlobalFuncHelper } = await import('../../src/framework/storage/GlobalFuncHelper');
   const { LevelConfig } = await import('../../src/game/rules/level/LevelConfig');
+  const views = {
+    ...(await import('../../src/framework/views/BaseViewCmpt')),
+    ...(await import('../../src/framework/views/BaseNodeCmpt')),
+    ...(await import('../../src/framework/views/ViewName')),
+  };
+  const { UiHelper } = await import('../../src/framework/resources/UiHelper');
+  const { ResLoadHelper } = await import('../../src/framework/resources/ResLoadHelper');
+  const audio = await import('../../src/framework/audio/AudioManager');
   return {
+    views,
+    UiHelper,
+    ResLoadHelper,
+    audio,
     engine,
     nodeEngine,
     logHelper,
@@ -104,6 +116,46 @@ export class GameHarness {
       .map((toast) => toast.getChildByPath('animNode/lb'))
       .map((lb) => (lb?.getComponent('Label') as { string?: string } | null)?.string ?? '')
       .filter((t) => t !== '');
+  }
+
+  private nodeAt(target: string | Node): Node {
+    const node = typeof target === 'string' ? this.find(target) : target;
+    if (!node) throw new Error(`No node at "${String(target)}" below the UI root`);
+    return node;
+  }
+
+  /** The world point at the centre of a node. */
+  centreOf(target: string | Node): { x: number; y: number } {
+    const node = this.nodeAt(target);
+    const c = node.convertToWorldSpaceAR({ x: node.width * (0.5 - node.anchorX), y: node.height * (0.5 - node.anchorY) });
+    return { x: c.x, y: c.y };
+  }
+
+  /** A press and release at the centre of a node (by path below the UI root, or the node). */
+  async tap(target: string | Node): Promise<void> {
+    const { x, y } = this.centreOf(target);
+    await this.tapAt(x, y);
+  }
+
+  /** A press and release at a world point (origin mid-screen, y up). */
+  async tapAt(x: number, y: number): Promise<void> {
+    this.m.engine.input.simulateTouch('start', x, y);
+    await this.advance(1 / 60);
+    this.m.engine.input.simulateTouch('end', x, y);
+    await this.advance(1 / 60);
+  }
+
+  /** Presses at one point, moves to the other in steps, and releases there. */
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
+    const { input } = this.m.engine;
+    input.simulateTouch('start', from.x, from.y);
+    await this.advance(1 / 60);
+    for (let i = 1; i <= steps; i++) {
+      input.simulateTouch('move', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+      await this.advance(1 / 60);
+    }
+    input.simulateTouch('end', to.x, to.y);
+    await this.advance(1 / 60);
   }
 
   logsMatching(part: string): string[] {
