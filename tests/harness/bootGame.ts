@@ -127,7 +127,10 @@ export class GameHarness {
   /** The world point at the centre of a node. */
   centreOf(target: string | Node): { x: number; y: number } {
     const node = this.nodeAt(target);
-    const c = node.convertToWorldSpaceAR({ x: node.width * (0.5 - node.anchorX), y: node.height * (0.5 - node.anchorY) });
+    const c = node.convertToWorldSpaceAR({
+      x: node.width * (0.5 - node.anchorX),
+      y: node.height * (0.5 - node.anchorY),
+    });
     return { x: c.x, y: c.y };
   }
 
@@ -151,7 +154,11 @@ export class GameHarness {
     input.simulateTouch('start', from.x, from.y);
     await this.advance(1 / 60);
     for (let i = 1; i <= steps; i++) {
-      input.simulateTouch('move', from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+      input.simulateTouch(
+        'move',
+        from.x + ((to.x - from.x) * i) / steps,
+        from.y + ((to.y - from.y) * i) / steps,
+      );
       await this.advance(1 / 60);
     }
     input.simulateTouch('end', to.x, to.y);

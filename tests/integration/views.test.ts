@@ -16,7 +16,12 @@ const TEST_VIEW = {
   components: [{ type: 'testViewCmpt', props: { isPlayOpenAnim: true } }],
   children: [
     { name: 'animNode', size: { width: 400, height: 400 }, children: [BUTTON('closeBtn', 150, 150)] },
-    { name: 'panel', position: { x: 0, y: -400 }, size: { width: 600, height: 200 }, children: [BUTTON('closeBtn', -200, 0)] },
+    {
+      name: 'panel',
+      position: { x: 0, y: -400 },
+      size: { width: 600, height: 200 },
+      children: [BUTTON('closeBtn', -200, 0)],
+    },
     BUTTON('startBtn', 0, 400),
     { name: 'dup', children: [{ name: 'x' }] },
     { name: 'dup', children: [{ name: 'x', position: { x: 7, y: 0 } }] },
@@ -32,7 +37,10 @@ const FILES = {
   resources: {
     'prefab/ui/testView.json': TEST_VIEW,
     'prefab/ui/plainView.json': { name: 'plainView' },
-    'prefab/ui/marqueeLike.json': { name: 'marqueeLike', components: [{ type: 'testViewCmpt', props: { viewType: 4 } }] },
+    'prefab/ui/marqueeLike.json': {
+      name: 'marqueeLike',
+      components: [{ type: 'testViewCmpt', props: { viewType: 4 } }],
+    },
     'prefab/ui/multiA.json': multiView('multiA', 4),
     'prefab/ui/multiB.json': multiView('multiB', 2),
     'prefab/ui/multiC.json': multiView('multiC', 3),
