@@ -113,3 +113,4 @@ export { Sprite } from './ui/Sprite';
 export { Toggle } from './ui/Toggle';
 export { ToggleGroup } from './ui/ToggleGroup';
 export { Widget } from './ui/Widget';
+export { game, GameEvent } from './game';

@@ -1,0 +1,127 @@
+import type { ImageAsset } from '../assets/ImageAsset';
+import type { AffineTransform } from '../math/AffineTransform';
+import type { ColorLike } from '../math/Color';
+import type { Graphics2D, TextAlign, TextStyle } from '../render/Graphics2D';
+
+function css(c: ColorLike, alpha = 1): string {
+  return `rgba(${Math.round(c.r)},${Math.round(c.g)},${Math.round(c.b)},${(c.a / 255) * alpha})`;
+}
+
+export function fontOf(style: TextStyle, px = style.fontSize): string {
+  return `${style.bold ? 'bold ' : ''}${px}px ${style.fontFamily}`;
+}
+
+/**
+ * Graphics2D on a canvas. `base` maps world space (design pixels, origin mid-screen, y up) to
+ * canvas pixels; images and text are drawn flipped back upright.
+ */
+export class CanvasGraphics implements Graphics2D {
+  base: AffineTransform;
+  private readonly tinted = new WeakMap<object, Map<string, HTMLCanvasElement>>();
+
+  constructor(
+    readonly ctx: CanvasRenderingContext2D,
+    base: AffineTransform,
+  ) {
+    this.base = base;
+  }
+
+  save(): void {
+    this.ctx.save();
+  }
+
+  restore(): void {
+    this.ctx.restore();
+  }
+
+  setTransform(world: AffineTransform): void {
+    const m = this.base.multiply(world);
+    this.ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+  }
+
+  setAlpha(alpha: number): void {
+    this.ctx.globalAlpha = Math.max(0, Math.min(1, alpha));
+  }
+
+  setGrey(grey: boolean): void {
+    this.ctx.filter = grey ? 'grayscale(1)' : 'none';
+  }
+
+  clipRect(x: number, y: number, width: number, height: number): void {
+    this.ctx.beginPath();
+    this.ctx.rect(x, y, width, height);
+    this.ctx.clip();
+  }
+
+  fillRect(x: number, y: number, width: number, height: number, color: ColorLike): void {
+    this.ctx.fillStyle = css(color);
+    this.ctx.fillRect(x, y, width, height);
+  }
+
+  drawImage(
+    image: ImageAsset,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+    tint: ColorLike | null,
+  ): void {
+    const source = image.source as CanvasImageSource | null;
+    if (!source) return;
+    const drawn = tint ? this.tint(image, source, tint) : source;
+    const ctx = this.ctx;
+    ctx.save();
+    ctx.translate(dx, dy + dh);
+    ctx.scale(1, -1);
+    ctx.drawImage(drawn, sx, sy, sw, sh, 0, 0, dw, dh);
+    ctx.restore();
+  }
+
+  fillText(text: string, x: number, y: number, align: TextAlign, style: TextStyle): void {
+    const ctx = this.ctx;
+    ctx.save();
+    ctx.translate(x, y);
+    ctx.scale(1, -1);
+    ctx.font = fontOf(style);
+    ctx.textAlign = align;
+    ctx.textBaseline = 'middle';
+    if (style.outlineColor && style.outlineWidth) {
+      ctx.strokeStyle = css(style.outlineColor);
+      ctx.lineWidth = style.outlineWidth * 2;
+      ctx.lineJoin = 'round';
+      ctx.strokeText(text, 0, 0);
+    }
+    ctx.fillStyle = css(style.color);
+    ctx.fillText(text, 0, 0);
+    ctx.restore();
+  }
+
+  /** The image multiplied by a colour, cached per image and colour (alpha is applied when drawn). */
+  private tint(image: ImageAsset, source: CanvasImageSource, tint: ColorLike): CanvasImageSource {
+    const key = `${tint.r},${tint.g},${tint.b}`;
+    let byColour = this.tinted.get(image);
+    if (!byColour) {
+      byColour = new Map();
+      this.tinted.set(image, byColour);
+    }
+    const cached = byColour.get(key);
+    if (cached) return cached;
+    const c = document.createElement('canvas');
+    c.width = Math.max(1, Math.round(image.width));
+    c.height = Math.max(1, Math.round(image.height));
+    const g = c.getContext('2d');
+    if (!g) return source;
+    g.drawImage(source, 0, 0, c.width, c.height);
+    g.globalCompositeOperation = 'multiply';
+    g.fillStyle = `rgb(${tint.r},${tint.g},${tint.b})`;
+    g.fillRect(0, 0, c.width, c.height);
+    g.globalCompositeOperation = 'destination-in';
+    g.drawImage(source, 0, 0, c.width, c.height);
+    byColour.set(key, c);
+    return c;
+  }
+}

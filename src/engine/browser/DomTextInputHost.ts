@@ -1,0 +1,88 @@
+import type { TextInputHost, TextInputSession } from '../input/textInputHost';
+
+/** Maps a world point to CSS pixels of the page, and design pixels to CSS pixels. */
+export interface CssMapper {
+  toCss(x: number, y: number): { x: number; y: number };
+  readonly cssPerDesignPixel: number;
+}
+
+const INPUT_TYPES: Readonly<Record<number, string>> = {
+  1: 'email',
+  2: 'number',
+  3: 'tel',
+  4: 'url',
+  5: 'number',
+};
+
+/** An <input> placed over the edit box while it is being edited. */
+export class DomTextInputHost implements TextInputHost {
+  private el: HTMLInputElement | null = null;
+  private session: TextInputSession | null = null;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly map: CssMapper,
+  ) {}
+
+  begin(session: TextInputSession): void {
+    this.end();
+    const el = document.createElement('input');
+    el.type = session.password ? 'password' : (INPUT_TYPES[session.inputMode] ?? 'text');
+    if (session.inputMode === 3) el.inputMode = 'tel';
+    el.value = session.text;
+    el.placeholder = session.placeholder;
+    if (session.maxLength > 0) el.maxLength = session.maxLength;
+    Object.assign(el.style, {
+      position: 'absolute',
+      boxSizing: 'border-box',
+      border: 'none',
+      outline: 'none',
+      background: 'transparent',
+      color: '#fff',
+      fontFamily: '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
+      zIndex: '10',
+    });
+    el.addEventListener('input', () => session.onInput(el.value));
+    el.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') el.blur();
+    });
+    el.addEventListener('blur', () => this.finish(el));
+    this.container.appendChild(el);
+    this.el = el;
+    this.session = session;
+    this.reposition();
+    el.focus();
+  }
+
+  /** Puts the field back over its box after the page was resized. */
+  reposition(): void {
+    const el = this.el;
+    const session = this.session;
+    if (!el || !session) return;
+    const k = this.map.cssPerDesignPixel;
+    const centre = this.map.toCss(session.rect.x, session.rect.y);
+    const w = session.rect.width * k;
+    const h = session.rect.height * k;
+    Object.assign(el.style, {
+      left: `${centre.x - w / 2}px`,
+      top: `${centre.y - h / 2}px`,
+      width: `${w}px`,
+      height: `${h}px`,
+      padding: `0 ${8 * k}px`,
+      fontSize: `${session.fontSize * k}px`,
+    });
+  }
+
+  end(): void {
+    if (this.el) this.finish(this.el);
+  }
+
+  private finish(el: HTMLInputElement): void {
+    if (this.el !== el) return;
+    const session = this.session;
+    this.el = null;
+    this.session = null;
+    el.remove();
+    session?.onEnd();
+  }
+}

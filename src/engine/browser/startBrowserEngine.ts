@@ -1,0 +1,211 @@
+import { assetManager } from '../assets/assetManager';
+import { setRemoteImageFetcher } from '../assets/remoteImage';
+import { setAudioBackend } from '../audio/audioEngine';
+import { game, GameEvent } from '../game';
+import { input } from '../input/TouchDispatcher';
+import { setTextInputHost } from '../input/textInputHost';
+import { AffineTransform } from '../math/AffineTransform';
+import { renderTree } from '../render/Renderer';
+import { setTextMeasurer } from '../render/textMetrics';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../screen';
+import { director } from '../time/Director';
+import { browserImageDecoder, fetchRemoteImage } from './browserImages';
+import { CanvasGraphics, fontOf } from './CanvasGraphics';
+import { DomTextInputHost } from './DomTextInputHost';
+import { ViteGlobAssetSource } from './ViteGlobAssetSource';
+import { WebAudioBackend } from './WebAudioBackend';
+
+export interface BrowserEngine {
+  readonly canvas: HTMLCanvasElement;
+  /** World point → CSS pixels relative to the container. */
+  toCss(x: number, y: number): { x: number; y: number };
+  /** Stops the frame loop and removes the listeners. */
+  stop(): void;
+}
+
+/** Longest frame fed to the clock, so a tab coming back does not jump the game ahead. */
+const MAX_FRAME = 0.1;
+
+interface Layout {
+  /** CSS pixels of the frame inside the container. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** CSS pixels per design pixel. */
+  scale: number;
+  visibleWidth: number;
+  visibleHeight: number;
+}
+
+/**
+ * A phone-shaped window fits the design width and shows as much height as it has; a window wider
+ * than the design shape shows a centred portrait frame of exactly 750 × 1334.
+ */
+function layoutFor(cw: number, ch: number): Layout {
+  if (cw / ch > DESIGN_WIDTH / DESIGN_HEIGHT) {
+    const height = ch;
+    const width = (ch * DESIGN_WIDTH) / DESIGN_HEIGHT;
+    return {
+      left: (cw - width) / 2,
+      top: 0,
+      width,
+      height,
+      scale: width / DESIGN_WIDTH,
+      visibleWidth: DESIGN_WIDTH,
+      visibleHeight: DESIGN_HEIGHT,
+    };
+  }
+  const scale = cw / DESIGN_WIDTH;
+  return {
+    left: 0,
+    top: 0,
+    width: cw,
+    height: ch,
+    scale,
+    visibleWidth: DESIGN_WIDTH,
+    visibleHeight: ch / scale,
+  };
+}
+
+/**
+ * Sets up every browser backend inside `container`: the canvas renderer, pointer input, Web
+ * Audio, the DOM text input, images, the bundles served by Vite, and the frame loop that
+ * drives the director.
+ */
+export function startBrowserEngine(container: HTMLElement, background = '#2b1842'): BrowserEngine {
+  assetManager.setSource(
+    new ViteGlobAssetSource(import.meta.glob('/assets/**/*', { query: '?url', import: 'default' })),
+  );
+  assetManager.setImageDecoder(browserImageDecoder);
+  setRemoteImageFetcher((url) => fetchRemoteImage(url));
+
+  const canvas = document.createElement('canvas');
+  canvas.style.position = 'absolute';
+  canvas.style.touchAction = 'none';
+  container.appendChild(canvas);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('This browser has no 2D canvas');
+
+  const measureCtx = document.createElement('canvas').getContext('2d');
+  if (measureCtx) {
+    setTextMeasurer((text, style) => {
+      measureCtx.font = fontOf(style);
+      return measureCtx.measureText(text).width;
+    });
+  }
+
+  let layout = layoutFor(1, 1);
+  const g = new CanvasGraphics(ctx, AffineTransform.identity());
+  const resize = (): void => {
+    const cw = Math.max(1, container.clientWidth);
+    const ch = Math.max(1, container.clientHeight);
+    layout = layoutFor(cw, ch);
+    const dpr = window.devicePixelRatio || 1;
+    Object.assign(canvas.style, {
+      left: `${layout.left}px`,
+      top: `${layout.top}px`,
+      width: `${layout.width}px`,
+      height: `${layout.height}px`,
+    });
+    canvas.width = Math.round(layout.width * dpr);
+    canvas.height = Math.round(layout.height * dpr);
+    const k = layout.scale * dpr;
+    // World (origin mid-screen, y up) → canvas pixels (origin top-left, y down).
+    g.base = new AffineTransform(k, 0, 0, -k, (layout.visibleWidth / 2) * k, (layout.visibleHeight / 2) * k);
+    screen.setVisibleSize(layout.visibleWidth, layout.visibleHeight);
+  };
+  resize();
+
+  const toWorld = (e: PointerEvent): { x: number; y: number } => {
+    const r = canvas.getBoundingClientRect();
+    return {
+      x: (e.clientX - r.left) / layout.scale - layout.visibleWidth / 2,
+      y: layout.visibleHeight / 2 - (e.clientY - r.top) / layout.scale,
+    };
+  };
+  const toCss = (x: number, y: number): { x: number; y: number } => ({
+    x: layout.left + (x + layout.visibleWidth / 2) * layout.scale,
+    y: layout.top + (layout.visibleHeight / 2 - y) * layout.scale,
+  });
+
+  const audio = new WebAudioBackend();
+  setAudioBackend(audio);
+  const textInput = new DomTextInputHost(container, {
+    toCss,
+    get cssPerDesignPixel() {
+      return layout.scale;
+    },
+  });
+  setTextInputHost(textInput);
+  const onResize = (): void => {
+    resize();
+    textInput.reposition();
+  };
+
+  const down = new Set<number>();
+  const onDown = (e: PointerEvent): void => {
+    audio.unlock();
+    if (e.button !== 0 && e.pointerType === 'mouse') return;
+    down.add(e.pointerId);
+    canvas.setPointerCapture(e.pointerId);
+    const p = toWorld(e);
+    input.simulateTouch('start', p.x, p.y, e.pointerId);
+    e.preventDefault();
+  };
+  const onMove = (e: PointerEvent): void => {
+    if (!down.has(e.pointerId)) return;
+    const p = toWorld(e);
+    input.simulateTouch('move', p.x, p.y, e.pointerId);
+  };
+  const onUp = (kind: 'end' | 'cancel') => (e: PointerEvent) => {
+    if (!down.delete(e.pointerId)) return;
+    const p = toWorld(e);
+    input.simulateTouch(kind, p.x, p.y, e.pointerId);
+  };
+  const onEnd = onUp('end');
+  const onCancel = onUp('cancel');
+  const onVisibility = (): void => {
+    if (document.hidden) {
+      input.cancelAll();
+      game.emit(GameEvent.HIDE);
+    } else game.emit(GameEvent.SHOW);
+  };
+  canvas.addEventListener('pointerdown', onDown);
+  canvas.addEventListener('pointermove', onMove);
+  canvas.addEventListener('pointerup', onEnd);
+  canvas.addEventListener('pointercancel', onCancel);
+  window.addEventListener('resize', onResize);
+  document.addEventListener('visibilitychange', onVisibility);
+
+  let last = performance.now();
+  let frame = 0;
+  const loop = (now: number): void => {
+    const dt = Math.min(MAX_FRAME, Math.max(0, (now - last) / 1000));
+    last = now;
+    director.tick(dt);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.filter = 'none';
+    ctx.fillStyle = background;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    const scene = director.getScene();
+    if (scene) renderTree(scene, g);
+    frame = requestAnimationFrame(loop);
+  };
+  frame = requestAnimationFrame(loop);
+
+  return {
+    canvas,
+    toCss,
+    stop(): void {
+      cancelAnimationFrame(frame);
+      canvas.removeEventListener('pointerdown', onDown);
+      canvas.removeEventListener('pointermove', onMove);
+      canvas.removeEventListener('pointerup', onEnd);
+      canvas.removeEventListener('pointercancel', onCancel);
+      window.removeEventListener('resize', onResize);
+      document.removeEventListener('visibilitychange', onVisibility);
+    },
+  };
+}
