@@ -88,6 +88,12 @@ export class Component {
     this.#node = node;
   }
 
+  /** Whether onLoad has run; widgets wait for it before resizing their node, so that prefab
+   * props can arrive in any order. */
+  get _isOnLoadCalled(): boolean {
+    return this.#loaded;
+  }
+
   /** @internal */
   get _started(): boolean {
     return this.#started;

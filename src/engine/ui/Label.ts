@@ -130,7 +130,7 @@ export class Label extends RenderComponent {
 
   /** NONE sizes the node to the text; RESIZE_HEIGHT sets its height. */
   private fitNode(): void {
-    if (!this.isValid) return;
+    if (!this.isValid || !this._isOnLoadCalled) return;
     if (this.overflow === Overflow.NONE) {
       const lines = this._string.split('\n');
       const style = this.style();

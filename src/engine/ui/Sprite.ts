@@ -86,7 +86,7 @@ export class Sprite extends RenderComponent {
 
   private applySizeMode(): void {
     const frame = this._spriteFrame;
-    if (!frame || this._sizeMode === SizeMode.CUSTOM || !this.isValid) return;
+    if (!frame || this._sizeMode === SizeMode.CUSTOM || !this.isValid || !this._isOnLoadCalled) return;
     this.node.setContentSize(frame.width, frame.height);
   }
 

@@ -116,6 +116,7 @@ describe('RichText', () => {
 
   it('lays out lines, wraps at maxWidth and sizes the node', () => {
     const n = new Node();
+    director.getScene()?.addChild(n);
     const r = n.addComponent(RichText);
     r.fontSize = 20;
     r.lineHeight = 30;
