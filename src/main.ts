@@ -1,2 +1,7 @@
-// Browser entry: boots the launch scene. Filled in as the engine's browser backend lands.
-export {};
+import { startBrowserEngine } from './engine/browser';
+import { startGame } from './boot/startGame';
+
+// Browser entry: the engine's browser backends first, then the launch scene.
+const container = document.getElementById('game') ?? document.body;
+startBrowserEngine(container);
+void startGame();

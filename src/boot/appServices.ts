@@ -7,7 +7,8 @@ import { GameLogic } from '../game/rules/GameLogic';
 import { LevelConfig } from '../game/rules/level/LevelConfig';
 import { PlatformManager } from '../platform/PlatformManager';
 import { WxMgr } from '../platform/wx/WxMgr';
-import { JsonAsset, sys } from '../engine';
+import { GameEvent, JsonAsset, game, sys } from '../engine';
+import { AppEvent } from '../framework/events/EventName';
 
 declare module '../framework/app/App' {
   interface AppServices {
@@ -38,6 +39,10 @@ export function wireAppServices(): void {
     loadJson: async (path) => (await ResLoadHelper.loadCommonAssetSync(path, JsonAsset))?.json ?? null,
   });
   GlobalFuncHelper.setLoseViewOpener(() => void App.view.openView(ViewName.Single.eloseView));
+
+  // Music pauses while the game is in the background and comes back with it.
+  game.on(GameEvent.HIDE, () => App.event.emit(AppEvent.hide));
+  game.on(GameEvent.SHOW, () => App.event.emit(AppEvent.show));
 
   // The start-up steps after the framework's own, in their order.
   App.setStartSteps([() => App.gameLogic.init(), () => StorageHelper.init(), () => WxMgr.init()]);

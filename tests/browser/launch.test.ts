@@ -16,6 +16,9 @@ beforeAll(async () => {
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('response', (res) => {
+    if (res.status() >= 400) errors.push(`${res.status()} ${res.url()}`);
+  });
   mkdirSync(SHOTS, { recursive: true });
   await page.goto(inject('gameUrl'));
   await page.waitForFunction(() => Boolean(globalThis.JsApp?.view?.sceneNode), null, { timeout: 20_000 });
@@ -47,7 +50,9 @@ describe('the game in Chromium', () => {
       { timeout: 5_000 },
     );
     // Let the pop-in finish before the picture is taken.
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() =>
+      globalThis.JsApp.view.msgCmptArr.every((t) => t.node.getChildByName('animNode')?.scale.x === 1),
+    );
     await page.screenshot({ path: `${SHOTS}/toast.png` });
     expect(errors).toEqual([]);
   });
