@@ -124,5 +124,10 @@ if (container) {
   }
   const sv = list.addComponent(ScrollView);
   sv.content = content;
-  Object.assign(window, { director, scene, sv, box });
+  const demo = { director, scene, sv, box, button: btnLabel.getComponent(Label), ready: false };
+  Object.assign(window, { demo });
+  // Ready once every image has loaded and a frame has drawn them.
+  void assetManager
+    .whenIdle()
+    .then(() => requestAnimationFrame(() => requestAnimationFrame(() => (demo.ready = true))));
 }
