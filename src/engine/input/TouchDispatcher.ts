@@ -42,6 +42,10 @@ function takesTouches(node: Node): boolean {
 export class TouchDispatcher {
   private readonly touches = new Map<number, ActiveTouch>();
 
+  constructor() {
+    director.onReset(() => this.touches.clear());
+  }
+
   /** The topmost node that would take a touch at the world point. */
   hitTest(p: PointLike, root: Node | null = director.getScene()): Node | null {
     if (!root) return null;

@@ -19,6 +19,7 @@ export class Director {
   private frames = 0;
   private readonly scenes = new Map<string, SceneFactory>();
   private readonly afterTick = new Set<(dt: number) => void>();
+  private readonly resetHooks = new Set<() => void>();
 
   /** Seconds of clock time since start (or the last reset). */
   get totalTime(): number {
@@ -103,8 +104,14 @@ export class Director {
     }
   }
 
-  /** A fresh engine for a test: new empty scene, no timers, no tweens, clock at 0. */
+  /** Engine parts with state of their own (touch input) forget it on `reset`. */
+  onReset(fn: () => void): void {
+    this.resetHooks.add(fn);
+  }
+
+  /** A fresh engine for a test: new empty scene, no timers, tweens or touches, clock at 0. */
   reset(): Scene {
+    for (const fn of this.resetHooks) fn();
     tweenSystem.stopAll();
     this.scheduler.reset();
     this.afterTick.clear();
