@@ -2,7 +2,7 @@ import { logLine } from '../../framework/util/logHelper';
 import { random, type RandomSource } from '../../framework/util/random';
 import { Bomb, Constant, NO_KIND } from './Constant';
 import type { ChangeEvent, ChangeRecord, Flow, StepName } from './ChangeRecord';
-import { GameLogic } from './GameLogic';
+import { GameLogic, NEAR_CELLS, NO_PIECE, NO_TIPS, tipName, tipsOf } from './GameLogic';
 import type { CellPair } from './hideLayouts';
 import { getLevelTargetCount } from './level/levelRules';
 import type { LevelData } from './level/LevelData';
@@ -15,10 +15,18 @@ const HOR = Bomb.hor;
 const BOMB = Bomb.bomb;
 const ALL_SAME = Bomb.allSame;
 const NONE = NO_KIND;
+const MISSING = NO_PIECE;
+const NO_MOVE = NO_TIPS;
 
 const N = Constant.layCount;
 const CELLS = N * N;
 const PITCH = Constant.Width + Constant.gap;
+// The move search reads kinds from a copy of the grid with a border of two missing cells, so
+// every neighbour is a fixed offset away and needs no bounds check.
+const PAD = N + 4;
+const padIndex = (h: number, v: number): number => (h + 2) * PAD + v + 2;
+const NEAR_PAD = NEAR_CELLS.map(([dh, dv]) => dh * PAD + dv);
+const NEAR_GRID = NEAR_CELLS.map(([dh, dv]) => dh * N + dv);
 const COMBO_SOUNDS = ['combo_cool', 'combo_excellent', 'combo_good', 'combo_great', 'combo_perfect'] as const;
 
 export type LogFn = (...args: unknown[]) => void;
@@ -86,6 +94,7 @@ export class BoardModel {
   private readonly mark = new Int32Array(CELLS);
   private readonly rowRuns = new Uint8Array(CELLS);
   private readonly columnRuns = new Uint8Array(CELLS);
+  private readonly searchKinds = new Int16Array(PAD * PAD).fill(MISSING);
   private markGen = 0;
   private nextId = 1;
   private events: ChangeEvent[] = [];
@@ -668,25 +677,70 @@ export class BoardModel {
 
   /** Every move on the board as three pieces; the same move may be listed from several pieces. */
   checkChange(): Piece[][] {
+    this.loadSearchKinds();
     const out: Piece[][] = [];
-    for (const m of this.findMoves()) out.push(m.tips.slice());
+    for (let h = 0; h < N; h++) {
+      for (let v = 0; v < N; v++) {
+        const tips = this.tipsAt(h * N + v, padIndex(h, v));
+        if (tips) out.push(tips);
+      }
+    }
     return out;
   }
 
   /** The moves of checkChange together with the piece each was found from. */
   findMoves(): FoundMove[] {
+    this.loadSearchKinds();
     const out: FoundMove[] = [];
-    const logic = this.gameLogic;
-    for (let i = 0; i < CELLS; i++) {
-      const p = this.grid[i];
-      if (!p) continue;
-      const tips = logic.checkTipsGroup(p, this);
-      if (tips.length === 0) continue;
-      let usable = true;
-      for (const t of tips) if (t.type > NORMAL_TYPE) usable = false;
-      if (usable) out.push({ piece: p, tips });
+    for (let h = 0; h < N; h++) {
+      for (let v = 0; v < N; v++) {
+        const i = h * N + v;
+        const tips = this.tipsAt(i, padIndex(h, v));
+        const piece = this.grid[i];
+        if (tips && piece) out.push({ piece, tips });
+      }
     }
     return out;
+  }
+
+  /** Copies the kinds into the search grid; its border stays missing. */
+  private loadSearchKinds(): void {
+    const kinds = this.searchKinds;
+    for (let h = 0; h < N; h++) {
+      const row = padIndex(h, 0);
+      for (let v = 0; v < N; v++) kinds[row + v] = this.grid[h * N + v]?.type ?? MISSING;
+    }
+  }
+
+  /**
+   * The move found from the piece in grid cell i (search cell c), as GameLogic.checkTipsGroup
+   * finds it, or null when there is none or it holds an obstacle. Reads the search grid as loaded.
+   */
+  private tipsAt(i: number, c: number): Piece[] | null {
+    const kinds = this.searchKinds;
+    const k = kinds[c] ?? MISSING;
+    if (k === MISSING || k > NORMAL_TYPE) return null;
+    const move = tipsOf(
+      k,
+      kinds[c - PAD] ?? MISSING,
+      kinds[c - 2 * PAD] ?? MISSING,
+      kinds[c + PAD] ?? MISSING,
+      kinds[c + 2 * PAD] ?? MISSING,
+      kinds[c + 1] ?? MISSING,
+      kinds[c + 2] ?? MISSING,
+      kinds[c - 1] ?? MISSING,
+      kinds[c - 2] ?? MISSING,
+    );
+    if (move === NO_MOVE) return null;
+    const a = tipName(move, 0);
+    const b = tipName(move, 1);
+    const t = tipName(move, 2);
+    // The three pieces of an answer always share one kind, so one of them tells whether it is an obstacle.
+    if ((kinds[c + (NEAR_PAD[t] ?? 0)] ?? MISSING) > NORMAL_TYPE) return null;
+    const pa = this.grid[i + (NEAR_GRID[a] ?? 0)];
+    const pb = this.grid[i + (NEAR_GRID[b] ?? 0)];
+    const pt = this.grid[i + (NEAR_GRID[t] ?? 0)];
+    return pa && pb && pt ? [pa, pb, pt] : null;
   }
 
   /** The hint: one of the moves of checkChange at random, or null when the board has none. */

@@ -103,106 +103,139 @@ export class GameLogic extends SingletonClass {
    * its steps in a fixed order and a step that decides ends the block, so some moves are not seen.
    */
   checkTipsGroup(piece: Piece, board: BoardLookup): Piece[] {
-    const k = piece.type;
-    if (k > NORMAL_TYPE) return [];
     const { h, v } = piece;
-    const L1 = board.getBlock(h - 1, v);
-    const L2 = board.getBlock(h - 2, v);
-    const R1 = board.getBlock(h + 1, v);
-    const R2 = board.getBlock(h + 2, v);
-    const U1 = board.getBlock(h, v + 1);
-    const U2 = board.getBlock(h, v + 2);
-    const D1 = board.getBlock(h, v - 1);
-    const D2 = board.getBlock(h, v - 2);
-
-    // Block A: L1 of another kind.
-    if (L1 && L1.type !== k) {
-      const x = L1.type;
-      if (is(L2, x)) {
-        if (is(U1, x)) return [L2, L1, U1];
-        if (is(R1, x)) return [L2, L1, R1];
-        if (is(D1, x)) return [L2, L1, D1];
-      } else if (U1 && U2) {
-        if (both(U1, U2, x)) return [U1, U2, L1];
-      } else if (D1 && D2) {
-        if (both(D1, D2, x)) return [D1, D2, L1];
-      } else if (R1 && R2 && both(R1, R2, x)) return [R1, R2, L1];
-    }
-    // Block B: D1 of another kind.
-    if (D1 && D1.type !== k) {
-      const x = D1.type;
-      if (is(D2, x)) {
-        if (is(U1, x)) return [D2, D1, U1];
-        if (is(R1, x)) return [D2, D1, R1];
-        if (is(L1, x)) return [D2, D1, L1];
-      } else if (U1 && U2) {
-        if (both(U1, U2, x)) return [U1, U2, D1];
-      } else if (L1 && L2) {
-        if (both(L1, L2, x)) return [L1, L2, D1];
-      } else if (R1 && R2 && both(R1, R2, x)) return [R1, R2, D1];
-    }
-    // Block C: U1 of another kind.
-    if (U1 && U1.type !== k) {
-      const x = U1.type;
-      if (is(U2, x)) {
-        if (is(L1, x)) return [U2, U1, L1];
-        if (is(R1, x)) return [U2, U1, R1];
-        if (is(D1, x)) return [U2, U1, D1];
-      } else if (L1 && L2) {
-        if (both(L1, L2, x)) return [L1, L2, U1];
-      } else if (D1 && D2) {
-        if (both(D1, D2, x)) return [D1, D2, U1];
-      } else if (R1 && R2 && both(R1, R2, x)) return [R1, R2, U1];
-    }
-    // Block D: R1 of another kind.
-    if (R1 && R1.type !== k) {
-      const x = R1.type;
-      if (is(R2, x)) {
-        if (is(L1, x)) return [R2, R1, L1];
-        if (is(U1, x)) return [R2, R1, U1];
-        if (is(D1, x)) return [R2, R1, D1];
-      } else if (L1 && L2) {
-        if (both(L1, L2, x)) return [L1, L2, R1];
-      } else if (D1 && D2) {
-        if (both(D1, D2, x)) return [D1, D2, R1];
-      } else if (U1 && U2 && both(U1, U2, x)) return [U1, U2, R1];
-    }
-    // Block E: the direct neighbours only.
-    const count = (L1 ? 1 : 0) + (R1 ? 1 : 0) + (U1 ? 1 : 0) + (D1 ? 1 : 0);
-    const first = L1 ?? R1 ?? U1 ?? D1;
-    if (count === 3 && first && first.type !== k) {
-      const x = first.type;
-      const same = (!L1 || L1.type === x) && (!R1 || R1.type === x) && (!U1 || U1.type === x) && (!D1 || D1.type === x);
-      if (same) {
-        if (!L1 && U1 && D1 && R1) return [U1, D1, R1];
-        if (!R1 && U1 && D1 && L1) return [U1, D1, L1];
-        if (!D1 && R1 && L1 && U1) return [R1, L1, U1];
-        if (!U1 && R1 && L1 && D1) return [R1, L1, D1];
-      }
-    }
-    if (L1 && R1 && U1 && D1 && L1.type !== k && R1.type !== k) {
-      const l = L1.type;
-      const r = R1.type;
-      const u = U1.type;
-      const d = D1.type;
-      if (l === r && l === u && l === d) return [R1, L1, U1];
-      const ofL = 1 + (r === l ? 1 : 0) + (u === l ? 1 : 0) + (d === l ? 1 : 0);
-      const ofR = 1 + (l === r ? 1 : 0) + (u === r ? 1 : 0) + (d === r ? 1 : 0);
-      if (ofL === 3 || ofR === 3) {
-        if (l !== r && l !== u) return [U1, D1, R1];
-        if (r !== l && r !== u) return [U1, D1, L1];
-        if (u !== l && u !== r) return [R1, L1, D1];
-        if (d !== l && d !== r) return [R1, L1, U1];
-      }
-    }
-    return [];
+    const near = NEAR_CELLS.map(([dh, dv]) => board.getBlock(h + dh, v + dv));
+    const kind = (i: number): number => near[i]?.type ?? NO_PIECE;
+    const move = tipsOf(piece.type, kind(0), kind(1), kind(2), kind(3), kind(4), kind(5), kind(6), kind(7));
+    if (move === NO_TIPS) return [];
+    const a = near[tipName(move, 0)];
+    const b = near[tipName(move, 1)];
+    const c = near[tipName(move, 2)];
+    return a && b && c ? [a, b, c] : [];
   }
 }
 
-function is(p: Piece | null, x: number): p is Piece {
-  return p !== null && p.type === x;
+/** Kind standing for a cell that is off the board, hidden or empty; no piece has it. */
+export const NO_PIECE = -2;
+/** Answer of `tipsOf` when no block answers. */
+export const NO_TIPS = -1;
+
+// Names of the cells around the piece, as indexes of NEAR_CELLS.
+const L1 = 0;
+const L2 = 1;
+const R1 = 2;
+const R2 = 3;
+const U1 = 4;
+const U2 = 5;
+const D1 = 6;
+const D2 = 7;
+
+/** The cells the move search reads, as (dh, dv) from the piece: L1, L2, R1, R2, U1, U2, D1, D2. */
+export const NEAR_CELLS: readonly (readonly [number, number])[] = [
+  [-1, 0],
+  [-2, 0],
+  [1, 0],
+  [2, 0],
+  [0, 1],
+  [0, 2],
+  [0, -1],
+  [0, -2],
+];
+
+/** The cell (index of NEAR_CELLS) of the n-th piece (0 to 2) of an answer of `tipsOf`. */
+export function tipName(move: number, n: number): number {
+  return (move >> (3 * n)) & 7;
 }
 
-function both(a: Piece | null, b: Piece | null, x: number): boolean {
-  return a !== null && b !== null && a.type === x && b.type === x;
+function tips(a: number, b: number, c: number): number {
+  return a | (b << 3) | (c << 6);
+}
+
+/**
+ * The move search for one piece on kinds alone (NO_PIECE for a missing cell), so a board can feed
+ * it from whatever it stores without building pieces or arrays. Answers the three cells packed
+ * (read them with `tipName`) or NO_TIPS.
+ */
+export function tipsOf(k: number, l1: number, l2: number, r1: number, r2: number, u1: number, u2: number, d1: number, d2: number): number {
+  if (k > NORMAL_TYPE) return NO_TIPS;
+  const M = NO_PIECE;
+
+  // Block A: L1 of another kind.
+  if (l1 !== M && l1 !== k) {
+    const x = l1;
+    if (l2 === x) {
+      if (u1 === x) return tips(L2, L1, U1);
+      if (r1 === x) return tips(L2, L1, R1);
+      if (d1 === x) return tips(L2, L1, D1);
+    } else if (u1 !== M && u2 !== M) {
+      if (u1 === x && u2 === x) return tips(U1, U2, L1);
+    } else if (d1 !== M && d2 !== M) {
+      if (d1 === x && d2 === x) return tips(D1, D2, L1);
+    } else if (r1 === x && r2 === x) return tips(R1, R2, L1);
+  }
+  // Block B: D1 of another kind.
+  if (d1 !== M && d1 !== k) {
+    const x = d1;
+    if (d2 === x) {
+      if (u1 === x) return tips(D2, D1, U1);
+      if (r1 === x) return tips(D2, D1, R1);
+      if (l1 === x) return tips(D2, D1, L1);
+    } else if (u1 !== M && u2 !== M) {
+      if (u1 === x && u2 === x) return tips(U1, U2, D1);
+    } else if (l1 !== M && l2 !== M) {
+      if (l1 === x && l2 === x) return tips(L1, L2, D1);
+    } else if (r1 === x && r2 === x) return tips(R1, R2, D1);
+  }
+  // Block C: U1 of another kind.
+  if (u1 !== M && u1 !== k) {
+    const x = u1;
+    if (u2 === x) {
+      if (l1 === x) return tips(U2, U1, L1);
+      if (r1 === x) return tips(U2, U1, R1);
+      if (d1 === x) return tips(U2, U1, D1);
+    } else if (l1 !== M && l2 !== M) {
+      if (l1 === x && l2 === x) return tips(L1, L2, U1);
+    } else if (d1 !== M && d2 !== M) {
+      if (d1 === x && d2 === x) return tips(D1, D2, U1);
+    } else if (r1 === x && r2 === x) return tips(R1, R2, U1);
+  }
+  // Block D: R1 of another kind.
+  if (r1 !== M && r1 !== k) {
+    const x = r1;
+    if (r2 === x) {
+      if (l1 === x) return tips(R2, R1, L1);
+      if (u1 === x) return tips(R2, R1, U1);
+      if (d1 === x) return tips(R2, R1, D1);
+    } else if (l1 !== M && l2 !== M) {
+      if (l1 === x && l2 === x) return tips(L1, L2, R1);
+    } else if (d1 !== M && d2 !== M) {
+      if (d1 === x && d2 === x) return tips(D1, D2, R1);
+    } else if (u1 === x && u2 === x) return tips(U1, U2, R1);
+  }
+  // Block E: the direct neighbours only.
+  const count = (l1 !== M ? 1 : 0) + (r1 !== M ? 1 : 0) + (u1 !== M ? 1 : 0) + (d1 !== M ? 1 : 0);
+  if (count === 3) {
+    const x = l1 !== M ? l1 : r1 !== M ? r1 : u1;
+    if (x !== k && (l1 === M || l1 === x) && (r1 === M || r1 === x) && (u1 === M || u1 === x) && (d1 === M || d1 === x)) {
+      if (l1 === M) return tips(U1, D1, R1);
+      if (r1 === M) return tips(U1, D1, L1);
+      if (d1 === M) return tips(R1, L1, U1);
+      return tips(R1, L1, D1);
+    }
+  } else if (count === 4 && l1 !== k && r1 !== k) {
+    const l = l1;
+    const r = r1;
+    const u = u1;
+    const d = d1;
+    if (l === r && l === u && l === d) return tips(R1, L1, U1);
+    const ofL = 1 + (r === l ? 1 : 0) + (u === l ? 1 : 0) + (d === l ? 1 : 0);
+    const ofR = 1 + (l === r ? 1 : 0) + (u === r ? 1 : 0) + (d === r ? 1 : 0);
+    if (ofL === 3 || ofR === 3) {
+      if (l !== r && l !== u) return tips(U1, D1, R1);
+      if (r !== l && r !== u) return tips(U1, D1, L1);
+      if (u !== l && u !== r) return tips(R1, L1, D1);
+      if (d !== l && d !== r) return tips(R1, L1, U1);
+    }
+  }
+  return NO_TIPS;
 }
