@@ -73,11 +73,13 @@ export class CanvasGraphics implements Graphics2D {
     const source = image.source as CanvasImageSource | null;
     if (!source) return;
     const drawn = tint ? this.tint(image, source, tint) : source;
+    // The source may hold more pixels than the image's own size (a sharper raster).
+    const k = image.width > 0 ? sourceSize(drawn).width / image.width : 1;
     const ctx = this.ctx;
     ctx.save();
     ctx.translate(dx, dy + dh);
     ctx.scale(1, -1);
-    ctx.drawImage(drawn, sx, sy, sw, sh, 0, 0, dw, dh);
+    ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, 0, 0, dw, dh);
     ctx.restore();
   }
 
@@ -111,8 +113,9 @@ export class CanvasGraphics implements Graphics2D {
     const cached = byColour.get(key);
     if (cached) return cached;
     const c = document.createElement('canvas');
-    c.width = Math.max(1, Math.round(image.width));
-    c.height = Math.max(1, Math.round(image.height));
+    const size = sourceSize(source);
+    c.width = Math.max(1, Math.round(size.width || image.width));
+    c.height = Math.max(1, Math.round(size.height || image.height));
     const g = c.getContext('2d');
     if (!g) return source;
     g.drawImage(source, 0, 0, c.width, c.height);
@@ -124,4 +127,11 @@ export class CanvasGraphics implements Graphics2D {
     byColour.set(key, c);
     return c;
   }
+}
+
+/** Pixel size of a drawable source. */
+function sourceSize(source: CanvasImageSource): { width: number; height: number } {
+  if (source instanceof HTMLImageElement) return { width: source.naturalWidth, height: source.naturalHeight };
+  if (source instanceof HTMLCanvasElement || source instanceof ImageBitmap) return { width: source.width, height: source.height };
+  return { width: 0, height: 0 };
 }

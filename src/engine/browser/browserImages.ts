@@ -21,6 +21,32 @@ function loadElement(src: string, crossOrigin = false): Promise<HTMLImageElement
   });
 }
 
+/** Largest side of a rasterised image, so a full-screen picture stays within memory on a phone. */
+const MAX_RASTER_SIDE = 4096;
+
+/** Device pixels per design pixel at the current window size (the width fills a phone screen). */
+function rasterScale(): number {
+  const w = window.innerWidth || 750;
+  const h = window.innerHeight || 1334;
+  const fit = w / h > 750 / 1334 ? h / 1334 : w / 750;
+  return Math.min(3, Math.max(1, fit * (window.devicePixelRatio || 1)));
+}
+
+/**
+ * Vector images are drawn to a canvas once, at the resolution they will be shown at: Chromium
+ * re-rasterises an SVG <img> on every draw, which is far too slow for a board of pieces.
+ */
+function rasterise(img: HTMLImageElement, width: number, height: number): CanvasImageSource {
+  const scale = Math.min(rasterScale(), MAX_RASTER_SIDE / Math.max(width, height, 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(width * scale));
+  canvas.height = Math.max(1, Math.round(height * scale));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return img;
+  ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+  return canvas;
+}
+
 /** Bundle images: one fetch gives the declared size and slice insets, then an <img> decodes it. */
 export const browserImageDecoder: ImageDecoder = async (source, bundle, file) => {
   const bytes = await source.readBytes(bundle, file);
@@ -34,7 +60,8 @@ export const browserImageDecoder: ImageDecoder = async (source, bundle, file) =>
   image.width = info.width || img.naturalWidth;
   image.height = info.height || img.naturalHeight;
   image.slice = info.slice;
-  image.source = img;
+  image.source = ext === '.svg' ? rasterise(img, image.width, image.height) : img;
+  URL.revokeObjectURL(url);
   image.url = source.urlOf(bundle, file);
   return image;
 };
