@@ -26,12 +26,28 @@ export class CanvasGraphics implements Graphics2D {
     this.base = base;
   }
 
+  /** The filter in force, kept beside the context because setting a filter parses it anew. */
+  private grey = false;
+  private readonly greyStack: boolean[] = [];
+
+  /** Starts a frame from a known state: no transform, full alpha, no filter. */
+  resetState(): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.filter = 'none';
+    this.grey = false;
+    this.greyStack.length = 0;
+  }
+
   save(): void {
     this.ctx.save();
+    this.greyStack.push(this.grey);
   }
 
   restore(): void {
     this.ctx.restore();
+    this.grey = this.greyStack.pop() ?? false;
   }
 
   setTransform(world: AffineTransform): void {
@@ -44,6 +60,8 @@ export class CanvasGraphics implements Graphics2D {
   }
 
   setGrey(grey: boolean): void {
+    if (grey === this.grey) return;
+    this.grey = grey;
     this.ctx.filter = grey ? 'grayscale(1)' : 'none';
   }
 
@@ -76,11 +94,11 @@ export class CanvasGraphics implements Graphics2D {
     // The source may hold more pixels than the image's own size (a sharper raster).
     const k = image.width > 0 ? sourceSize(drawn).width / image.width : 1;
     const ctx = this.ctx;
-    ctx.save();
-    ctx.translate(dx, dy + dh);
-    ctx.scale(1, -1);
+    // Flip to image rows (y down) and back, without saving the whole state per image.
+    const top = dy + dh;
+    ctx.transform(1, 0, 0, -1, dx, top);
     ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, 0, 0, dw, dh);
-    ctx.restore();
+    ctx.transform(1, 0, 0, -1, -dx, top);
   }
 
   fillText(text: string, x: number, y: number, align: TextAlign, style: TextStyle): void {

@@ -184,9 +184,7 @@ export function startBrowserEngine(container: HTMLElement, background = '#2b1842
     const dt = Math.min(MAX_FRAME, Math.max(0, (now - last) / 1000));
     last = now;
     director.tick(dt);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.filter = 'none';
+    g.resetState();
     ctx.fillStyle = background;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     const scene = director.getScene();

@@ -15,6 +15,10 @@ export abstract class RenderComponent extends Component {
     this._color = new Color(value.r, value.g, value.b, value.a);
   }
 
+  /**
+   * Draws in the node's local space. The renderer sets the transform and alpha before each call
+   * but does not save state around it, so a draw that clips must save and restore itself.
+   */
   abstract draw(g: Graphics2D): void;
 
   /** The node's rectangle in local space: lower-left corner and size. */

@@ -26,26 +26,28 @@ export function renderTree(
   g: Graphics2D,
   base: AffineTransform = AffineTransform.identity(),
 ): void {
+  // Every draw sets its own transform and alpha, so state is saved only where a clip must end.
   const walk = (node: Node, parent: AffineTransform, parentAlpha: number): void => {
     if (!node.activeInHierarchy) return;
     const world = parent.multiply(node.getLocalMatrix());
     const alpha = parentAlpha * (node.opacity / 255);
     if (alpha <= 0) return;
-    g.save();
-    g.setTransform(world);
     for (const c of node._allComponents) {
       if (c instanceof RenderComponent && c.enabledInHierarchy) {
-        g.save();
+        g.setTransform(world);
         g.setAlpha(alpha * (c.color.a / 255));
+        g.setGrey(false);
         c.draw(g);
-        g.restore();
       }
     }
-    if (clipsChildren(node)) {
+    const clips = clipsChildren(node);
+    if (clips) {
+      g.save();
+      g.setTransform(world);
       g.clipRect(-node.width * node.anchorX, -node.height * node.anchorY, node.width, node.height);
     }
     for (const child of node.children) walk(child, world, alpha);
-    g.restore();
+    if (clips) g.restore();
   };
   walk(root, base, 1);
 }

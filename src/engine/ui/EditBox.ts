@@ -111,6 +111,7 @@ export class EditBox extends RenderComponent implements TouchHandler {
         ? '●'.repeat([...this._string].length)
         : this._string;
     if (shown === '' || (this._editing && getTextInputHost())) return; // the host's field shows the text
+    g.save();
     g.clipRect(r.x, r.y, r.width, r.height);
     g.fillText(shown, r.x + 8, r.y + r.height / 2, 'left', {
       fontSize: this.fontSize,
@@ -118,6 +119,7 @@ export class EditBox extends RenderComponent implements TouchHandler {
       bold: false,
       color: empty ? this.placeholderFontColor : this.fontColor,
     });
+    g.restore();
   }
 
   protected onDisable(): void {

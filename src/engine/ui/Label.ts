@@ -114,8 +114,13 @@ export class Label extends RenderComponent {
           ? 'right'
           : 'center';
     const x = align === 'left' ? r.x : align === 'right' ? r.x + r.width : r.x + r.width / 2;
-    if (this.overflow === Overflow.CLAMP) g.clipRect(r.x, r.y, r.width, r.height);
+    const clamp = this.overflow === Overflow.CLAMP;
+    if (clamp) {
+      g.save();
+      g.clipRect(r.x, r.y, r.width, r.height);
+    }
     lines.forEach((line, i) => g.fillText(line, x, top - lineHeight * (i + 0.5), align, style));
+    if (clamp) g.restore();
   }
 
   style(fontSize = this.fontSize): TextStyle {

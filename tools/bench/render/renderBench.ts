@@ -83,7 +83,7 @@ async function main(): Promise<void> {
     }
     if (n % 10 === 0) labels.forEach((l, i) => (l.string = '得分 ' + (i * 100 + n)));
     director.tick(dt);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    g.resetState();
     ctx.fillStyle = '#2b1842';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     renderTree(scene, g);
