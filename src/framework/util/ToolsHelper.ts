@@ -1,3 +1,5 @@
+import { Sprite, sys, type Node } from '../../engine';
+import { clearDelayTime, delayTime } from './delayTime';
 import { random } from './random';
 
 function two(n: number): string {
@@ -196,6 +198,24 @@ export const ToolsHelper = {
 
   showClearEditContentBtn(text: string, node: Showable | null): void {
     if (node) node.active = text.trim().length > 0;
+  },
+
+  delayTime(seconds = 0, group = 0): Promise<void> {
+    return delayTime(seconds, group);
+  },
+
+  clearDelayTime(group = 0): void {
+    clearDelayTime(group);
+  },
+
+  /** Greys (or restores) every sprite of a node and its descendants. */
+  setNodeGray(node: Node | null | undefined, grey: boolean): void {
+    if (!node || !node.isValid) return;
+    for (const sprite of node.getComponentsInChildren(Sprite)) sprite.grayscale = grey;
+  },
+
+  openUrl(address: string): void {
+    sys.openURL(address);
   },
 
   reSet2DArray<T>(list: readonly (T | T[])[]): (T | T[])[] {

@@ -233,6 +233,24 @@ export class ViewManager extends SingletonClass {
     return prefab ? instantiate(prefab) : null;
   }
 
+  /** Changes to another scene, closing every open single view first. */
+  runScene(name: string): void {
+    if (director.getScene()?.name === name) {
+      PrintError(' runScene same Scene ');
+      return;
+    }
+    director.preloadScene(name, (err) => {
+      if (err) {
+        PrintError('runScene', String(err));
+        return;
+      }
+      for (const view of this.allView.values()) view.onClose();
+      this.allView.clear();
+      this.netMaskTips?.removeFromParent();
+      director.loadScene(name);
+    });
+  }
+
   showAlertText(): void {}
 }
 
