@@ -9,6 +9,4 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
   },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
 });
