@@ -104,7 +104,7 @@ describe('opening and closing views', () => {
   it('logs a close of a view that is not open and changes nothing', async () => {
     const game = await bootWithTestViews();
     game.App.view.closeView('ui/testView');
-    expect(game.logs).toContain('closeView not found = ui/testView');
+    expect(game.logs).toContain('["closeView not found = ui/testView"]');
   });
 
   it('puts a view whose layer node is missing under the UI root', async () => {

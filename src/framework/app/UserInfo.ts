@@ -2,7 +2,7 @@ import { SingletonClass } from './SingletonClass';
 import { GlobalFuncHelper } from '../storage/GlobalFuncHelper';
 import { EventManager } from '../events/EventManager';
 import { Router } from '../util/tables';
-import { logLine } from '../util/logHelper';
+import { PrintLog } from '../util/logHelper';
 
 /** The local player's profile as the lobby shows it. */
 export interface RankData {
@@ -43,7 +43,7 @@ export class UserInfo extends SingletonClass {
   evtLogin(message: LoginMessage): void {
     const pid = Number(message?.msg?.user?.pid);
     this.pid = Number.isFinite(pid) ? pid : 0;
-    logLine('pid', this.pid);
+    PrintLog('pid', this.pid);
   }
 
   updateRankData(data: RankData): void {

@@ -4,7 +4,7 @@ import { AppEvent } from '../events/EventName';
 import { ResLoadHelper } from '../resources/ResLoadHelper';
 import { StorageHelper } from '../storage/StorageHelper';
 import { StorageHelperKey } from '../storage/StorageHelperKey';
-import { logLine } from '../util/logHelper';
+import { PrintLog } from '../util/logHelper';
 import { AudioSource } from '../../engine/audio/AudioSource';
 import type { AudioClip } from '../../engine/assets/AudioClip';
 import type { Node } from '../../engine/scene/Node';
@@ -69,7 +69,7 @@ export class AudioManager extends SingletonClass {
     }
     if (type === SoundType.Music && !StorageHelper.getBooleanData(StorageHelperKey.Music_Status)) return;
     if (type === SoundType.Effect && !StorageHelper.getBooleanData(StorageHelperKey.Music_Eff_Status)) return;
-    logLine('  播放声音 = ' + name);
+    PrintLog('  播放声音 = ' + name);
     if (music) {
       musicSource?.play();
       return;

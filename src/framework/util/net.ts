@@ -1,7 +1,7 @@
 import { EventManager } from '../events/EventManager';
 import { UserInfo } from '../app/UserInfo';
 import { dataviewUtils } from './dataviewUtils';
-import { logLine } from './logHelper';
+import { PrintLog } from './logHelper';
 import { Router } from './tables';
 
 /** What the socket client sends frames over; there is no socket connection in this game. */
@@ -34,7 +34,7 @@ class NetClient {
   }
 
   sendMsg(data: unknown, router: string): void {
-    logLine('------------------sendData------------------', data, router);
+    PrintLog('------------------sendData------------------', data, router);
     const frame = dataviewUtils.encoding(this.id, this.serverType, Number(router), data);
     this.socket?.send(frame);
   }

@@ -1,7 +1,7 @@
 import { SingletonClass } from '../app/SingletonClass';
 import { EventManager } from '../events/EventManager';
 import { EventName } from '../events/EventName';
-import { logLine } from './logHelper';
+import { PrintLog } from './logHelper';
 import { random } from './random';
 import { engineScheduler } from '../../engine/time/engineScheduler';
 
@@ -34,7 +34,7 @@ export class TimerService extends SingletonClass {
 
   private readonly tick = (): void => {
     if (!this.running) return;
-    logLine('正在计时中......  ');
+    PrintLog('正在计时中......  ');
     this.TimeDown -= 1;
     EventManager.getInstance().emit(EventName.Game.TIMER_DOWN);
     if (this.TimeDown < -120) {

@@ -1,5 +1,5 @@
 import { loadRemoteImage, type Sprite, type SpriteFrame } from '../../engine';
-import { logLine } from './logHelper';
+import { PrintLog } from './logHelper';
 import { random } from './random';
 
 export interface Vec3Like {
@@ -64,7 +64,7 @@ export const util = {
       canvas.height,
     );
     const data = canvas.toDataURL('image/png');
-    logLine(data);
+    PrintLog(data);
     return data;
   },
 };

@@ -9,7 +9,7 @@ import { Color } from '../../engine/math/Color';
 import { screen } from '../../engine/screen';
 import { EventManager } from '../events/EventManager';
 import { UiHelper } from '../resources/UiHelper';
-import { logLine } from '../util/logHelper';
+import { PrintLog } from '../util/logHelper';
 import { bindChildren } from './bindChildren';
 import { WindowOpenType, WindowType } from './ViewName';
 
@@ -86,14 +86,14 @@ export class BaseViewCmpt extends Component {
     const node = this.isValid ? this.node : null;
     if (node && node.isValid) {
       node.removeFromParent();
-      logLine('distroy', node.name);
+      PrintLog('distroy', node.name);
       node.destroy();
     }
   }
 
   onClick_closeBtn(): void {
     const name = this.node.viewName;
-    logLine('viewName...  ', name ?? '');
+    PrintLog('viewName...  ', name ?? '');
     if (name && viewCloser) viewCloser.closeView(name);
     else this.onClose();
   }
@@ -103,7 +103,7 @@ export class BaseViewCmpt extends Component {
   }
 
   onDestroy(): void {
-    logLine('onDestroy ', this.node.name);
+    PrintLog('onDestroy ', this.node.name);
     EventManager.getInstance().offAll(this);
   }
 

@@ -5,7 +5,7 @@ import type { Node } from '../../engine/scene/Node';
 import { tween } from '../../engine/tween/Tween';
 import { SingletonClass } from '../app/SingletonClass';
 import { ResLoadHelper } from '../resources/ResLoadHelper';
-import { PrintError, PrintLog, logLine } from '../util/logHelper';
+import { PrintError, PrintLog } from '../util/logHelper';
 import { delayTime } from '../util/delayTime';
 import { BaseViewCmpt, setViewCloser } from './BaseViewCmpt';
 import { PrefabPool } from './PrefabPool';
@@ -53,7 +53,7 @@ export class ViewManager extends SingletonClass {
   }
 
   async openView(name: string, ...args: unknown[]): Promise<Node | null> {
-    logLine('打开  ' + name);
+    PrintLog('打开  ' + name);
     if (this.isViewOpening) {
       this.waitOpenViewList.push({ name, args });
       return null;
@@ -74,7 +74,7 @@ export class ViewManager extends SingletonClass {
 
     if (view.viewOpenType === WindowOpenType.eSingle) {
       if (this.allView.has(name)) {
-        logLine(' open repeat view !!!');
+        PrintLog(' open repeat view !!!');
       } else {
         this.getRootView(view.viewType).addChild(view.node);
         view.node.viewName = name;
@@ -87,7 +87,7 @@ export class ViewManager extends SingletonClass {
     }
 
     view.node.setSiblingIndex(this.allView.size);
-    logLine(' openView = ' + name);
+    PrintLog(' openView = ' + name);
     this.isViewOpening = false;
     void this.openWaitView();
     return view.node;
@@ -103,10 +103,10 @@ export class ViewManager extends SingletonClass {
   closeView(name: string): void {
     const view = this.getViewByName(name);
     if (!view) {
-      logLine('closeView not found = ' + name);
+      PrintLog('closeView not found = ' + name);
       return;
     }
-    logLine(' closeView = ' + name);
+    PrintLog(' closeView = ' + name);
     this.allView.delete(name);
     view.onClose();
   }
