@@ -59,6 +59,10 @@ export class CanvasGraphics implements Graphics2D {
     this.ctx.globalAlpha = Math.max(0, Math.min(1, alpha));
   }
 
+  getAlpha(): number {
+    return this.ctx.globalAlpha;
+  }
+
   setGrey(grey: boolean): void {
     if (grey === this.grey) return;
     this.grey = grey;

@@ -24,6 +24,8 @@ export interface Graphics2D {
   setTransform(world: AffineTransform): void;
   /** 0..1, already multiplied down the tree. */
   setAlpha(alpha: number): void;
+  /** The alpha in force, so a draw can fade parts of itself relative to its node. */
+  getAlpha(): number;
   setGrey(grey: boolean): void;
   /** Clips what follows (until restore) to a rectangle with its lower-left corner at x, y. */
   clipRect(x: number, y: number, width: number, height: number): void;

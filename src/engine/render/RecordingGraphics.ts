@@ -41,6 +41,9 @@ export class RecordingGraphics implements Graphics2D {
   setAlpha(alpha: number): void {
     this.alpha = alpha;
   }
+  getAlpha(): number {
+    return this.alpha;
+  }
   setGrey(grey: boolean): void {
     this.grey = grey;
   }

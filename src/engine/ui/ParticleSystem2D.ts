@@ -106,6 +106,7 @@ export class ParticleSystem2D extends RenderComponent {
 
   draw(g: Graphics2D): void {
     const frame = this.spriteFrame;
+    const nodeAlpha = g.getAlpha();
     for (const p of this.particles) {
       const t = Math.min(1, p.age / p.life);
       const size = this.startSize + (this.endSize - this.startSize) * t;
@@ -117,7 +118,7 @@ export class ParticleSystem2D extends RenderComponent {
       };
       if (size <= 0 || c.a <= 0) continue;
       g.save();
-      g.setAlpha(c.a / 255);
+      g.setAlpha(nodeAlpha * (c.a / 255));
       if (frame) {
         const r = frame.rect;
         g.drawImage(
