@@ -154,6 +154,7 @@ export class CanvasGraphics implements Graphics2D {
 /** Pixel size of a drawable source. */
 function sourceSize(source: CanvasImageSource): { width: number; height: number } {
   if (source instanceof HTMLImageElement) return { width: source.naturalWidth, height: source.naturalHeight };
-  if (source instanceof HTMLCanvasElement || source instanceof ImageBitmap) return { width: source.width, height: source.height };
+  if (source instanceof HTMLCanvasElement || source instanceof ImageBitmap)
+    return { width: source.width, height: source.height };
   return { width: 0, height: 0 };
 }

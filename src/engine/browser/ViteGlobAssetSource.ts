@@ -1,14 +1,17 @@
 import type { AssetSource } from '../assets/AssetSource';
 
-/** What `import.meta.glob('/assets/**\/*', { query: '?url', import: 'default' })` gives. */
-export type UrlGlob = Readonly<Record<string, () => Promise<unknown>>>;
+/**
+ * What `import.meta.glob('/assets/**\/*', { query: '?url', import: 'default' })` gives: an
+ * address per file, either at once (eager) or through a lazy import.
+ */
+export type UrlGlob = Readonly<Record<string, string | (() => Promise<unknown>)>>;
 
 /**
  * Bundles served by Vite: each file's address comes from a lazy glob, so a file is fetched only
  * when asked for. Keys look like "/assets/resources/config/12.json".
  */
 export class ViteGlobAssetSource implements AssetSource {
-  private readonly byBundle = new Map<string, Map<string, () => Promise<unknown>>>();
+  private readonly byBundle = new Map<string, Map<string, string | (() => Promise<unknown>)>>();
 
   constructor(glob: UrlGlob, prefix = '/assets/') {
     for (const [key, load] of Object.entries(glob)) {
@@ -50,7 +53,7 @@ export class ViteGlobAssetSource implements AssetSource {
     if (known) return known;
     const load = this.byBundle.get(bundle)?.get(file);
     if (!load) throw new Error(`No file "${file}" in the bundle "${bundle}"`);
-    const url = await load();
+    const url = typeof load === 'string' ? load : await load();
     if (typeof url !== 'string') throw new Error(`The glob entry of "${key}" is not an address`);
     this.resolved.set(key, url);
     return url;

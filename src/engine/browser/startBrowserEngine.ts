@@ -75,7 +75,11 @@ function layoutFor(cw: number, ch: number): Layout {
  */
 export function startBrowserEngine(container: HTMLElement, background = '#2b1842'): BrowserEngine {
   assetManager.setSource(
-    new ViteGlobAssetSource(import.meta.glob('/assets/**/*', { query: '?url', import: 'default' })),
+    // Addresses only (no file content) go into the code, so each asset is one request, made
+    // when it is first needed.
+    new ViteGlobAssetSource(
+      import.meta.glob<string>('/assets/**/*', { query: '?url', import: 'default', eager: true }),
+    ),
   );
   assetManager.setImageDecoder(browserImageDecoder);
   setRemoteImageFetcher((url) => fetchRemoteImage(url));
