@@ -5,6 +5,20 @@ import { launchChromium } from './chromium';
 
 const SHOTS = 'test-results/screenshots';
 
+/** The colour at the centre of the game canvas, where the newest toast sits. */
+function centrePixel(p: Page): Promise<number[]> {
+  return p.evaluate(() => {
+    const canvas = document.querySelector('canvas');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return [0, 0, 0];
+    return [
+      ...ctx.getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1).data,
+    ].slice(0, 3);
+  });
+}
+
+const brightness = (rgb: number[]): number => rgb.reduce((a, b) => a + b, 0) / 3;
+
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
@@ -34,6 +48,11 @@ describe('the game in Chromium', () => {
   });
 
   it('shows a toast opened from the console', async () => {
+    // Start-up may show a toast of its own; wait until the screen is clear.
+    await page.waitForFunction(() => globalThis.JsApp.view.msgCmptArr.length === 0, null, {
+      timeout: 10_000,
+    });
+    const before = await centrePixel(page);
     const text = '欢迎来到糖果萌宠屋';
     await page.evaluate((t) => void globalThis.JsApp.view.showMsgTips(t), text);
     await page.waitForFunction(
@@ -54,6 +73,9 @@ describe('the game in Chromium', () => {
       globalThis.JsApp.view.msgCmptArr.every((t) => t.node.getChildByName('animNode')?.scale.x === 1),
     );
     await page.screenshot({ path: `${SHOTS}/toast.png` });
+    // The toast's dark strip now sits where the bright sky was.
+    const after = await centrePixel(page);
+    expect(brightness(before) - brightness(after)).toBeGreaterThan(100);
     expect(errors).toEqual([]);
   });
 });
