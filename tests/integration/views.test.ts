@@ -41,6 +41,11 @@ const FILES = {
       name: 'marqueeLike',
       components: [{ type: 'testViewCmpt', props: { viewType: 4 } }],
     },
+    'prefab/ui/brokenView.json': { name: 'brokenView', components: [{ type: 'noSuchCmpt' }] },
+    'prefab/ui/failingView.json': {
+      name: 'failingView',
+      components: [{ type: 'testViewCmpt', props: { failOnOpen: true } }],
+    },
     'prefab/ui/multiA.json': multiView('multiA', 4),
     'prefab/ui/multiB.json': multiView('multiB', 2),
     'prefab/ui/multiC.json': multiView('multiC', 3),
@@ -59,12 +64,14 @@ async function bootWithTestViews(): Promise<GameHarness> {
   class testViewCmpt extends BaseViewCmpt {
     clicks = 0;
     extraCalls: unknown[][] = [];
+    failOnOpen = false;
     onClick_startBtn(): void {
       this.clicks++;
     }
     override loadExtraData(...args: unknown[]): void {
       super.loadExtraData(...args);
       this.extraCalls.push(args);
+      if (this.failOnOpen) throw new Error('view fault');
     }
   }
   game.m.engine.registerComponent('testViewCmpt', testViewCmpt);
@@ -99,6 +106,20 @@ describe('opening and closing views', () => {
     await game.flush();
     expect(game.toasts()).toContain(toast);
     expect([...game.App.view.allView.keys()]).toEqual(before);
+  });
+
+  it.each([
+    ['a prefab that cannot be built', 'ui/brokenView', 'ViewManager openView bad prefab = ui/brokenView'],
+    ['a view that fails while opening', 'ui/failingView', 'ViewManager openView failed = ui/failingView'],
+  ])('logs %s and still serves the opens queued behind it', async (_name, view, log) => {
+    const game = await bootWithTestViews();
+    const broken = game.App.view.openView(view);
+    const next = game.App.view.openView('ui/testView');
+    await Promise.all([broken, next]);
+    await game.flush();
+    expect(game.logsMatching(log)).toHaveLength(1);
+    expect(game.App.view.isViewOpening).toBe(false);
+    expect(game.App.view.getViewByName('ui/testView')).not.toBeNull();
   });
 
   it('logs a close of a view that is not open and changes nothing', async () => {

@@ -64,7 +64,13 @@ export class ViewManager extends SingletonClass {
       let prefab = await ResLoadHelper.loadPrefabSync(name);
       if (!prefab) prefab = await ResLoadHelper.loadCommonAssetSync(name, Prefab);
       if (!prefab) return this.failOpen('ViewManager openView not prefab = ' + name);
-      const node = instantiate(prefab);
+      let node: Node;
+      try {
+        node = instantiate(prefab);
+      } catch (err) {
+        PrintError('ViewManager openView bad prefab = ' + name, String(err));
+        return this.failOpen('ViewManager openView not prefab = ' + name);
+      }
       view = findViewComponent(node);
       if (!view) {
         node.destroy();
@@ -72,6 +78,19 @@ export class ViewManager extends SingletonClass {
       }
     }
 
+    // A fault in a view's own start-up must not leave every later open waiting behind this one.
+    try {
+      this.placeView(view, name, args);
+    } catch (err) {
+      PrintError('ViewManager openView failed = ' + name, String(err));
+    }
+    PrintLog(' openView = ' + name);
+    this.isViewOpening = false;
+    void this.openWaitView();
+    return view.isValid ? view.node : null;
+  }
+
+  private placeView(view: BaseViewCmpt, name: string, args: unknown[]): void {
     if (view.viewOpenType === WindowOpenType.eSingle) {
       if (this.allView.has(name)) {
         PrintLog(' open repeat view !!!');
@@ -85,12 +104,7 @@ export class ViewManager extends SingletonClass {
       view.node.viewName = name;
       this.setMultiView(view, ...args);
     }
-
     view.node.setSiblingIndex(this.allView.size);
-    PrintLog(' openView = ' + name);
-    this.isViewOpening = false;
-    void this.openWaitView();
-    return view.node;
   }
 
   private failOpen(message: string): null {
