@@ -351,7 +351,7 @@ export class BoardModel {
 
   /** Resolves the groups of one scan, one after the other, then lets the board settle down. */
   *handleSamelist(groups: readonly (readonly Piece[])[]): Flow<void> {
-    for (const group of groups) {
+    for (const [at, group] of groups.entries()) {
       if (group.length >= 4) {
         yield this.synthesisBomb(group);
       } else if (group.length === 3) {
@@ -362,7 +362,8 @@ export class BoardModel {
           for (const o of this.getObstacleList(this.getAroundGrid(p))) this.destroyGridAndGetScore(o);
           this.destroyGridAndGetScore(p);
         }
-        yield this.end('clear', 0, 0.05);
+        // Only a merge holds back the next group; a clear's 50 ms count only before the falls.
+        yield this.end('clear', 0, at === groups.length - 1 ? 0.05 : 0);
       }
     }
     yield* this.settle();

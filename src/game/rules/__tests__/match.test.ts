@@ -183,3 +183,21 @@ describe('clearing', () => {
     expect(clear?.events.filter((e) => e.type === 'score').map((e) => (e.type === 'score' ? e.points : 0))).toEqual([points, points, points]);
   });
 });
+
+describe('timing of one scan', () => {
+  // Seconds from the scan to the start of the falls: only a merge holds back the group after it,
+  // and the falls wait 0.2 s once the last removal (50 ms) or merge (0.1 s) has completed.
+  it.each([
+    ['one line of three', `${F7}\n3 0 0 0 4 5 3 4 5`, `${F8}`, 0.25],
+    ['two lines of three', `${F7}\n0 0 0 3 1 1 1 4 5`, `${F8}`, 0.25],
+    ['a line of three, then a merge', `0 3 4 5 3 4 5 3 4\n0 4 1 1 1 1 3 4 5`, '0 5 3 4 5 3 4 5 3', 0.3],
+    ['a merge, then a line of three', `5 3 4 5 3 4 0 3 4\n1 1 1 1 4 5 0 4 5`, '4 5 3 4 5 3 0 5 3', 0.35],
+  ])('%s', (_name, bottom, row2, seconds) => {
+    const { model, driver } = makeBoard(`${F8}\n${F7}\n${F6}\n${F8}\n${F7}\n${F6}\n${row2}\n${bottom}`);
+    model.curTwo = [];
+    const { records } = driver.cascade();
+    const fall = records.findIndex((r) => r.step === 'gravity');
+    const before = records.slice(0, fall).reduce((t, r) => t + r.delay + r.duration, 0);
+    expect(before + (records[fall]?.delay ?? 0)).toBeCloseTo(seconds);
+  });
+});
