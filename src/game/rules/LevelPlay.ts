@@ -1,4 +1,5 @@
-import { BoardModel, type BoardModelOptions } from './BoardModel';
+import { logLine } from '../../framework/util/logHelper';
+import { BoardModel, type BoardModelOptions, type LogFn } from './BoardModel';
 import type { ChangeRecord } from './ChangeRecord';
 import { HeadlessDriver } from './HeadlessDriver';
 import { getLevelTargetCount } from './level/levelRules';
@@ -31,11 +32,12 @@ export class LevelPlay {
   readonly model: BoardModel;
   readonly driver: HeadlessDriver;
   /** The targets as [kind, remaining count] in display order. */
-  readonly coutArr: [number, number][];
-  stepCount: number;
+  coutArr: [number, number][] = [];
+  stepCount = 0;
   curScore = 0;
   starCount = 0;
   isWin = false;
+  private readonly log: LogFn;
 
   constructor(
     readonly level: number,
@@ -43,17 +45,30 @@ export class LevelPlay {
     options: LevelPlayOptions = {},
   ) {
     this.model = new BoardModel(options);
+    this.log = options.log ?? logLine;
     this.driver = new HeadlessDriver(this.model, {
       keepRecords: options.keepRecords ?? false,
       onRecord: (r) => this.apply(r),
     });
-    const targets = data.mapData[0];
-    this.coutArr = (targets?.m_id ?? []).map((kind, i) => [kind, getLevelTargetCount(data.mapData, i)]);
-    this.stepCount = levelMoves(data.moveCount);
+    this.setLevelInfo();
   }
 
-  /** Builds the board, throws the tools chosen before the level and runs the first cascade. */
+  /** Targets, moves, score, stars and the win as a start of the level has them. */
+  private setLevelInfo(): void {
+    const targets = this.data.mapData[0];
+    this.coutArr = (targets?.m_id ?? []).map((kind, i) => [kind, getLevelTargetCount(this.data.mapData, i)]);
+    this.stepCount = levelMoves(this.data.moveCount);
+    this.curScore = 0;
+    this.starCount = 0;
+    this.isWin = false;
+  }
+
+  /**
+   * Builds the board, throws the tools chosen before the level and runs the first cascade. Called
+   * again it restarts the level, which begins again from the level's own counts.
+   */
   start(): void {
+    this.setLevelInfo();
     const logic = this.model.gameLogic;
     logic.blockCount = 6;
     this.driver.emit(this.model.initLayout(this.level, this.data));
@@ -87,12 +102,29 @@ export class LevelPlay {
     return this.coutArr.every(([, left]) => left <= 0);
   }
 
+  /** The player drags `a` onto `b`; refused once the targets are met or no move is left. */
   swap(a: Piece, b: Piece): boolean {
-    return this.driver.swap(a, b).result;
+    return this.touchAccepted() && this.driver.swap(a, b).result;
   }
 
+  /** The player taps a special; refused like a swap. */
   tap(piece: Piece): boolean {
-    return this.driver.tap(piece).result;
+    return this.touchAccepted() && this.driver.tap(piece).result;
+  }
+
+  // A met level goes on with its finishing sequence, a spent one with the loss.
+  private touchAccepted(): boolean {
+    if (this.targetsDone) return false;
+    if (this.stepCount <= 0) {
+      this.log('步数不足...');
+      return false;
+    }
+    return true;
+  }
+
+  /** Play goes on after a loss, with five more moves when `add` is set. */
+  continueGame(add: boolean): void {
+    if (add) this.stepCount += 5;
   }
 
   reshuffle(budget = 5): number {
@@ -106,7 +138,9 @@ export class LevelPlay {
       this.isWin = true;
       return 'won';
     }
-    return this.stepCount <= 0 ? 'lost' : 'playing';
+    if (this.stepCount > 0) return 'playing';
+    this.log('步数不足没完成目标...');
+    return 'lost';
   }
 
   /** After the win: every move left becomes a thrown special, then every special fires. */

@@ -6,6 +6,7 @@ import { LevelPlay, levelMoves, starsFor } from '../LevelPlay';
 import { parseLevelData } from '../level/levelRules';
 import type { LevelData } from '../level/LevelData';
 import { levelFiles } from '../__fixtures__/levelFiles';
+import { eventsOf, totalScore } from './helpers';
 
 function fixture(name: string): LevelData {
   const file = levelFiles[name];
@@ -86,6 +87,60 @@ describe('level rules', () => {
     const p = play('hard', 1);
     p.stepCount = 0;
     expect(p.checkResult()).toBe('lost');
+  });
+
+  it('starts a restart afresh: moves, score, stars, targets and the win', () => {
+    const p = play('pets', 3);
+    for (const t of p.coutArr) t[1] = 0;
+    p.curScore = 100000;
+    p.stepCount = 2;
+    expect(p.checkResult()).toBe('won');
+    const before = p.driver.records.length;
+    p.start();
+    const since = p.driver.records.slice(before);
+    const taken = (kind: number): number => eventsOf(since, 'target').filter((e) => e.type === 'target' && e.kind === kind).length;
+    expect(p.isWin).toBe(false);
+    expect(p.stepCount).toBe(20);
+    expect(p.curScore).toBe(totalScore(since));
+    expect(p.starCount).toBe(starsFor(p.curScore, fixture('pets').scores));
+    expect(p.coutArr).toEqual([
+      [0, 20 - taken(0)],
+      [1, 20 - taken(1)],
+    ]);
+    expect(p.checkResult()).toBe('playing');
+  });
+
+  it.each([
+    ['no moves are left', 0, false, ['步数不足...', '步数不足没完成目标...']],
+    ['every target is met', 5, true, []],
+  ])('takes no swap once %s', (_name, moves, done, logs) => {
+    const lines: string[] = [];
+    const p = new LevelPlay(12, fixture('pets'), { rnd: seededRandom(3), gameLogic: new GameLogic(), log: (...a) => lines.push(a.join(' ')) });
+    p.start();
+    p.stepCount = moves;
+    if (done) for (const t of p.coutArr) t[1] = 0;
+    const move = p.model.findMoves()[0];
+    const partner = move?.tips[2];
+    if (!move || !partner) throw new Error('the fixture board has no move');
+    lines.length = 0;
+    const ids = p.model.pieces().map((x) => x.id);
+    expect(p.swap(move.piece, partner)).toBe(false);
+    expect(p.model.pieces().map((x) => x.id)).toEqual(ids);
+    expect(p.stepCount).toBe(moves);
+    p.checkResult();
+    expect(lines).toEqual(logs);
+  });
+
+  it.each([
+    [true, 5, 'playing'],
+    [false, 0, 'lost'],
+  ])('continuing a lost level with %s adds %i moves', (add, moves, result) => {
+    const p = play('hard', 1);
+    p.stepCount = 0;
+    expect(p.checkResult()).toBe('lost');
+    p.continueGame(add);
+    expect(p.stepCount).toBe(moves);
+    expect(p.checkResult()).toBe(result);
   });
 });
 
