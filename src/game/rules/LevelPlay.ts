@@ -152,5 +152,8 @@ export class LevelPlay {
     }
     this.driver.landAll();
     this.driver.detonate();
+    // The pass that finds no special waits a second before the win opens.
+    this.driver.time += 1;
+    this.log('show resultview...    checkAllBomb   ');
   }
 }

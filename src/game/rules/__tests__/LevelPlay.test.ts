@@ -83,6 +83,18 @@ describe('level rules', () => {
     expect(p.starCount).toBe(starsFor(p.curScore, fixture('pets').scores));
   });
 
+  it('writes the log line of the win once, after the detonation pass that finds no special', () => {
+    const lines: string[] = [];
+    const p = new LevelPlay(12, fixture('pets'), { rnd: seededRandom(3), gameLogic: new GameLogic(), log: (...a) => lines.push(a.join(' ')) });
+    p.start();
+    for (const t of p.coutArr) t[1] = 0;
+    p.checkResult();
+    p.stepCount = 1;
+    p.finish();
+    expect(lines.at(-1)).toBe('show resultview...    checkAllBomb   ');
+    expect(lines.filter((l) => l.startsWith('show resultview'))).toHaveLength(1);
+  });
+
   it('loses when the moves run out with a target open', () => {
     const p = play('hard', 1);
     p.stepCount = 0;
