@@ -38,6 +38,7 @@ export class LevelPlay {
   starCount = 0;
   isWin = false;
   private readonly log: LogFn;
+  private started = false;
 
   constructor(
     readonly level: number,
@@ -68,7 +69,9 @@ export class LevelPlay {
    * again it restarts the level, which begins again from the level's own counts.
    */
   start(): void {
-    this.setLevelInfo();
+    // The constructor has read the counts for the first start; reading them again would log twice.
+    if (this.started) this.setLevelInfo();
+    this.started = true;
     const logic = this.model.gameLogic;
     logic.blockCount = 6;
     this.driver.emit(this.model.initLayout(this.level, this.data));
