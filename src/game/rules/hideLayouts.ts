@@ -1,9 +1,9 @@
 /** A cell as [h, v]. */
 export type CellPair = readonly [number, number];
 
-function cells(spec: Readonly<Record<number, readonly number[]>>): CellPair[] {
+function cells(columns: Readonly<Record<number, readonly number[]>>): CellPair[] {
   const out: CellPair[] = [];
-  for (const [h, rows] of Object.entries(spec)) for (const v of rows) out.push([Number(h), v]);
+  for (const [h, rows] of Object.entries(columns)) for (const v of rows) out.push([Number(h), v]);
   return out;
 }
 
