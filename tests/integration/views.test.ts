@@ -149,6 +149,17 @@ describe('opening and closing views', () => {
     expect(shown).toEqual(['multiA', 'multiB', 'multiC']);
     expect(view.isExistMultiView).toBe(false);
   });
+
+  it('does not queue a showing multiple view behind itself, so later ones still show', async () => {
+    const game = await bootWithTestViews();
+    const { view } = game.App;
+    await view.openView('ui/multiA', 1);
+    await view.openView('ui/multiA', 2);
+    expect(viewOf(game, 'ui/multiA').extraCalls).toEqual([[1]]);
+    view.closeView('ui/multiA');
+    await view.openView('ui/multiB');
+    expect([view.curMultiView?.node.name, view.curMultiView?.isValid]).toEqual(['multiB', true]);
+  });
 });
 
 describe('toasts', () => {

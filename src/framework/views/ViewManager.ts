@@ -180,6 +180,12 @@ export class ViewManager extends SingletonClass {
   }
 
   setMultiView(view: BaseViewCmpt, ...args: unknown[]): void {
+    // Queued behind itself, the view would be shown again while it is being destroyed and the
+    // queue would wait for its close for ever.
+    if (view === this.curMultiView || this.multiView.some((q) => q.view === view)) {
+      PrintLog(' open repeat view !!!');
+      return;
+    }
     if (this.multiView.length > 0 || this.isExistMultiView) {
       this.multiView.push({ view, args });
       // A stable sort keeps equal types in the order they came.
