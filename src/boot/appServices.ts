@@ -45,5 +45,14 @@ export function wireAppServices(): void {
   game.on(GameEvent.SHOW, () => App.event.emit(AppEvent.show));
 
   // The start-up steps after the framework's own, in their order.
-  App.setStartSteps([() => App.gameLogic.init(), () => StorageHelper.init(), () => WxMgr.init()]);
+  App.setStartSteps([
+    () => App.gameLogic.init(),
+    () => {
+      StorageHelper.init();
+      // The profile and the audio manager were built before the record loaded.
+      App.user.readStoredIcon();
+      App.audio.readStoredVolume();
+    },
+    () => WxMgr.init(),
+  ]);
 }

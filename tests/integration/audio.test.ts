@@ -26,6 +26,19 @@ describe('music', () => {
     expect(events.filter((e) => e.action === 'play').map((e) => e.clip)).toEqual(['sound/background']);
   });
 
+  it.each([
+    ['stays silent when switched off', '{"Music_Status":"\\"0\\"","Audio_Volume":"0"}', []],
+    ['plays again when switched on', '{"Music_Status":"\\"1\\"","Audio_Volume":"1"}', ['sound/background']],
+  ])('%s after the app comes back from the background', async (_name, stored, plays) => {
+    const { game, events } = await bootWithSound({ quibbletailD: stored });
+    const { engine, audio } = game.m;
+    await game.App.audio.play('background', audio.SoundType.Music, true);
+    events.length = 0;
+    engine.game.emit(engine.GameEvent.HIDE);
+    engine.game.emit(engine.GameEvent.SHOW);
+    expect(events.filter((e) => e.action === 'play').map((e) => e.clip)).toEqual(plays);
+  });
+
   it('sets the music volume to 0.3 when on and stores the level', async () => {
     const { game } = await bootWithSound();
     const { audio } = game.App;

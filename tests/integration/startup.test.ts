@@ -37,6 +37,11 @@ describe('start-up', () => {
     expect(m.App.user.rankData).toMatchObject({ name: 'Merry Quill', icon: 1, id: 0, star: 0 });
   });
 
+  it('shows the avatar kept on the device from the start', async () => {
+    const game = await bootGame({ storage: { quibbletailD: '{"Icon":"\\"7\\""}' } });
+    expect(game.App.user.rankData.icon).toBe(7);
+  });
+
   it('publishes the hub as JsApp and reaches one instance per manager', async () => {
     const { m } = await bootGame();
     expect(globalThis.JsApp).toBe(m.App);

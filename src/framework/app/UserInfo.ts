@@ -40,6 +40,11 @@ export class UserInfo extends SingletonClass {
     EventManager.getInstance().on(Router.rut_login, this.evtLogin, this);
   }
 
+  /** Takes the avatar kept on the device; the profile is built before the record is loaded. */
+  readStoredIcon(): void {
+    this.rankData.icon = GlobalFuncHelper.getIcon();
+  }
+
   evtLogin(message: LoginMessage): void {
     const pid = Number(message?.msg?.user?.pid);
     this.pid = Number.isFinite(pid) ? pid : 0;

@@ -27,14 +27,22 @@ export class AudioManager extends SingletonClass {
 
   protected override onInit(root: unknown): void {
     const node = root as Node;
-    this.level = Number(StorageHelper.getData(StorageHelperKey.Audio_Volume, 1)) > 0 ? 1 : 0;
-    this.hidden = this.level === 0;
     this.musicSource = node.getComponent(AudioSource) ?? node.addComponent(AudioSource);
-    this.musicSource.volume = this.level > 0 ? MUSIC_VOLUME : 0;
+    this.readStoredVolume();
     this.effectSource = node.addComponent(AudioSource);
     const bus = EventManager.getInstance();
     bus.on(AppEvent.hide, this.onHide, this);
     bus.on(AppEvent.show, this.onShow, this);
+  }
+
+  /**
+   * Takes the stored volume level. Start-up runs this before the record is loaded (giving 1) and
+   * again once it is, so music switched off stays off when the app comes back to the front.
+   */
+  readStoredVolume(): void {
+    this.level = Number(StorageHelper.getData(StorageHelperKey.Audio_Volume, 1)) > 0 ? 1 : 0;
+    this.hidden = this.level === 0;
+    if (this.musicSource) this.musicSource.volume = this.level > 0 ? MUSIC_VOLUME : 0;
   }
 
   private onHide(): void {
