@@ -33,11 +33,13 @@ async function loadModules() {
   };
   const { UiHelper } = await import('../../src/framework/resources/UiHelper');
   const { ResLoadHelper } = await import('../../src/framework/resources/ResLoadHelper');
+  const { ToolsHelper } = await import('../../src/framework/util/ToolsHelper');
   const audio = await import('../../src/framework/audio/AudioManager');
   return {
     views,
     UiHelper,
     ResLoadHelper,
+    ToolsHelper,
     audio,
     engine,
     nodeEngine,

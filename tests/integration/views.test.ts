@@ -122,6 +122,15 @@ describe('opening and closing views', () => {
     expect(game.App.view.getViewByName('ui/testView')).not.toBeNull();
   });
 
+  it('opens a view again after it destroyed itself without closing', async () => {
+    const game = await bootWithTestViews();
+    const first = await game.App.view.openView('ui/testView', 1);
+    first?.destroy();
+    const again = await game.App.view.openView('ui/testView', 2);
+    expect(again?.isValid).toBe(true);
+    expect(viewOf(game, 'ui/testView').extraCalls).toEqual([[2]]);
+  });
+
   it('logs a close of a view that is not open and changes nothing', async () => {
     const game = await bootWithTestViews();
     game.App.view.closeView('ui/testView');
@@ -172,6 +181,8 @@ describe('toasts', () => {
     await game.flush();
     const ys = game.App.view.msgCmptArr.map((t) => t.node.y);
     expect(ys).toEqual([200, 100, 0]);
+    // A screen clearing its own paced waits must not freeze the toasts.
+    game.m.ToolsHelper.clearDelayTime();
     await game.advance(1.9);
     expect(game.App.view.msgCmptArr).toHaveLength(3);
     await game.advance(0.7);

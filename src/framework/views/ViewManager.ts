@@ -26,6 +26,8 @@ interface QueuedView {
 const TOAST_STAY = 2;
 const TOAST_LEAVE = 0.5;
 const TOAST_STEP = 100;
+/** Toasts wait in a group of their own, so a screen clearing its paced waits never freezes a toast. */
+const TOAST_WAIT_GROUP = -1;
 
 /** Opens views by name on their window layers, queues multiple views, and shows toasts. */
 export class ViewManager extends SingletonClass {
@@ -151,7 +153,13 @@ export class ViewManager extends SingletonClass {
   getViewByName(name: string): BaseViewCmpt | null {
     const cur = this.curMultiView;
     if (cur && cur.isValid && cur.node.viewName === name) return cur;
-    return this.allView.get(name) ?? null;
+    const view = this.allView.get(name) ?? null;
+    if (view && !view.isValid) {
+      // Destroyed without closeView (a screen that removed itself): forget it, or it could never open again.
+      this.allView.delete(name);
+      return null;
+    }
+    return view;
   }
 
   delViewByName(name: string): void {
@@ -223,7 +231,7 @@ export class ViewManager extends SingletonClass {
     if (!toast) return;
     toast.show(String(text));
     toast.setTipsClose(async () => {
-      await delayTime(TOAST_STAY);
+      await delayTime(TOAST_STAY, TOAST_WAIT_GROUP);
       if (!node.isValid) return;
       tween(node)
         .to(TOAST_LEAVE, { position: { x: 0, y: 1000 } })

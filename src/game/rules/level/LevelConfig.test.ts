@@ -118,6 +118,17 @@ describe('LevelConfig', () => {
     expect(logs).toEqual(['lv: 1']);
   });
 
+  it.each([
+    ['a text number', '12', 12, false],
+    ['0', 0, 1, true],
+    ['a text that is no number', 'abc', 1, true],
+    ['a fraction', 2.5, 1, true],
+  ])('reads a stored level of %s as %i', (_name, stored, level, logged) => {
+    store.values.set('Level', stored);
+    expect(LevelConfig.getCurLevel()).toBe(level);
+    expect(logs.some((l) => l.startsWith('关卡号无效'))).toBe(logged);
+  });
+
   it('keeps the stars of the latest win, even when lower', () => {
     expect(LevelConfig.getLevelStar(5)).toBe(0);
     LevelConfig.setLevelStar(5, 3);

@@ -36,8 +36,7 @@ export const LevelConfig = {
 
   getCurLevel(): number {
     const stored = ports.store?.getData(StorageHelperKey.Level, 1) ?? 1;
-    const n = Number(stored);
-    return Number.isInteger(n) && n >= 1 ? n : 1;
+    return checkedLevel(stored);
   },
 
   nextLevel(): void {
