@@ -85,8 +85,8 @@ class AppHub extends SingletonClass {
   }
 
   backHome(isStart = false, pageIndex = 2): void {
-    this.view.openView(ViewName.Single.eHomeView, isStart, pageIndex);
-    this.audio.play('background', SoundType.Music, true);
+    void this.view.openView(ViewName.Single.eHomeView, isStart, pageIndex);
+    void this.audio.play('background', SoundType.Music, true);
   }
 
   setBackLobby(): void {

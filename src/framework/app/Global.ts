@@ -18,12 +18,4 @@ export class Global {
   static share_url = '';
   static share_image = '';
   static gonggao = '';
-
-  /** Back to the launch values (tests and a fresh boot). */
-  static reset(): void {
-    Object.assign(Global, START_VALUES);
-  }
 }
-
-// Static fields are own enumerable properties, so this snapshot holds exactly the launch values.
-const START_VALUES: Readonly<Record<string, unknown>> = { ...Global };

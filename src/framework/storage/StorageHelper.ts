@@ -1,11 +1,9 @@
+import type { KeyValueStorage } from '../../engine';
 import { PrintError, PrintLog } from '../util/logHelper';
 import { StorageHelperKey, type StorageKey } from './StorageHelperKey';
 
-/** The platform's key-value storage of texts. */
-export interface TextStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+/** The part of the platform's key-value storage the record uses. */
+export type TextStorage = Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 
 /** What the record reaches outside itself: the music switch and the in-memory current level. */
 export interface StorageHooks {

@@ -230,8 +230,8 @@ export class ViewManager extends SingletonClass {
     const toast = node.getComponent(tipsViewCmpt);
     if (!toast) return;
     toast.show(String(text));
-    toast.setTipsClose(async () => {
-      await delayTime(TOAST_STAY, TOAST_WAIT_GROUP);
+    // The way out: after a while the toast slides up and goes back to the pool.
+    void delayTime(TOAST_STAY, TOAST_WAIT_GROUP).then(() => {
       if (!node.isValid) return;
       tween(node)
         .to(TOAST_LEAVE, { position: { x: 0, y: 1000 } })

@@ -10,11 +10,6 @@ export class tipsViewCmpt extends BaseViewCmpt {
       text,
     );
   }
-
-  /** Starts the toast's way out; the view manager decides what it is. */
-  setTipsClose(close: () => void): void {
-    close();
-  }
 }
 
 registerComponent('tipsViewCmpt', tipsViewCmpt);
