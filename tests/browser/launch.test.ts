@@ -48,33 +48,66 @@ describe('the game in Chromium', () => {
   });
 
   it('shows a toast opened from the console', async () => {
-    // Start-up may show a toast of its own; wait until the screen is clear.
+    // Start-up opens the loading view, or says in a toast that it cannot; wait for either,
+    // then until the screen is clear.
+    await page.waitForFunction(
+      () =>
+        globalThis.JsApp.view.msgCmptArr.length > 0 ||
+        globalThis.JsApp.view.getViewByName('ui/loadingView') !== null,
+      null,
+      { timeout: 10_000 },
+    );
     await page.waitForFunction(() => globalThis.JsApp.view.msgCmptArr.length === 0, null, {
       timeout: 10_000,
     });
+    // The background image arrives on its own; wait until the bright sky is drawn.
+    await page.waitForFunction(
+      () => {
+        const canvas = document.querySelector('canvas');
+        const ctx = canvas?.getContext('2d');
+        if (!canvas || !ctx) return false;
+        const x = Math.floor(canvas.width / 2);
+        const y = Math.floor(canvas.height / 2);
+        const [r = 0, g = 0, b = 0] = ctx.getImageData(x, y, 1, 1).data;
+        return (r + g + b) / 3 > 150;
+      },
+      null,
+      { timeout: 10_000 },
+    );
     const before = await centrePixel(page);
     const text = '欢迎来到糖果萌宠屋';
     await page.evaluate((t) => void globalThis.JsApp.view.showMsgTips(t), text);
-    await page.waitForFunction(
+    // The toast stays two seconds; on a busy machine a screenshot can take longer, so the
+    // pixel is read in the first frame that draws the toast fully popped in and still in place.
+    const after = await page.evaluate(
       (t) =>
-        globalThis.JsApp.view.msgCmptArr.some(
-          (toast) =>
-            (
-              toast.node.getChildByPath('animNode/lb')?.getComponent('Label') as unknown as {
-                string: string;
-              } | null
-            )?.string === t,
-        ),
+        new Promise<number[]>((resolve) => {
+          const poll = (): void => {
+            const toast = globalThis.JsApp.view.msgCmptArr.find(
+              (shown) =>
+                (
+                  shown.node.getChildByPath('animNode/lb')?.getComponent('Label') as unknown as {
+                    string: string;
+                  } | null
+                )?.string === t,
+            );
+            const anim = toast?.node.getChildByName('animNode');
+            const canvas = document.querySelector('canvas');
+            const ctx = canvas?.getContext('2d');
+            if (toast && anim?.scale.x === 1 && toast.node.y === 0 && canvas && ctx) {
+              const x = Math.floor(canvas.width / 2);
+              const y = Math.floor(canvas.height / 2);
+              resolve([...ctx.getImageData(x, y, 1, 1).data].slice(0, 3));
+              return;
+            }
+            requestAnimationFrame(poll);
+          };
+          requestAnimationFrame(poll);
+        }),
       text,
-      { timeout: 5_000 },
-    );
-    // Let the pop-in finish before the picture is taken.
-    await page.waitForFunction(() =>
-      globalThis.JsApp.view.msgCmptArr.every((t) => t.node.getChildByName('animNode')?.scale.x === 1),
     );
     await page.screenshot({ path: `${SHOTS}/toast.png` });
-    // The toast's dark strip now sits where the bright sky was.
-    const after = await centrePixel(page);
+    // The toast's dark strip sat where the bright sky was.
     expect(brightness(before) - brightness(after)).toBeGreaterThan(100);
     expect(errors).toEqual([]);
   });
