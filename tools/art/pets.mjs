@@ -1,6 +1,6 @@
 // The six pets, the four specials and the side obstacle, drawn at 72 x 72 (a cell is 75).
 // Each pet has its own outline (ears, tuft, eye bumps) so that shape alone tells them apart.
-import { svg, g, circle, ellipse, path, rect, lin, rad, starPath, darken, lighten, n } from './lib.mjs';
+import { svg, el, g, circle, ellipse, path, rect, lin, rad, starPath, darken, lighten, n } from './lib.mjs';
 
 export const PETS = [
   { name: 'kitty', color: '#ff4f6e' },
@@ -120,7 +120,7 @@ const pet = (i) => {
 function lineCandy(vertical) {
   const defs =
     lin('w', [[0, '#ffffff'], [1, '#ffd6e8']]) +
-    el2('pattern', { id: 'st', width: 10, height: 10, patternUnits: 'userSpaceOnUse', patternTransform: 'rotate(35)' }, rect(0, 0, 5, 10, 0, '#ff3f7f'));
+    el('pattern', { id: 'st', width: 10, height: 10, patternUnits: 'userSpaceOnUse', patternTransform: 'rotate(35)' }, rect(0, 0, 5, 10, 0, '#ff3f7f'));
   const arrow = (dir) =>
     path(dir < 0 ? 'M2 36L14 24L14 48Z' : 'M70 36L58 24L58 48Z', '#ffe14d', { stroke: '#e08a00', 'stroke-width': 2.5, 'stroke-linejoin': 'round' });
   const art =
@@ -131,12 +131,6 @@ function lineCandy(vertical) {
     rect(20, 25, 22, 5, 2.5, '#fff', { opacity: 0.7 }) +
     arrow(-1) + arrow(1);
   return svg(72, 72, defs, vertical ? g({ transform: 'rotate(90 36 36)' }, art) : art);
-}
-
-function el2(tag, attrs, inner) {
-  let a = '';
-  for (const [k, v] of Object.entries(attrs)) a += ` ${k}="${v}"`;
-  return `<${tag}${a}>${inner}</${tag}>`;
 }
 
 function bomb() {
