@@ -1,6 +1,6 @@
 // Board tiles with their border pieces, the piece view's marks, the firing animation and
 // the board effects (rocket flames, sparks, removal bursts, particle textures).
-import { svg, g, circle, ellipse, path, rect, lin, rad, starPath, lighten, darken, n, rng } from './lib.mjs';
+import { svg, g, circle, ellipse, path, rect, lin, rad, starPath, lighten, darken, n, rng, line } from './lib.mjs';
 import { PETS } from './pets.mjs';
 
 const EDGE_OUT = '#ff7fb6';
@@ -123,9 +123,9 @@ export function board(add) {
   add('res/game/pieces/numbg.svg', 34, 34, 'count badge "numbg" behind the target count', piece,
     svg(34, 34, '', circle(17, 17, 15.5, '#ff4f8b', { stroke: '#fff', 'stroke-width': 3 })));
   add('res/game/pieces/ok.svg', 36, 36, 'done mark "ok": green disc with a tick', piece,
-    svg(36, 36, '', circle(18, 18, 16, '#35c25a', { stroke: '#fff', 'stroke-width': 3 }) + path('M10 18l6 6 10-11', 'none', { stroke: '#fff', 'stroke-width': 4.5, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' })));
+    svg(36, 36, '', circle(18, 18, 16, '#35c25a', { stroke: '#fff', 'stroke-width': 3 }) + path('M10 18l6 6 10-11', 'none', line('#fff', 4.5))));
   add('res/game/pieces/gou.svg', 44, 44, 'tick "gou" for a finished target on the result screen', piece,
-    svg(44, 44, '', path('M8 23l10 10 18-22', 'none', { stroke: '#1f7a36', 'stroke-width': 11, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' }) + path('M8 23l10 10 18-22', 'none', { stroke: '#5fe07f', 'stroke-width': 6, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' })));
+    svg(44, 44, '', path('M8 23l10 10 18-22', 'none', line('#1f7a36', 11)) + path('M8 23l10 10 18-22', 'none', line('#5fe07f', 6))));
   add('res/game/pieces/toolBg.svg', 84, 84, 'soft round-square plate "toolBg" behind a target icon', piece,
     svg(84, 84, '', rect(2, 2, 80, 80, 20, '#ffffff', { opacity: 0.75, stroke: '#f1c6ff', 'stroke-width': 3 })));
   for (let k = 1; k <= 6; k++) {

@@ -24,6 +24,9 @@ export const ellipse = (cx, cy, rx, ry, fill, extra = {}) => el('ellipse', { cx,
 export const path = (d, fill, extra = {}) => el('path', { d, fill, ...extra });
 export const g = (attrs, inner) => el('g', attrs, inner);
 
+/** Round-capped, round-joined stroke of colour c and width w. */
+export const line = (c, w) => ({ stroke: c, 'stroke-width': w, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
+
 /** Linear gradient, top to bottom unless a direction is given. */
 export function lin(id, stops, x1 = 0, y1 = 0, x2 = 0, y2 = 1) {
   const s = stops.map(([o, c, op]) => el('stop', { offset: o, 'stop-color': c, 'stop-opacity': op })).join('');

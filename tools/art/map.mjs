@@ -1,6 +1,6 @@
 // The eight level-map page designs (750 x 1024 each) with the road through eight level
 // buttons, plus the level buttons, the small stars and the player marker.
-import { svg, g, circle, ellipse, path, rect, lin, rad, starPath, smooth, rng, lighten, darken, n } from './lib.mjs';
+import { svg, g, circle, ellipse, path, rect, lin, rad, starPath, smooth, rng, lighten, darken, n, line } from './lib.mjs';
 
 export const PAGE_W = 750;
 export const PAGE_H = 1024;
@@ -22,8 +22,6 @@ const THEMES = [
   { name: 'lemon orchard', sky: ['#fffbd6', '#ffd86b'], road: '#ffffff', edge: '#e0a21f', deco: ['tree', 'donut', 'flower', 'donut'], tint: ['#ffd22e', '#ff8fc7', '#43cc5a', '#ff9526'] },
   { name: 'starry candy night', sky: ['#4a3794', '#1f1748'], road: '#ffe9f5', edge: '#ff8fc7', deco: ['star', 'moon', 'lolly', 'star'], tint: ['#ffe14d', '#ff8fc7', '#8fd3ff', '#a46bf5'] },
 ];
-
-const line = (c, w) => ({ stroke: c, 'stroke-width': w, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
 
 const DECO = {
   bush: (x, y, s, c) => {

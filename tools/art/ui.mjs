@@ -1,10 +1,9 @@
 // Screens: backgrounds, logos, bars, buttons, panels, popups, icons, tool icons, sign-in
 // cells and the wallet pieces. Buttons and frames are blank: the engine draws their texts.
-import { svg, g, circle, ellipse, path, rect, lin, rad, starPath, rng, lighten, darken, n, nest } from './lib.mjs';
+import { svg, g, circle, ellipse, path, rect, lin, rad, starPath, rng, lighten, darken, n, nest, line } from './lib.mjs';
 import { PETS, petArt, pieceSvg } from './pets.mjs';
 
 const BROWN = '#8c3e1e';
-const line = (c, w) => ({ stroke: c, 'stroke-width': w, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
 
 /** Candy button: glossy top, darker base lip. Insets keep the round ends whole. */
 function button(w, h, top, bottom, lip) {
