@@ -1,11 +1,9 @@
 import { logLine } from '../../../framework/util/logHelper';
+import { Constant } from '../Constant';
 import { LEVEL_FILE_COUNT, type LevelData, type LevelTargets } from './LevelData';
 
-/** Board side length and the first kind that is not a matchable piece. */
-const LAY_COUNT = 9;
-const NORMAL_TYPE = 12;
 /** Obstacles need free cells around them, so a target can ask for at most this many. */
-const MAX_OBSTACLE_TARGET = LAY_COUNT * (LAY_COUNT - 1) - 6;
+const MAX_OBSTACLE_TARGET = Constant.layCount * (Constant.layCount - 1) - 6;
 
 const ID_TABLE: Readonly<Record<number, number>> = {
   201: 201,
@@ -45,7 +43,7 @@ export function getLevelTargetCount(mapData: readonly LevelTargets[], index: num
   const kind = targets?.m_id[index];
   const count = targets?.m_ct[index];
   if (kind === undefined || count === undefined) return 0;
-  if (kind > NORMAL_TYPE) {
+  if (kind > Constant.NormalType) {
     if (count > MAX_OBSTACLE_TARGET) {
       logLine('障碍数过多，修改 ' + count + '为 ' + MAX_OBSTACLE_TARGET);
       return MAX_OBSTACLE_TARGET;
