@@ -73,7 +73,7 @@ export class ViewManager extends SingletonClass {
         PrintError('ViewManager openView bad prefab = ' + name, String(err));
         return this.failOpen('ViewManager openView not prefab = ' + name);
       }
-      view = findViewComponent(node);
+      view = node.getComponent(BaseViewCmpt);
       if (!view) {
         node.destroy();
         return this.failOpen('ViewManager openView not Cmpt = ' + name);
@@ -280,9 +280,4 @@ export class ViewManager extends SingletonClass {
   }
 
   showAlertText(): void {}
-}
-
-function findViewComponent(node: Node): BaseViewCmpt | null {
-  for (const comp of node._allComponents) if (comp instanceof BaseViewCmpt) return comp;
-  return null;
 }
