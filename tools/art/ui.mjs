@@ -23,9 +23,11 @@ const BTN = {
   grey: ['#eeeaf2', '#b9b3c4', '#7a7389'],
 };
 
-/** Rounded frame with a coloured rim, for 9-slicing. */
-function frame(w, h, r, fill, rim, rimW = 5, extra = '') {
-  return svg(w, h, '', rect(rimW / 2, rimW / 2, w - rimW, h - rimW, r, fill, { stroke: rim, 'stroke-width': rimW }) + extra);
+/** Rounded frame with a coloured rim, for 9-slicing; `fillOpacity` makes the body see-through. */
+function frame(w, h, r, fill, rim, rimW = 5, extra = '', fillOpacity) {
+  // a string, since attribute numbers are rounded to one decimal
+  const fo = fillOpacity === undefined ? undefined : String(fillOpacity);
+  return svg(w, h, '', rect(rimW / 2, rimW / 2, w - rimW, h - rimW, r, fill, { 'fill-opacity': fo, stroke: rim, 'stroke-width': rimW }) + extra);
 }
 
 function coin(s = 56) {
@@ -166,15 +168,15 @@ export function ui(add) {
   add('res/home/logo1.svg', 600, 370, 'logo variant with the pets in another order', 'start screen "logo1"', logo(1));
   add('res/home/age.svg', 84, 104, 'age-rating badge (blank shield; the rating is a label)', 'loading and start screens "age"',
     svg(84, 104, lin('ag', [[0, '#7fe07f'], [1, '#2fa84f']]), path('M42 4L80 16V50C80 76 62 92 42 100C22 92 4 76 4 50V16Z', 'url(#ag)', line('#1a6a30', 4)) + path('M42 14L70 23V50C70 70 57 82 42 89C27 82 14 70 14 50V23Z', 'none', line('#fff', 3))));
-  add('res/home/helthreport.svg', 120, 80, 'translucent plate behind the health-gaming advisory', 'loading and start screens "helthreport"', frame(120, 80, 20, '#ffffff', '#ffffff', 2).replace('fill="#ffffff" stroke', 'fill="#ffffff" fill-opacity="0.7" stroke'), '24 24 24 24');
+  add('res/home/helthreport.svg', 120, 80, 'translucent plate behind the health-gaming advisory', 'loading and start screens "helthreport"', frame(120, 80, 20, '#ffffff', '#ffffff', 2, '', 0.7), '24 24 24 24');
   add('res/home/pro_bg.svg', 520, 40, 'loading bar track', 'loading screen', frame(520, 40, 20, '#ffffff', '#ff8fc7', 4), '20 0 20 0');
   add('res/home/pro.svg', 510, 30, 'loading bar fill "spPro" (width set by code)', 'loading screen', svg(510, 30, lin('lp', [[0, '#fff08a'], [1, '#ff9526']]), rect(0, 0, 510, 30, 15, 'url(#lp)') + rect(12, 5, 486, 7, 3.5, '#fff', { opacity: 0.55 })), '15 0 15 0');
   add('res/home/top_bg.svg', 750, 140, 'top bar band', H, svg(750, 140, lin('tt', [[0, '#ff9fd0'], [1, '#ff7fb6', 0.0]]), rect(0, 0, 750, 140, 0, 'url(#tt)')));
-  add('res/home/top_item.svg', 190, 56, 'capsule behind the hearts, coins and red-bag values (icon sits over its left end)', H, frame(190, 56, 28, '#5b2a6e', '#ffffff', 3).replace('fill="#5b2a6e"', 'fill="#5b2a6e" fill-opacity="0.55"'), '28 0 28 0');
+  add('res/home/top_item.svg', 190, 56, 'capsule behind the hearts, coins and red-bag values (icon sits over its left end)', H, frame(190, 56, 28, '#5b2a6e', '#ffffff', 3, '', 0.55), '28 0 28 0');
   add('res/home/btnRedbag.svg', 90, 100, 'red-bag button "btnRedbag"', H, redbag());
   add('res/home/head_frame.svg', 116, 116, 'avatar frame for "top/head" (head image 96 × 96 inside)', H,
     svg(116, 116, lin('hf', [[0, '#ffe14d'], [1, '#ff9526']]), circle(58, 58, 52, 'none', { stroke: 'url(#hf)', 'stroke-width': 9 }) + circle(58, 58, 52, 'none', line('#b5560a', 2))));
-  add('res/home/gg_bg.svg', 720, 50, 'notice bar "gg" behind the scrolling notice', H, frame(720, 50, 25, '#3b2244', '#ffffff', 2).replace('fill="#3b2244"', 'fill="#3b2244" fill-opacity="0.45"'), '25 0 25 0');
+  add('res/home/gg_bg.svg', 720, 50, 'notice bar "gg" behind the scrolling notice', H, frame(720, 50, 25, '#3b2244', '#ffffff', 2, '', 0.45), '25 0 25 0');
   add('res/home/gg_icon.svg', 44, 44, 'loudspeaker at the left of the notice bar', H,
     svg(44, 44, '', path('M6 16H14L26 6V38L14 28H6Z', '#ffd22e', line('#b56e00', 2.5)) + path('M31 15C35 19 35 25 31 29M35 10C42 17 42 27 35 34', 'none', line('#fff', 3))));
   add('res/home/guize.svg', 96, 96, 'rules button: a rolled scroll', H,
@@ -204,7 +206,7 @@ export function ui(add) {
     svg(440, 100, lin('tr', [[0, '#ffe14d'], [1, '#ff9526']]), path('M4 40L60 30V84L4 94L22 62Z', '#e07a1a', line('#8a4a10', 4)) + path('M436 40L380 30V84L436 94L418 62Z', '#e07a1a', line('#8a4a10', 4)) + path('M50 18Q220 0 390 18V78Q220 60 50 78Z', 'url(#tr)', line('#8a4a10', 4)) + path('M70 28Q220 14 370 28', 'none', line('#fff', 4))));
   add('res/ui/panel.svg', 120, 120, 'inner panel (light plate inside popups)', U, frame(120, 120, 26, '#ffffff', '#f3c9dc', 4), '30 30 30 30');
   add('res/ui/row.svg', 120, 120, 'list row plate (ranking, records, tasks, friends)', 'ranking, wallet, activity, friends', frame(120, 120, 24, '#fff6ea', '#f1c99b', 4), '30 30 30 30');
-  add('res/ui/row_self.svg', 120, 120, 'own row highlight "self" in the ranking', 'ranking', frame(120, 120, 24, '#fff3a0', '#ffb300', 6).replace('fill="#fff3a0"', 'fill="#fff3a0" fill-opacity="0.55"'), '30 30 30 30');
+  add('res/ui/row_self.svg', 120, 120, 'own row highlight "self" in the ranking', 'ranking', frame(120, 120, 24, '#fff3a0', '#ffb300', 6, '', 0.55), '30 30 30 30');
   ['#ffd22e', '#cfd8e3', '#e39a5a'].forEach((c, i) =>
     add(`res/ui/medal${i + 1}.svg`, 72, 84, `medal "${i + 1}" for place ${i + 1}`, 'ranking',
       svg(72, 84, '', path('M20 2L36 30L52 2H64L44 40H28L8 2Z', i === 0 ? '#ff4f6e' : i === 1 ? '#3aa2f2' : '#43cc5a', line('#3b2244', 2.5)) + circle(36, 54, 27, c, line(darken(c, 0.4), 4)) + circle(36, 54, 19, 'none', line('#fff', 3)) + path(starPath(36, 55, 11, 5), '#fff'))));
@@ -233,7 +235,7 @@ export function ui(add) {
   add('res/ui/diamond.svg', 48, 48, 'diamond icon beside "lbBei"', 'ranking', diamond(48));
   add('res/ui/coin_pile.svg', 140, 110, 'heap of coins for the win reward "coin0"', 'result screen',
     svg(140, 110, '', [[30, 70], [70, 76], [110, 70], [50, 44], [90, 44], [70, 20]].map(([x, y]) => nest(coin(52), x - 26, y - 26)).join('')));
-  add('res/ui/toast.svg', 120, 80, 'toast background', 'toasts (all screens)', frame(120, 80, 36, '#3b2244', '#3b2244', 1).replace('fill="#3b2244" stroke', 'fill="#3b2244" fill-opacity="0.82" stroke'), '40 36 40 36');
+  add('res/ui/toast.svg', 120, 80, 'toast background', 'toasts (all screens)', frame(120, 80, 36, '#3b2244', '#3b2244', 1, '', 0.82), '40 36 40 36');
   const roundIcon = (inner, c) => svg(84, 84, '', circle(42, 45, 38, darken(c, 0.35)) + circle(42, 41, 37, c, line(darken(c, 0.35), 3)) + inner + ellipse(30, 22, 12, 6, '#fff', { opacity: 0.45, transform: 'rotate(-30 30 22)' }));
   add('res/ui/btn_set.svg', 84, 84, 'gear button ("setBtn")', 'game screen', roundIcon(path(starPath(42, 41, 22, 16, 8), '#fff') + circle(42, 41, 8, '#3aa2f2'), '#3aa2f2'));
   add('res/ui/btn_pause.svg', 84, 84, 'pause button ("pauseBtn")', 'game screen', roundIcon(rect(29, 26, 9, 30, 3, '#fff') + rect(46, 26, 9, 30, 3, '#fff'), '#ff9526'));
@@ -272,13 +274,13 @@ export function ui(add) {
     svg(750, 230, lin('gt', [[0, '#ffffff', 0.9], [1, '#ffe4f1', 0.9]]), path('M10 0H740V170Q740 214 696 214H54Q10 214 10 170Z', 'url(#gt)', line('#ff8fc7', 6)) + path('M30 186H720', 'none', line('#fff', 3))));
   add('res/game/ui/stepbg.svg', 150, 150, 'moves badge "stepbg" (label "步数" above, "lbStep" in the middle)', G,
     svg(150, 150, rad('sb', [[0, '#fff6b0'], [1, '#ffb300']], 0.5, 0.4, 0.6), circle(75, 78, 66, '#c46f00') + circle(75, 72, 66, 'url(#sb)', line('#c46f00', 5)) + circle(75, 72, 52, 'none', line('#fff', 3))));
-  add('res/game/ui/scorebg.svg', 260, 64, 'score capsule "scorebg"', G, frame(260, 64, 32, '#5b2a6e', '#ffffff', 3).replace('fill="#5b2a6e"', 'fill="#5b2a6e" fill-opacity="0.7"'), '32 0 32 0');
-  add('res/game/ui/probg.svg', 490, 34, 'score bar track "probg"', G, frame(490, 34, 17, '#5b2a6e', '#ffffff', 3).replace('fill="#5b2a6e"', 'fill="#5b2a6e" fill-opacity="0.55"'), '17 0 17 0');
+  add('res/game/ui/scorebg.svg', 260, 64, 'score capsule "scorebg"', G, frame(260, 64, 32, '#5b2a6e', '#ffffff', 3, '', 0.7), '32 0 32 0');
+  add('res/game/ui/probg.svg', 490, 34, 'score bar track "probg"', G, frame(490, 34, 17, '#5b2a6e', '#ffffff', 3, '', 0.55), '17 0 17 0');
   add('res/game/ui/pro.svg', 470, 22, 'score bar fill "spPro" (width 0 … 470)', G, svg(470, 22, lin('sp', [[0, '#ff8fc7'], [0.5, '#ffd22e'], [1, '#43cc5a']], 0, 0, 1, 0), rect(0, 0, 470, 22, 11, 'url(#sp)') + rect(10, 4, 450, 6, 3, '#fff', { opacity: 0.5 })), '11 0 11 0');
   add('res/game/ui/star_n.svg', 44, 44, 'score-bar star marker, not reached', G, svg(44, 44, '', path(starPath(22, 23, 20, 9), '#a99cc0', line('#5d5670', 3))));
   add('res/game/ui/star_s.svg', 44, 44, 'score-bar star marker, reached (child "s")', G, svg(44, 44, '', path(starPath(22, 23, 20, 9), '#ffd22e', line('#c46f00', 3)) + ellipse(17, 16, 4, 2.5, '#fff', { opacity: 0.7 })));
   add('res/game/ui/target_bg.svg', 120, 120, 'target bar plate "target1" / "target2"', G, frame(120, 120, 28, '#ffffff', '#ffc2dd', 4), '32 32 32 32');
-  add('res/game/ui/board_bg.svg', 120, 120, 'frame behind the board (9 × 75 + 2 × 18 = 711 square)', G, frame(120, 120, 34, '#6b3f8f', '#ffffff', 6).replace('fill="#6b3f8f"', 'fill="#6b3f8f" fill-opacity="0.55"'), '40 40 40 40');
+  add('res/game/ui/board_bg.svg', 120, 120, 'frame behind the board (9 × 75 + 2 × 18 = 711 square)', G, frame(120, 120, 34, '#6b3f8f', '#ffffff', 6, '', 0.55), '40 40 40 40');
   add('res/game/ui/bottom_bg.svg', 750, 170, 'tool bar plate "proppenal"', G,
     svg(750, 170, lin('gb', [[0, '#ffffff', 0.9], [1, '#ffe4f1', 0.9]]), path('M10 20Q10 4 30 4H720Q740 4 740 20V166H10Z', 'url(#gb)', line('#ff8fc7', 6))));
   add('res/game/ui/tool_slot.svg', 140, 140, 'tool slot plate under "toolBtn1" … "toolBtn4"', G,
@@ -289,7 +291,7 @@ export function ui(add) {
     svg(60, 60, '', circle(30, 32, 26, '#1a7a30') + circle(30, 29, 26, '#35c25a', line('#1a7a30', 3)) + path('M24 18L42 29L24 40Z', '#fff')));
   add('res/game/ui/addBtn.svg', 48, 48, 'add button "addBtn…" (never shown, kept for the prefab)', G,
     svg(48, 48, '', circle(24, 24, 21, '#ff9526', line('#fff', 4)) + path('M24 14V34M14 24H34', 'none', line('#fff', 6))));
-  add('res/game/ui/tips_bg.svg', 120, 100, 'tool-placing tips panel "bottom/tips"', G, frame(120, 100, 30, '#3b2244', '#ffffff', 3).replace('fill="#3b2244"', 'fill="#3b2244" fill-opacity="0.8"'), '34 34 34 34');
+  add('res/game/ui/tips_bg.svg', 120, 100, 'tool-placing tips panel "bottom/tips"', G, frame(120, 100, 30, '#3b2244', '#ffffff', 3, '', 0.8), '34 34 34 34');
 
   // tools (shop, pre-level, game tool bar)
   const T = 'game tool bar, pre-level tool slots, shop items';
