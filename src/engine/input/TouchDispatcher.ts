@@ -22,10 +22,7 @@ const TYPE_OF: Readonly<Record<TouchKind, string>> = {
 /** Whether a world point lies in the node's rectangle. */
 export function hitsNode(node: Node, p: PointLike): boolean {
   if (node.width <= 0 || node.height <= 0) return false;
-  const l = node.convertToNodeSpaceAR(p);
-  const x0 = -node.width * node.anchorX;
-  const y0 = -node.height * node.anchorY;
-  return l.x >= x0 && l.x <= x0 + node.width && l.y >= y0 && l.y <= y0 + node.height;
+  return node.getLocalRect().contains(node.convertToNodeSpaceAR(p));
 }
 
 function takesTouches(node: Node): boolean {

@@ -1,4 +1,5 @@
 import { Color, type ColorLike } from '../math/Color';
+import type { Rect } from '../math/Rect';
 import { Component } from '../scene/Component';
 import type { Graphics2D } from './Graphics2D';
 
@@ -22,8 +23,7 @@ export abstract class RenderComponent extends Component {
   abstract draw(g: Graphics2D): void;
 
   /** The node's rectangle in local space: lower-left corner and size. */
-  protected localRect(): { x: number; y: number; width: number; height: number } {
-    const n = this.node;
-    return { x: -n.width * n.anchorX, y: -n.height * n.anchorY, width: n.width, height: n.height };
+  protected localRect(): Rect {
+    return this.node.getLocalRect();
   }
 }

@@ -44,7 +44,8 @@ export function renderTree(
     if (clips) {
       g.save();
       g.setTransform(world);
-      g.clipRect(-node.width * node.anchorX, -node.height * node.anchorY, node.width, node.height);
+      const r = node.getLocalRect();
+      g.clipRect(r.x, r.y, r.width, r.height);
     }
     for (const child of node.children) walk(child, world, alpha);
     if (clips) g.restore();

@@ -1,5 +1,6 @@
 import { EventEmitter, type EventCallback } from '../event/EventEmitter';
 import { AffineTransform } from '../math/AffineTransform';
+import { Rect } from '../math/Rect';
 import { Size, type SizeLike } from '../math/Size';
 import { Vec2 } from '../math/Vec2';
 import { Vec3, type PointLike } from '../math/Vec3';
@@ -316,6 +317,12 @@ export class Node {
     this._anchor.x = a.x;
     this._anchor.y = a.y;
     this._events.emit(NodeEventType.ANCHOR_CHANGED);
+  }
+
+  /** The node's rectangle in its own space: lower-left corner and size, placed by the anchor. */
+  getLocalRect(): Rect {
+    const { width, height } = this._size;
+    return new Rect(-width * this._anchor.x, -height * this._anchor.y, width, height);
   }
 
   /** Parent space ← local space. */
