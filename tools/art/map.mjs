@@ -75,14 +75,14 @@ const DECO = {
     [[-12, -10, 20], [10, -12, -30], [14, 6, 60], [-10, 10, 10]].map(([a, b, r]) => rect(a - 4, b - 1.5, 8, 3, 1.5, '#fff', { transform: `rotate(${r} ${a} ${b})` })).join('')),
 };
 
-/** Road as a smooth open curve through the buttons, extended past both page edges. */
-function roadPath() {
-  const pts = [[375, PAGE_H + 66], ...BUTTONS, [375, -66]];
-  return smooth(pts, false);
-}
+/** The road runs through the buttons and on past both page edges. */
+const ROAD = [[375, PAGE_H + 66], ...BUTTONS, [375, -66]];
+
+/** Road as a smooth open curve through its points. */
+const roadPath = () => smooth(ROAD, false);
 
 function roadSamples() {
-  const pts = [[375, PAGE_H + 66], ...BUTTONS, [375, -66]];
+  const pts = ROAD;
   const out = [];
   for (let i = 0; i + 1 < pts.length; i++) {
     for (let t = 0; t < 1; t += 0.1) out.push([pts[i][0] + (pts[i + 1][0] - pts[i][0]) * t, pts[i][1] + (pts[i + 1][1] - pts[i][1]) * t]);
