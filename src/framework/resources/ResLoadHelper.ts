@@ -21,20 +21,16 @@ function resources(): AssetBundle {
 }
 
 /** Loads one asset; resolves to null (and logs through `onError`) instead of failing. */
-function loadFrom<T extends Asset>(
+async function loadFrom<T extends Asset>(
   bundle: AssetBundle,
   path: string,
   type: AssetClass<T>,
   onError: (err: unknown) => void,
 ): Promise<T | null> {
-  return new Promise((resolve) => {
-    bundle.load(path, type, (err, asset) => {
-      if (err || !asset) {
-        onError(err ?? new Error('empty asset'));
-        resolve(null);
-      } else resolve(asset);
-    });
-  });
+  const { err, asset } = await bundle.loadAsync(path, type);
+  if (asset) return asset;
+  onError(err ?? new Error('empty asset'));
+  return null;
 }
 
 let resBundle: AssetBundle | null = null;
@@ -130,16 +126,9 @@ export const ResLoadHelper = {
     remote = false,
   ): void {
     if (!remote) {
-      const p = clean(url);
-      this.resBundle.load(p, type, (err, asset) => {
-        if (err || !asset) {
-          PrintError(
-            'loadAssetAsync 加载asset失败, url:' + url + ', err: ' + errorText(err ?? 'empty asset'),
-          );
-          return;
-        }
-        callback(asset);
-      });
+      void loadFrom(this.resBundle, url, type, (err) =>
+        PrintError('loadAssetAsync 加载asset失败, url:' + url + ', err: ' + errorText(err)),
+      ).then((asset) => asset && callback(asset));
       return;
     }
     loadRemoteImage(url, 'png', (pngErr, pngFrame) => {
