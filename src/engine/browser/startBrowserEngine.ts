@@ -167,20 +167,21 @@ export function startBrowserEngine(container: HTMLElement, background = '#2b1842
     const p = toWorld(e);
     input.simulateTouch(kind, p.x, p.y, e.pointerId);
   };
-  const onEnd = onUp('end');
-  const onCancel = onUp('cancel');
   const onVisibility = (): void => {
     if (document.hidden) {
       input.cancelAll();
       game.emit(GameEvent.HIDE);
     } else game.emit(GameEvent.SHOW);
   };
-  canvas.addEventListener('pointerdown', onDown);
-  canvas.addEventListener('pointermove', onMove);
-  canvas.addEventListener('pointerup', onEnd);
-  canvas.addEventListener('pointercancel', onCancel);
-  window.addEventListener('resize', onResize);
-  document.addEventListener('visibilitychange', onVisibility);
+  // One signal takes every listener off again in stop().
+  const listening = new AbortController();
+  const { signal } = listening;
+  canvas.addEventListener('pointerdown', onDown, { signal });
+  canvas.addEventListener('pointermove', onMove, { signal });
+  canvas.addEventListener('pointerup', onUp('end'), { signal });
+  canvas.addEventListener('pointercancel', onUp('cancel'), { signal });
+  window.addEventListener('resize', onResize, { signal });
+  document.addEventListener('visibilitychange', onVisibility, { signal });
 
   let last = performance.now();
   let frame = 0;
@@ -202,12 +203,7 @@ export function startBrowserEngine(container: HTMLElement, background = '#2b1842
     toCss,
     stop(): void {
       cancelAnimationFrame(frame);
-      canvas.removeEventListener('pointerdown', onDown);
-      canvas.removeEventListener('pointermove', onMove);
-      canvas.removeEventListener('pointerup', onEnd);
-      canvas.removeEventListener('pointercancel', onCancel);
-      window.removeEventListener('resize', onResize);
-      document.removeEventListener('visibilitychange', onVisibility);
+      listening.abort();
     },
   };
 }
