@@ -23,10 +23,7 @@ function buildPrefab(prefab: Prefab): Node {
     const node = new Node(data.name);
     if (data.active === false) node.active = false;
     if (data.position) node.setPosition(data.position.x, data.position.y);
-    if (data.scale !== undefined) {
-      if (typeof data.scale === 'number') node.setScale(data.scale);
-      else node.setScale(data.scale.x, data.scale.y);
-    }
+    if (data.scale !== undefined) node.setScale(data.scale);
     if (data.size) node.setContentSize(data.size.width, data.size.height);
     if (data.anchor) node.setAnchorPoint(data.anchor.x, data.anchor.y);
     if (data.opacity !== undefined) node.opacity = data.opacity;

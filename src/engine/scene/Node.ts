@@ -218,8 +218,7 @@ export class Node {
   }
 
   set scale(value: PointLike | number) {
-    if (typeof value === 'number') this.setScale(value, value);
-    else this.setScale(value.x, value.y);
+    this.setScale(value);
   }
 
   /** One argument scales both axes. */
