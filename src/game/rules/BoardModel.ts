@@ -357,11 +357,7 @@ export class BoardModel {
       } else if (group.length === 3) {
         this.begin();
         this.push({ type: 'sound', name: 'combo' });
-        for (const p of group) {
-          if (!this.isOnBoard(p)) continue;
-          for (const o of this.getObstacleList(this.getAroundGrid(p))) this.destroyGridAndGetScore(o);
-          this.destroyGridAndGetScore(p);
-        }
+        this.removeWithObstacles(group);
         // Only a merge holds back the next group; a clear's 50 ms count only before the falls.
         yield this.end('clear', 0, at === groups.length - 1 ? 0.05 : 0);
       }
@@ -656,6 +652,11 @@ export class BoardModel {
   /** Removes an effect list: each piece after the obstacles beside it. */
   handleSamelistBomb(pieces: readonly Piece[]): void {
     this.push({ type: 'sound', name: COMBO_SOUNDS[Math.floor(this.rnd() * COMBO_SOUNDS.length)] ?? 'combo_good' });
+    this.removeWithObstacles(pieces);
+  }
+
+  /** Removes each piece still on the board after the obstacles beside it, as a line of three and a firing do. */
+  private removeWithObstacles(pieces: readonly Piece[]): void {
     for (const p of pieces) {
       if (!this.isOnBoard(p)) continue;
       for (const o of this.getObstacleList(this.getAroundGrid(p))) this.destroyGridAndGetScore(o);
