@@ -111,11 +111,6 @@ function petArt(i, color = PETS[i].color) {
   return { defs: b.defs, art: b.art + extra + ears + face };
 }
 
-const pet = (i) => {
-  const p = petArt(i);
-  return svg(72, 72, p.defs, p.art);
-};
-
 /** Row or column clearer: a striped wrapped candy with arrows along its direction. */
 function lineCandy(vertical) {
   const defs =
@@ -186,7 +181,10 @@ export { petArt };
 
 /** The finished SVG of a piece kind (0-5, 8-11, 201). */
 export function pieceSvg(kind) {
-  if (kind < 6) return pet(kind);
+  if (kind < 6) {
+    const p = petArt(kind);
+    return svg(72, 72, p.defs, p.art);
+  }
   if (kind === 8) return lineCandy(true);
   if (kind === 9) return lineCandy(false);
   if (kind === 10) return bomb();
@@ -197,11 +195,11 @@ export function pieceSvg(kind) {
 export function pieces(add) {
   const used = 'game screen board, target bars, pre-level and result targets';
   PETS.forEach((p, i) =>
-    add(`res/game/pieces/Match${i}.svg`, 72, 72, `pet ${i} (${p.name}), normal piece kind ${i}`, used, pet(i)),
+    add(`res/game/pieces/Match${i}.svg`, 72, 72, `pet ${i} (${p.name}), normal piece kind ${i}`, used, pieceSvg(i)),
   );
-  add('res/game/pieces/Match8.svg', 72, 72, 'column clearer `ver`: striped candy, arrows up and down', used, lineCandy(true));
-  add('res/game/pieces/Match9.svg', 72, 72, 'row clearer `hor`: striped candy, arrows left and right', used, lineCandy(false));
-  add('res/game/pieces/Match10.svg', 72, 72, 'area bomb `bomb`: candy bomb with lit fuse', used, bomb());
-  add('res/game/pieces/Match11.svg', 72, 72, 'same-kind clearer `allSame`: rainbow ball with a star', used, rainbow());
-  add('res/game/pieces/201.svg', 72, 72, 'side obstacle 201: cracked wooden crate', used, crate());
+  add('res/game/pieces/Match8.svg', 72, 72, 'column clearer `ver`: striped candy, arrows up and down', used, pieceSvg(8));
+  add('res/game/pieces/Match9.svg', 72, 72, 'row clearer `hor`: striped candy, arrows left and right', used, pieceSvg(9));
+  add('res/game/pieces/Match10.svg', 72, 72, 'area bomb `bomb`: candy bomb with lit fuse', used, pieceSvg(10));
+  add('res/game/pieces/Match11.svg', 72, 72, 'same-kind clearer `allSame`: rainbow ball with a star', used, pieceSvg(11));
+  add('res/game/pieces/201.svg', 72, 72, 'side obstacle 201: cracked wooden crate', used, pieceSvg(201));
 }
