@@ -8,6 +8,7 @@ import { loadRemoteImage } from '../../engine/assets/remoteImage';
 
 export type ProgressCallback = (finished: number, total: number, item: unknown) => void;
 
+/** For paths that get a prefix or go into a log line; the bundle itself normalises what it is given. */
 function clean(path: string): string {
   return path.startsWith('./') ? path.slice(2) : path;
 }
@@ -46,7 +47,7 @@ export const ResLoadHelper = {
   },
 
   preloadAsset(path: string, type: AssetClass): void {
-    this.resBundle.preload([clean(path)], type, null, null);
+    this.resBundle.preload(path, type, null, null);
   },
 
   preloadDir(
@@ -54,7 +55,7 @@ export const ResLoadHelper = {
     onProgress: ProgressCallback | null,
     onComplete: ((items: unknown[]) => void) | null,
   ): void {
-    this.resBundle.preloadDir(clean(dir), null, onProgress, (err, items) => {
+    this.resBundle.preloadDir(dir, null, onProgress, (err, items) => {
       if (err) {
         PrintError('preloadDir 加载asset失败, url:' + dir + ', err: ' + errorText(err));
         return;
@@ -69,8 +70,7 @@ export const ResLoadHelper = {
     onComplete: ((items: unknown[]) => void) | null,
     onError: ((err: unknown) => void) | null,
   ): void {
-    const list = (typeof paths === 'string' ? [paths] : [...paths]).map(clean);
-    this.resBundle.preload(list, null, onProgress, (err, items) => {
+    this.resBundle.preload(paths, null, onProgress, (err, items) => {
       if (err) {
         onError?.(err);
         PrintError('preload 加载asset失败, url:' + String(paths) + ', err: ' + errorText(err));
@@ -142,6 +142,6 @@ export const ResLoadHelper = {
   },
 
   releaseAsset(path: string, type: AssetClass): void {
-    this.resBundle.release(clean(path), type);
+    this.resBundle.release(path, type);
   },
 };
