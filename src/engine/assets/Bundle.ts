@@ -41,6 +41,9 @@ export interface BundleHost {
 
 type LoadResult<T> = { err: Error; asset: null } | { err: null; asset: T };
 
+/** A batch load: the first error, and the items and assets that loaded, in request order. */
+type BatchResult = { err: Error | null; items: RequestItem[]; assets: Asset[] };
+
 /**
  * A named group of assets loaded by path and type. Loads complete later, through callbacks; a
  * failure calls back with an Error and no asset, never throws. Loaded assets stay cached until
@@ -122,12 +125,7 @@ export class Bundle {
     onComplete?: CompleteCallback<RequestItem[]> | null,
   ): void {
     const args = splitArgs(type, onProgress, onComplete);
-    const list = this.pathsInDir(dir, args.type);
-    if (list.length === 0) {
-      void Promise.resolve().then(() => args.onComplete?.(new Error(`No assets under "${dir}" in the bundle "${this.name}"`), []));
-      return;
-    }
-    void this.runMany(list, args.type, args.onProgress).then(({ err, items }) => args.onComplete?.(err, items));
+    void this.runDir(dir, args.type, args.onProgress).then(({ err, items }) => args.onComplete?.(err, items));
   }
 
   /** Loads every asset under a directory; completes with the first error, or the assets. */
@@ -151,12 +149,7 @@ export class Bundle {
     onComplete?: CompleteCallback<T[]> | null,
   ): void {
     const args = splitArgs<T[]>(type as AssetClass | ProgressCallback | CompleteCallback<T[]> | null, onProgress, onComplete);
-    const list = this.pathsInDir(dir, args.type);
-    if (list.length === 0) {
-      void Promise.resolve().then(() => args.onComplete?.(new Error(`No assets under "${dir}" in the bundle "${this.name}"`), []));
-      return;
-    }
-    void this.runMany(list, args.type, args.onProgress).then(({ err, assets }) =>
+    void this.runDir(dir, args.type, args.onProgress).then(({ err, assets }) =>
       args.onComplete?.(err, err ? [] : (assets as T[])),
     );
   }
@@ -189,11 +182,20 @@ export class Bundle {
     return [...out];
   }
 
+  /** runMany over a directory; an empty one is an error. */
+  private runDir(dir: string, type: AssetClass | null, onProgress: ProgressCallback | undefined): Promise<BatchResult> {
+    const list = this.pathsInDir(dir, type);
+    if (list.length === 0) {
+      return Promise.resolve({ err: new Error(`No assets under "${dir}" in the bundle "${this.name}"`), items: [], assets: [] });
+    }
+    return this.runMany(list, type, onProgress);
+  }
+
   private async runMany(
     paths: readonly string[],
     type: AssetClass | null,
     onProgress: ProgressCallback | undefined,
-  ): Promise<{ err: Error | null; items: RequestItem[]; assets: Asset[] }> {
+  ): Promise<BatchResult> {
     let finished = 0;
     let firstErr: Error | null = null;
     const items: RequestItem[] = [];
