@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Prints the size of the shipped art and sound by group and checks the 2.5 MB budget.
-import { readdirSync, statSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
@@ -15,29 +15,14 @@ const groupOf = (rel) => {
   return null;
 };
 
-function walk(dir, out = []) {
-  let names;
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return out;
-  }
-  for (const n of names) {
-    const f = join(dir, n);
-    if (statSync(f).isDirectory()) walk(f, out);
-    else out.push(f);
-  }
-  return out;
-}
-
 const groups = new Map();
-for (const f of walk(root)) {
-  const rel = relative(root, f).split('\\').join('/');
+for (const name of existsSync(root) ? readdirSync(root, { recursive: true }) : []) {
+  const rel = name.split('\\').join('/');
   const g = groupOf(rel);
   if (!g || !/\.(svg|mp3|png|jpg)$/.test(rel)) continue;
   const e = groups.get(g) ?? { files: 0, bytes: 0 };
   e.files++;
-  e.bytes += statSync(f).size;
+  e.bytes += statSync(join(root, name)).size;
   groups.set(g, e);
 }
 const kb = (b) => (b / 1024).toFixed(1).padStart(8) + ' KB';
