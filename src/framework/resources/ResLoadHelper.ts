@@ -1,12 +1,11 @@
 import { assetManager, type AssetBundle } from '../../engine/assets/assetManager';
 import type { Asset, AssetClass } from '../../engine/assets/Asset';
+import type { ProgressCallback } from '../../engine/assets/Bundle';
 import { Prefab } from '../../engine/assets/Prefab';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
 import { AudioClip } from '../../engine/assets/AudioClip';
 import { PrintError, PrintLog } from '../util/logHelper';
 import { loadRemoteImage } from '../../engine/assets/remoteImage';
-
-export type ProgressCallback = (finished: number, total: number, item: unknown) => void;
 
 /** For paths that get a prefix or go into a log line; the bundle itself normalises what it is given. */
 function clean(path: string): string {
