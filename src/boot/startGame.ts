@@ -12,21 +12,17 @@ const LAUNCH_SCENE_PATH = 'scene/map';
  * Loads the launch scene and runs it; its root component starts everything else. Resolves
  * once the scene runs (false when its data could not be loaded).
  */
-export function startGame(): Promise<boolean> {
+export async function startGame(): Promise<boolean> {
   wireAppServices();
-  return new Promise((resolve) => {
-    assetManager.getBundle('main').load(LAUNCH_SCENE_PATH, Prefab, (err, prefab) => {
-      if (err || !prefab) {
-        PrintError('launch scene failed to load', String(err));
-        resolve(false);
-        return;
-      }
-      director.registerScene(LAUNCH_SCENE, () => {
-        const scene = new Scene(LAUNCH_SCENE);
-        scene.addChild(instantiate(prefab));
-        return scene;
-      });
-      resolve(director.loadScene(LAUNCH_SCENE));
-    });
+  const { err, asset: prefab } = await assetManager.getBundle('main').loadAsync(LAUNCH_SCENE_PATH, Prefab);
+  if (!prefab) {
+    PrintError('launch scene failed to load', String(err));
+    return false;
+  }
+  director.registerScene(LAUNCH_SCENE, () => {
+    const scene = new Scene(LAUNCH_SCENE);
+    scene.addChild(instantiate(prefab));
+    return scene;
   });
+  return director.loadScene(LAUNCH_SCENE);
 }
