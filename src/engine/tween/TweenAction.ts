@@ -76,7 +76,7 @@ export class PropsAction extends TweenAction {
     const from: Values = {};
     const to: Values = {};
     for (const [key, end] of Object.entries(this.props)) {
-      const start = snapshot(t[key]);
+      const start = copyValue(t[key]);
       from[key] = start;
       to[key] = this.relative ? addValues(start, end, key) : coerceEnd(start, end, key);
     }
@@ -231,10 +231,6 @@ export class RepeatAction extends TweenAction {
     }
     return left;
   }
-}
-
-function snapshot(value: unknown): unknown {
-  return copyValue(value);
 }
 
 function copyValue(value: unknown): unknown {
