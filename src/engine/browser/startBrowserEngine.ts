@@ -19,6 +19,8 @@ export interface BrowserEngine {
   readonly canvas: HTMLCanvasElement;
   /** World point → CSS pixels relative to the container. */
   toCss(x: number, y: number): { x: number; y: number };
+  /** One clock tick and one full redraw: what the frame loop does each frame. */
+  renderFrame(dt: number): void;
   /** Stops the frame loop and removes the listeners. */
   stop(): void;
 }
@@ -183,17 +185,19 @@ export function startBrowserEngine(container: HTMLElement, background = '#2b1842
   window.addEventListener('resize', onResize, { signal });
   document.addEventListener('visibilitychange', onVisibility, { signal });
 
-  let last = performance.now();
-  let frame = 0;
-  const loop = (now: number): void => {
-    const dt = Math.min(MAX_FRAME, Math.max(0, (now - last) / 1000));
-    last = now;
+  const renderFrame = (dt: number): void => {
     director.tick(dt);
     g.resetState();
     ctx.fillStyle = background;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     const scene = director.getScene();
     if (scene) renderTree(scene, g);
+  };
+  let last = performance.now();
+  let frame = 0;
+  const loop = (now: number): void => {
+    renderFrame(Math.min(MAX_FRAME, Math.max(0, (now - last) / 1000)));
+    last = now;
     frame = requestAnimationFrame(loop);
   };
   frame = requestAnimationFrame(loop);
@@ -201,6 +205,7 @@ export function startBrowserEngine(container: HTMLElement, background = '#2b1842
   return {
     canvas,
     toCss,
+    renderFrame,
     stop(): void {
       cancelAnimationFrame(frame);
       listening.abort();

@@ -1,8 +1,7 @@
 // The render benchmark's page: 500 moving sprites and 100 changing labels, drawn through the
 // engine's Canvas 2D backend. Each measured frame is one clock tick plus one full redraw.
-import { AffineTransform, Canvas, Label, Node, Scene, Sprite, SpriteFrame, assetManager, director } from '../../../src/engine';
-import { CanvasGraphics, startBrowserEngine } from '../../../src/engine/browser';
-import { renderTree } from '../../../src/engine/render/Renderer';
+import { Canvas, Label, Node, Scene, Sprite, SpriteFrame, assetManager, director } from '../../../src/engine';
+import { startBrowserEngine } from '../../../src/engine/browser';
 import { screen } from '../../../src/engine/screen';
 
 const query = new URLSearchParams(location.search);
@@ -24,7 +23,7 @@ function loadFrame(path: string): Promise<SpriteFrame | null> {
 async function main(): Promise<void> {
   const container = document.getElementById('game');
   if (!container) return;
-  // Only the backends are wanted; the benchmark drives its own frames.
+  // The benchmark drives the frames itself, so the engine's own loop is stopped.
   const engine = startBrowserEngine(container);
   engine.stop();
 
@@ -60,13 +59,6 @@ async function main(): Promise<void> {
   }
 
   const canvas = engine.canvas;
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  const dpr = window.devicePixelRatio || 1;
-  const k = (canvas.width / width) * 1;
-  const g = new CanvasGraphics(ctx, new AffineTransform(k, 0, 0, -k, (width / 2) * k, (height / 2) * k));
-  void dpr;
-
   const times: number[] = [];
   let n = 0;
   const step = (): void => {
@@ -82,11 +74,7 @@ async function main(): Promise<void> {
       m.node.setPosition(x, y);
     }
     if (n % 10 === 0) labels.forEach((l, i) => (l.string = '得分 ' + (i * 100 + n)));
-    director.tick(dt);
-    g.resetState();
-    ctx.fillStyle = '#2b1842';
-    ctx.fillRect(0, 0, canvas.width, canvas.height);
-    renderTree(scene, g);
+    engine.renderFrame(dt);
     const t1 = performance.now();
     if (n >= WARMUP) times.push(t1 - t0);
     n++;
