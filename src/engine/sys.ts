@@ -17,6 +17,7 @@ function detectOs(): OperatingSystem {
 }
 
 const os = detectOs();
+const browserStore = hasWindow ? BrowserStorage.find() : null;
 let openHandler: (url: string) => void = (url) => {
   if (hasWindow) window.open(url, '_blank');
 };
@@ -29,9 +30,7 @@ export const sys = {
   os,
   language: typeof navigator !== 'undefined' ? (navigator.language ?? 'zh-CN') : 'zh-CN',
   /** The active key-value storage: window.localStorage in a browser, memory elsewhere. */
-  localStorage: (hasWindow && BrowserStorage.find()
-    ? new BrowserStorage()
-    : new MemoryStorage()) as KeyValueStorage,
+  localStorage: (browserStore ? new BrowserStorage(browserStore) : new MemoryStorage()) as KeyValueStorage,
 
   openURL(url: string): void {
     openHandler(url);
