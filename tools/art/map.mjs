@@ -23,57 +23,56 @@ const THEMES = [
   { name: 'starry candy night', sky: ['#4a3794', '#1f1748'], road: '#ffe9f5', edge: '#ff8fc7', deco: ['star', 'moon', 'lolly', 'star'], tint: ['#ffe14d', '#ff8fc7', '#8fd3ff', '#a46bf5'] },
 ];
 
+// decorations are drawn around (0, 0) in colour c; the page places, scales and tilts them
 const DECO = {
-  bush: (x, y, s, c) => {
-    const d = darken(c, 0.3);
-    return g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
-      path('M-40 10C-44-12-22-26-8-16C-2-34 26-30 28-12C44-14 50 8 38 10Z', c, line(d, 4)) + circle(-12, -8, 4, '#fff', { opacity: 0.6 }) + circle(14, -14, 3, '#fff', { opacity: 0.6 }));
-  },
-  lolly: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
+  bush: (c) =>
+    path('M-40 10C-44-12-22-26-8-16C-2-34 26-30 28-12C44-14 50 8 38 10Z', c, line(darken(c, 0.3), 4)) + circle(-12, -8, 4, '#fff', { opacity: 0.6 }) + circle(14, -14, 3, '#fff', { opacity: 0.6 }),
+  lolly: (c) =>
     rect(-4, -10, 8, 60, 4, '#fff', line('#c9a37a', 2)) + circle(0, -30, 26, c, line(darken(c, 0.35), 4)) +
-    path('M0-30m-4 0a4 4 0 1 1 8 0a9 9 0 1 1-17 0a14 14 0 1 1 27 0a19 19 0 1 1-37 0', 'none', line('#fff', 4))),
-  flower: (x, y, s, c) => {
+    path('M0-30m-4 0a4 4 0 1 1 8 0a9 9 0 1 1-17 0a14 14 0 1 1 27 0a19 19 0 1 1-37 0', 'none', line('#fff', 4)),
+  flower: (c) => {
     let p = '';
     for (let i = 0; i < 5; i++) p += ellipse(0, -12, 8, 12, c, { transform: `rotate(${i * 72})`, ...line(darken(c, 0.3), 2) });
-    return g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` }, rect(-2, 0, 4, 30, 2, '#3f9f4a') + p + circle(0, 0, 7, '#ffe14d', line('#e08a00', 2)));
+    return rect(-2, 0, 4, 30, 2, '#3f9f4a') + p + circle(0, 0, 7, '#ffe14d', line('#e08a00', 2));
   },
-  tree: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
+  tree: (c) =>
     rect(-7, -10, 14, 50, 5, '#c98a45', line('#6b3b12', 3)) +
     path('M-38-20C-50-44-28-66-10-56C-4-78 30-76 32-52C52-52 54-22 36-14C20-4-28-4-38-20Z', c, line(darken(c, 0.3), 4)) +
-    circle(-14, -40, 5, '#fff', { opacity: 0.7 }) + circle(16, -30, 4, '#ff4f6e') + circle(-4, -22, 4, '#ff4f6e') + circle(22, -52, 4, '#ff4f6e')),
-  cupcake: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
+    circle(-14, -40, 5, '#fff', { opacity: 0.7 }) + circle(16, -30, 4, '#ff4f6e') + circle(-4, -22, 4, '#ff4f6e') + circle(22, -52, 4, '#ff4f6e'),
+  cupcake: (c) =>
     path('M-24 0L24 0L18 34L-18 34Z', '#ffb347', line('#b5651d', 3)) + path('M-10 0v34M0 0v34M10 0v34', 'none', line('#e08a2c', 2)) +
-    path('M-30 2C-34-18-16-22-12-22C-10-40 12-40 14-24C30-24 34-6 30 2Z', c, line(darken(c, 0.35), 3)) + circle(0, -38, 7, '#ff4f6e', line('#a3122f', 2))),
-  heart: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
-    path('M0 22C-30 0-30-26-12-26C-4-26 0-18 0-14C0-18 4-26 12-26C30-26 30 0 0 22Z', c, line(darken(c, 0.3), 3)) + ellipse(-10, -14, 5, 3, '#fff', { opacity: 0.7 })),
-  choc: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)}) rotate(-12)` },
-    rect(-30, -20, 60, 40, 6, '#7a4420', line('#3d1f07', 3)) + rect(-26, -16, 24, 14, 3, '#95562b') + rect(2, -16, 24, 14, 3, '#95562b') + rect(-26, 2, 24, 14, 3, '#95562b') + rect(2, 2, 24, 14, 3, '#95562b') + rect(-30, 6, 60, 16, 4, c, { opacity: 0.9 })),
-  cookie: (x, y, s) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
-    circle(0, 0, 26, '#e3a75c', line('#8a5220', 3)) + [[-10, -8], [8, -12], [10, 8], [-8, 10], [0, 0]].map(([a, b]) => circle(a, b, 3.5, '#5a3210')).join('')),
-  cherry: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
-    path('M-10 0C-8-20 0-30 10-36M12 0C10-16 10-28 10-36', 'none', line('#3f7a2a', 3)) + circle(-12, 6, 11, c, line(darken(c, 0.35), 3)) + circle(12, 6, 11, c, line(darken(c, 0.35), 3)) + circle(-15, 2, 3, '#fff', { opacity: 0.7 })),
-  cone: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
+    path('M-30 2C-34-18-16-22-12-22C-10-40 12-40 14-24C30-24 34-6 30 2Z', c, line(darken(c, 0.35), 3)) + circle(0, -38, 7, '#ff4f6e', line('#a3122f', 2)),
+  heart: (c) =>
+    path('M0 22C-30 0-30-26-12-26C-4-26 0-18 0-14C0-18 4-26 12-26C30-26 30 0 0 22Z', c, line(darken(c, 0.3), 3)) + ellipse(-10, -14, 5, 3, '#fff', { opacity: 0.7 }),
+  choc: (c) =>
+    rect(-30, -20, 60, 40, 6, '#7a4420', line('#3d1f07', 3)) + rect(-26, -16, 24, 14, 3, '#95562b') + rect(2, -16, 24, 14, 3, '#95562b') + rect(-26, 2, 24, 14, 3, '#95562b') + rect(2, 2, 24, 14, 3, '#95562b') + rect(-30, 6, 60, 16, 4, c, { opacity: 0.9 }),
+  cookie: () =>
+    circle(0, 0, 26, '#e3a75c', line('#8a5220', 3)) + [[-10, -8], [8, -12], [10, 8], [-8, 10], [0, 0]].map(([a, b]) => circle(a, b, 3.5, '#5a3210')).join(''),
+  cherry: (c) =>
+    path('M-10 0C-8-20 0-30 10-36M12 0C10-16 10-28 10-36', 'none', line('#3f7a2a', 3)) + circle(-12, 6, 11, c, line(darken(c, 0.35), 3)) + circle(12, 6, 11, c, line(darken(c, 0.35), 3)) + circle(-15, 2, 3, '#fff', { opacity: 0.7 }),
+  cone: (c) =>
     path('M-18 0L18 0L0 46Z', '#f2b866', line('#a86a22', 3)) + path('M-10 6L6 30M2 4L10 14M-4 20L6 6', 'none', line('#c98a45', 2)) +
-    circle(0, -12, 20, c, line(darken(c, 0.3), 3)) + circle(0, -32, 14, lighten(c, 0.3), line(darken(c, 0.3), 3)) + circle(4, -46, 5, '#ff4f6e')),
-  flake: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
-    path('M0-22V22M-19-11L19 11M-19 11L19-11', 'none', line('#ffffff', 5)) + circle(0, 0, 5, c)),
-  bean: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)}) rotate(25)` },
-    path('M-22-4C-22-16 0-14 4-8C10-14 24-12 22 2C20 16-22 14-22-4Z', c, line(darken(c, 0.3), 3)) + ellipse(-8, -6, 6, 2.5, '#fff', { opacity: 0.7 })),
-  shell: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
-    path('M-24 10C-24-14 24-14 24 10L0 18Z', c, line(darken(c, 0.3), 3)) + path('M0 18L-14-6M0 18L0-12M0 18L14-6', 'none', line(darken(c, 0.2), 2))),
-  sun: (x, y, s) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
-    path(starPath(0, 0, 40, 28, 12), '#ffd22e', line('#f08c00', 3)) + circle(0, 0, 22, '#ffe66b') + circle(-8, -4, 3, '#3b2244') + circle(8, -4, 3, '#3b2244') + path('M-8 6Q0 12 8 6', 'none', line('#3b2244', 2.5))),
-  cloud: (x, y, s) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
-    path('M-50 14C-60 -6-36-20-22-10C-16-34 18-34 24-12C40-22 62-4 48 14Z', '#ffffff', { opacity: 0.92 })),
-  star: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` }, path(starPath(0, 0, 22, 10), c, line(darken(c, 0.25), 3))),
-  rainbow: (x, y, s) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
-    ['#ff4f6e', '#ff9526', '#ffd22e', '#43cc5a', '#3aa2f2', '#a46bf5'].map((c, i) => path(`M${-60 + i * 7} 0A${60 - i * 7} ${60 - i * 7} 0 0 1 ${60 - i * 7} 0`, 'none', { stroke: c, 'stroke-width': 7 })).join('')),
-  moon: (x, y, s) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
-    path('M10-30A32 32 0 1 0 20 26A26 26 0 1 1 10-30Z', '#fff3a0', line('#e0b400', 3))),
-  donut: (x, y, s, c) => g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})` },
+    circle(0, -12, 20, c, line(darken(c, 0.3), 3)) + circle(0, -32, 14, lighten(c, 0.3), line(darken(c, 0.3), 3)) + circle(4, -46, 5, '#ff4f6e'),
+  flake: (c) =>
+    path('M0-22V22M-19-11L19 11M-19 11L19-11', 'none', line('#ffffff', 5)) + circle(0, 0, 5, c),
+  bean: (c) =>
+    path('M-22-4C-22-16 0-14 4-8C10-14 24-12 22 2C20 16-22 14-22-4Z', c, line(darken(c, 0.3), 3)) + ellipse(-8, -6, 6, 2.5, '#fff', { opacity: 0.7 }),
+  shell: (c) =>
+    path('M-24 10C-24-14 24-14 24 10L0 18Z', c, line(darken(c, 0.3), 3)) + path('M0 18L-14-6M0 18L0-12M0 18L14-6', 'none', line(darken(c, 0.2), 2)),
+  sun: () =>
+    path(starPath(0, 0, 40, 28, 12), '#ffd22e', line('#f08c00', 3)) + circle(0, 0, 22, '#ffe66b') + circle(-8, -4, 3, '#3b2244') + circle(8, -4, 3, '#3b2244') + path('M-8 6Q0 12 8 6', 'none', line('#3b2244', 2.5)),
+  cloud: () =>
+    path('M-50 14C-60 -6-36-20-22-10C-16-34 18-34 24-12C40-22 62-4 48 14Z', '#ffffff', { opacity: 0.92 }),
+  star: (c) => path(starPath(0, 0, 22, 10), c, line(darken(c, 0.25), 3)),
+  rainbow: () =>
+    ['#ff4f6e', '#ff9526', '#ffd22e', '#43cc5a', '#3aa2f2', '#a46bf5'].map((c, i) => path(`M${-60 + i * 7} 0A${60 - i * 7} ${60 - i * 7} 0 0 1 ${60 - i * 7} 0`, 'none', { stroke: c, 'stroke-width': 7 })).join(''),
+  moon: () =>
+    path('M10-30A32 32 0 1 0 20 26A26 26 0 1 1 10-30Z', '#fff3a0', line('#e0b400', 3)),
+  donut: (c) =>
     circle(0, 0, 26, '#e3a75c', line('#8a5220', 3)) + circle(0, -2, 22, c) + circle(0, 0, 8, 'none', line('#8a5220', 3)) + circle(0, 0, 7, 'none') +
-    [[-12, -10, 20], [10, -12, -30], [14, 6, 60], [-10, 10, 10]].map(([a, b, r]) => rect(a - 4, b - 1.5, 8, 3, 1.5, '#fff', { transform: `rotate(${r} ${a} ${b})` })).join('')),
+    [[-12, -10, 20], [10, -12, -30], [14, 6, 60], [-10, 10, 10]].map(([a, b, r]) => rect(a - 4, b - 1.5, 8, 3, 1.5, '#fff', { transform: `rotate(${r} ${a} ${b})` })).join(''),
 };
+const TILT = { choc: -12, bean: 25 };
 
 /** The road runs through the buttons and on past both page edges. */
 const ROAD = [[375, PAGE_H + 66], ...BUTTONS, [375, -66]];
@@ -127,7 +126,9 @@ function page(t, idx) {
   placed.forEach(([x, y], i) => {
     const kind = t.deco[i % t.deco.length];
     const c = t.tint[Math.floor(r() * t.tint.length)];
-    deco += DECO[kind](x, y, 0.9 + r() * 0.6, c);
+    const s = 0.9 + r() * 0.6;
+    const tilt = TILT[kind] === undefined ? '' : ` rotate(${TILT[kind]})`;
+    deco += g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})${tilt}` }, DECO[kind](c));
   });
   // every page fades to one cream colour at its top and bottom edge, so any two designs join
   const seam = lin('seam', [[0, SEAM], [1, SEAM, 0]]) + lin('seam2', [[0, SEAM, 0], [1, SEAM]]);
