@@ -62,6 +62,21 @@ function isUsableNode(node: Node | null | undefined): node is Node {
   return node instanceof Node && node.isValid;
 }
 
+/** Loads an image into a node's sprite, logging under the caller's name why it could not. */
+async function loadSpriteFrame(
+  caller: string,
+  node: Node | null | undefined,
+  path: string,
+  load: (path: string) => Promise<SpriteFrame | null>,
+): Promise<void> {
+  if (!isUsableNode(node)) return PrintError(caller + ' not node = ' + path);
+  const sprite = node.getComponent(Sprite);
+  if (!sprite) return PrintError(caller + ' not sprite = ' + path);
+  const frame = await load(path);
+  if (!frame) return PrintError(caller + ' not SpriteFrame = ' + path);
+  sprite.spriteFrame = frame;
+}
+
 /** Everyday UI chores: label texts, sprite images, head images and handler binding. */
 export const UiHelper = {
   addButtonLister(
@@ -127,22 +142,16 @@ export const UiHelper = {
     this.updateLabelText(node, ToolsHelper.moneyToThousands(amount), false);
   },
 
-  async updateCommonSpriteSync(node: Node | null | undefined, path: string): Promise<void> {
-    if (!isUsableNode(node)) return PrintError('updateCommonSpriteSync not node = ' + path);
-    const sprite = node.getComponent(Sprite);
-    if (!sprite) return PrintError('updateCommonSpriteSync not sprite = ' + path);
-    const frame = await ResLoadHelper.loadCommonAssetSync(path, SpriteFrame);
-    if (!frame) return PrintError('updateCommonSpriteSync not SpriteFrame = ' + path);
-    sprite.spriteFrame = frame;
+  updateCommonSpriteSync(node: Node | null | undefined, path: string): Promise<void> {
+    return loadSpriteFrame('updateCommonSpriteSync', node, path, (p) =>
+      ResLoadHelper.loadCommonAssetSync(p, SpriteFrame),
+    );
   },
 
-  async updateSpriteSync(node: Node | null | undefined, path: string): Promise<void> {
-    if (!isUsableNode(node)) return PrintError('updateSpriteSync not node = ' + path);
-    const sprite = node.getComponent(Sprite);
-    if (!sprite) return PrintError('updateSpriteSync not sprite = ' + path);
-    const frame = await ResLoadHelper.loadAssetSync(path, SpriteFrame);
-    if (!frame) return PrintError('updateSpriteSync not SpriteFrame = ' + path);
-    sprite.spriteFrame = frame;
+  updateSpriteSync(node: Node | null | undefined, path: string): Promise<void> {
+    return loadSpriteFrame('updateSpriteSync', node, path, (p) =>
+      ResLoadHelper.loadAssetSync(p, SpriteFrame),
+    );
   },
 
   updateSpriteAsync(node: Node | null | undefined, url: string, remote = false): void {
