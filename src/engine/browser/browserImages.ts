@@ -2,6 +2,7 @@ import { extensionOf } from '../assets/assetFiles';
 import type { ImageDecoder } from '../assets/assetManager';
 import { ImageAsset } from '../assets/ImageAsset';
 import { readImageInfo } from '../assets/imageInfo';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../screen';
 
 const MIME: Readonly<Record<string, string>> = {
   '.svg': 'image/svg+xml',
@@ -26,9 +27,10 @@ const MAX_RASTER_SIDE = 4096;
 
 /** Device pixels per design pixel at the current window size (the width fills a phone screen). */
 function rasterScale(): number {
-  const w = window.innerWidth || 750;
-  const h = window.innerHeight || 1334;
-  const fit = w / h > 750 / 1334 ? h / 1334 : w / 750;
+  const fit = Math.min(
+    (window.innerWidth || DESIGN_WIDTH) / DESIGN_WIDTH,
+    (window.innerHeight || DESIGN_HEIGHT) / DESIGN_HEIGHT,
+  );
   return Math.min(3, Math.max(1, fit * (window.devicePixelRatio || 1)));
 }
 
