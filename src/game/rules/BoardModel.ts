@@ -427,11 +427,17 @@ export class BoardModel {
     return pieces.filter((p) => p.type > NORMAL_TYPE);
   }
 
-  /** Points of one piece: its kind's entry, the last entry past the end of the list, nothing for kind -1. */
+  /** Books the points of one removed piece; a piece of kind -1 or a level without points books none. */
   addScoreByType(kind: number): void {
     if (kind === NONE || this.blockRatio.length === 0) return;
-    const points = this.blockRatio[Math.min(kind, this.blockRatio.length - 1)] ?? 0;
-    this.push({ type: 'score', kind, points });
+    this.push({ type: 'score', kind, points: this.pointsOf(kind) });
+  }
+
+  /** Points of a piece of a kind: its kind's entry, the last entry past the end of the list, 0 for kind -1. */
+  pointsOf(kind: number): number {
+    const ratio = this.blockRatio;
+    if (kind < 0 || ratio.length === 0) return 0;
+    return ratio[Math.min(kind, ratio.length - 1)] ?? 0;
   }
 
   // ---- swaps and the cascade ----

@@ -126,7 +126,6 @@ function valueOf(play: LevelPlay, taken: readonly Piece[]): Value {
   const unique = new Set(taken);
   const want = new Map<number, number>();
   for (const [kind, left] of play.coutArr) if (left > 0) want.set(kind, (want.get(kind) ?? 0) + left);
-  const ratio = play.model.blockRatio;
   let progress = 0;
   let score = 0;
   for (const p of unique) {
@@ -135,7 +134,7 @@ function valueOf(play: LevelPlay, taken: readonly Piece[]): Value {
       progress++;
       want.set(p.type, left - 1);
     }
-    if (p.type >= 0 && ratio.length > 0) score += ratio[Math.min(p.type, ratio.length - 1)] ?? 0;
+    score += play.model.pointsOf(p.type);
   }
   return { progress, score };
 }
