@@ -52,21 +52,18 @@ const data: PrefabData = {
 beforeEach(() => {
   director.reset();
   assetManager.setSource(
-    new MemoryAssetSource({ res: { 'ui/btn.svg': '<svg width="80" height="40"></svg>' } }),
+    new MemoryAssetSource({
+      res: { 'ui/btn.svg': '<svg width="80" height="40"></svg>' },
+      resources: { 'prefab/view.json': data },
+    }),
   );
 });
 
 describe('instantiate(prefab data)', () => {
   it('builds nodes with their fields, components with resolved refs, onLoad only when added', async () => {
-    const prefab = await new Promise<Prefab | null>((resolve) => {
-      assetManager.setSource(
-        new MemoryAssetSource({
-          res: { 'ui/btn.svg': '<svg width="80" height="40"></svg>' },
-          resources: { 'prefab/view.json': data },
-        }),
-      );
-      assetManager.getBundle('resources').load('prefab/view', Prefab, (_e, p) => resolve(p));
-    });
+    const prefab = await new Promise<Prefab | null>((resolve) =>
+      assetManager.getBundle('resources').load('prefab/view', Prefab, (_e, p) => resolve(p)),
+    );
     if (!prefab) throw new Error('prefab did not load');
     const root = instantiate(prefab);
     const anim = root.getChildByPath('animNode');
