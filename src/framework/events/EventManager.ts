@@ -59,15 +59,7 @@ export class EventManager extends SingletonClass {
   }
 
   offAll(target: object | null | undefined): void {
-    if (!target) return;
-    for (const [name, list] of this.lists) {
-      if (list.some((l) => l.target === target)) {
-        this.lists.set(
-          name,
-          list.filter((l) => l.target !== target),
-        );
-      }
-    }
+    for (const name of this.lists.keys()) this.off(name, target);
   }
 
   protected override onDestroy(): void {
