@@ -1,4 +1,8 @@
 import type { TextInputHost, TextInputSession } from '../input/textInputHost';
+import { EditBox } from '../ui/EditBox';
+import { DEFAULT_FONT_FAMILY } from '../ui/Label';
+
+const { InputMode } = EditBox;
 
 /** Maps a world point to CSS pixels of the page, and design pixels to CSS pixels. */
 export interface CssMapper {
@@ -7,11 +11,11 @@ export interface CssMapper {
 }
 
 const INPUT_TYPES: Readonly<Record<number, string>> = {
-  1: 'email',
-  2: 'number',
-  3: 'tel',
-  4: 'url',
-  5: 'number',
+  [InputMode.EMAIL_ADDR]: 'email',
+  [InputMode.NUMERIC]: 'number',
+  [InputMode.PHONE_NUMBER]: 'tel',
+  [InputMode.URL]: 'url',
+  [InputMode.DECIMAL]: 'number',
 };
 
 /** An <input> placed over the edit box while it is being edited. */
@@ -28,7 +32,7 @@ export class DomTextInputHost implements TextInputHost {
     this.end();
     const el = document.createElement('input');
     el.type = session.password ? 'password' : (INPUT_TYPES[session.inputMode] ?? 'text');
-    if (session.inputMode === 3) el.inputMode = 'tel';
+    if (session.inputMode === InputMode.PHONE_NUMBER) el.inputMode = 'tel';
     el.value = session.text;
     el.placeholder = session.placeholder;
     if (session.maxLength > 0) el.maxLength = session.maxLength;
@@ -39,7 +43,7 @@ export class DomTextInputHost implements TextInputHost {
       outline: 'none',
       background: 'transparent',
       color: '#fff',
-      fontFamily: '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
+      fontFamily: DEFAULT_FONT_FAMILY,
       zIndex: '10',
     });
     el.addEventListener('input', () => session.onInput(el.value));
