@@ -1,6 +1,6 @@
 import { Sprite, sys, type Node } from '../../engine';
 import { clearDelayTime, delayTime } from './delayTime';
-import { random } from './random';
+import { random, randomInt } from './random';
 
 function two(n: number): string {
   return n < 10 ? '0' + n : String(n);
@@ -112,8 +112,7 @@ export const ToolsHelper = {
   },
 
   getRandom(min: number, max: number, inclusive = true): number {
-    const span = inclusive ? max - min + 1 : max - min;
-    return min + Math.floor(random() * span);
+    return randomInt(min, inclusive ? max : max - 1);
   },
 
   getRandf(min: number, max: number): number {
