@@ -27,16 +27,13 @@ export const g = (attrs, inner) => el('g', attrs, inner);
 /** Round-capped, round-joined stroke of colour c and width w. */
 export const line = (c, w) => ({ stroke: c, 'stroke-width': w, 'stroke-linecap': 'round', 'stroke-linejoin': 'round' });
 
-/** Linear gradient, top to bottom unless a direction is given. */
-export function lin(id, stops, x1 = 0, y1 = 0, x2 = 0, y2 = 1) {
-  const s = stops.map(([o, c, op]) => el('stop', { offset: o, 'stop-color': c, 'stop-opacity': op })).join('');
-  return el('linearGradient', { id, x1, y1, x2, y2 }, s);
-}
+/** Gradient stops from [offset, colour, opacity?] triples. */
+const stopsOf = (stops) => stops.map(([o, c, op]) => el('stop', { offset: o, 'stop-color': c, 'stop-opacity': op })).join('');
 
-export function rad(id, stops, cx = 0.5, cy = 0.5, r = 0.5, fx, fy) {
-  const s = stops.map(([o, c, op]) => el('stop', { offset: o, 'stop-color': c, 'stop-opacity': op })).join('');
-  return el('radialGradient', { id, cx, cy, r, fx, fy }, s);
-}
+/** Linear gradient, top to bottom unless a direction is given. */
+export const lin = (id, stops, x1 = 0, y1 = 0, x2 = 0, y2 = 1) => el('linearGradient', { id, x1, y1, x2, y2 }, stopsOf(stops));
+
+export const rad = (id, stops, cx = 0.5, cy = 0.5, r = 0.5, fx, fy) => el('radialGradient', { id, cx, cy, r, fx, fy }, stopsOf(stops));
 
 export function svg(w, h, defs, body) {
   const d = defs ? `<defs>${defs}</defs>` : '';
