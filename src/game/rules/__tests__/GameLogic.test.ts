@@ -3,19 +3,11 @@ import { seededRandom } from '../../../framework/util/random';
 import { BoardModel } from '../BoardModel';
 import { Bomb } from '../Constant';
 import { GameLogic } from '../GameLogic';
-import { parseLevelData } from '../level/levelRules';
-import type { LevelData } from '../level/LevelData';
 import { Piece } from '../Piece';
-import { makeBoard } from './helpers';
+import { levelData, makeBoard } from './helpers';
 
-function level(m_id: string, m_ct: string): LevelData {
-  const data = parseLevelData({ mapCount: '1', blockCount: 5, moveCount: 30, scores: '[1, 2, 3]', blockRatio: '[10]', m_id, m_ct });
-  if (!data) throw new Error('bad fixture');
-  return data;
-}
-
-const pets = level('[0]', '[10]');
-const obstacles = level('[201, 1]', '[20, 10]');
+const pets = levelData({ m_id: '[0]', m_ct: '[10]' });
+const obstacles = levelData({ m_id: '[201, 1]', m_ct: '[20, 10]' });
 
 describe('resetHdeList', () => {
   it.each([

@@ -3,16 +3,14 @@ import { seededRandom } from '../../../framework/util/random';
 import { playLevel } from '../Bot';
 import { GameLogic } from '../GameLogic';
 import { LevelPlay, levelMoves, starsFor } from '../LevelPlay';
-import { parseLevelData } from '../level/levelRules';
 import type { LevelData } from '../level/LevelData';
 import { levelFiles } from '../__fixtures__/levelFiles';
-import { eventsOf, totalScore } from './helpers';
+import { eventsOf, levelData, totalScore } from './helpers';
 
 function fixture(name: string): LevelData {
   const file = levelFiles[name];
-  const data = file ? parseLevelData(file) : null;
-  if (!data) throw new Error(`no fixture ${name}`);
-  return data;
+  if (!file) throw new Error(`no fixture ${name}`);
+  return levelData(file);
 }
 
 function play(name: string, seed: number): LevelPlay {

@@ -3,16 +3,10 @@ import { seededRandom } from '../../../framework/util/random';
 import { BoardModel } from '../BoardModel';
 import { boardFromPicture } from '../boardPicture';
 import { GameLogic } from '../GameLogic';
-import { parseLevelData } from '../level/levelRules';
-import { makeBoard } from './helpers';
+import { levelData, makeBoard } from './helpers';
 
 function obstacleLevel(count: number) {
-  const data = parseLevelData({
-    mapCount: '20', blockCount: 5, moveCount: 30, scores: '[1, 2, 3]', blockRatio: '[10]',
-    m_id: '[201, 0]', m_ct: `[${count}, 10]`,
-  });
-  if (!data) throw new Error('bad fixture');
-  return data;
+  return levelData({ mapCount: '20', m_id: '[201, 0]', m_ct: `[${count}, 10]` });
 }
 
 function build(count: number): BoardModel {
@@ -60,8 +54,7 @@ describe('initLayout', () => {
 
   it('leaves hidden cells empty and keeps hideFullList from the first build', () => {
     const logic = new GameLogic();
-    const data = parseLevelData({ mapCount: '3', blockCount: 5, moveCount: 30, scores: '[1, 2, 3]', blockRatio: '[10]', m_id: '[0]', m_ct: '[5]' });
-    if (!data) throw new Error('bad fixture');
+    const data = levelData({ mapCount: '3', m_ct: '[5]' });
     const model = new BoardModel({ gameLogic: logic, rnd: seededRandom(2), log: () => {} });
     model.initLayout(3, data);
     expect(model.pieces()).toHaveLength(73);

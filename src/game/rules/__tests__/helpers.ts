@@ -4,6 +4,8 @@ import { boardFromPicture } from '../boardPicture';
 import type { ChangeEvent, ChangeRecord } from '../ChangeRecord';
 import { GameLogic } from '../GameLogic';
 import { HeadlessDriver } from '../HeadlessDriver';
+import type { LevelData, LevelFile } from '../level/LevelData';
+import { parseLevelData } from '../level/levelRules';
 import type { Piece } from '../Piece';
 
 export interface TestBoard {
@@ -36,6 +38,13 @@ export function makeBoard(picture: string, options: { seed?: number; blockRatio?
       return p;
     },
   };
+}
+
+/** A level record from the fields given over a small level of kind 0; fails the test when they do not parse. */
+export function levelData(fields: Partial<LevelFile> = {}): LevelData {
+  const data = parseLevelData({ mapCount: '1', blockCount: 5, moveCount: 30, scores: '[1, 2, 3]', blockRatio: '[10]', m_id: '[0]', m_ct: '[10]', ...fields });
+  if (!data) throw new Error(`bad level fixture ${JSON.stringify(fields)}`);
+  return data;
 }
 
 export function eventsOf(records: readonly ChangeRecord[], type: ChangeEvent['type']): ChangeEvent[] {

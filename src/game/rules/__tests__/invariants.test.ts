@@ -4,9 +4,9 @@ import { BoardModel } from '../BoardModel';
 import { GameLogic } from '../GameLogic';
 import { HeadlessDriver } from '../HeadlessDriver';
 import { LevelPlay } from '../LevelPlay';
-import { parseLevelData } from '../level/levelRules';
 import type { Piece } from '../Piece';
 import { levelFiles } from '../__fixtures__/levelFiles';
+import { levelData } from './helpers';
 
 const KINDS = [0, 1, 2, 3, 4, 5, 0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 201];
 
@@ -93,8 +93,7 @@ describe('on many random boards', () => {
 
   it('level play keeps the score at 0 or above and the moves within the budget', () => {
     for (const file of Object.values(levelFiles)) {
-      const data = parseLevelData(file);
-      if (!data) throw new Error('bad fixture');
+      const data = levelData(file);
       for (let seed = 1; seed <= 4; seed++) {
         const play = new LevelPlay(Number(file.mapCount), data, { rnd: seededRandom(seed), gameLogic: new GameLogic(), log: () => {} });
         play.start();
