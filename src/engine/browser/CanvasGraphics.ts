@@ -7,8 +7,8 @@ function css(c: ColorLike, alpha = 1): string {
   return `rgba(${Math.round(c.r)},${Math.round(c.g)},${Math.round(c.b)},${(c.a / 255) * alpha})`;
 }
 
-export function fontOf(style: TextStyle, px = style.fontSize): string {
-  return `${style.bold ? 'bold ' : ''}${px}px ${style.fontFamily}`;
+export function fontOf(style: TextStyle): string {
+  return `${style.bold ? 'bold ' : ''}${style.fontSize}px ${style.fontFamily}`;
 }
 
 /**
