@@ -4,13 +4,12 @@ import { GlobalFuncHelper } from '../../framework/storage/GlobalFuncHelper';
 import { delayTime } from '../../framework/util/delayTime';
 import { logLine } from '../../framework/util/logHelper';
 import { engineScheduler } from '../../engine';
+import { Bomb } from '../../game/rules/Constant';
 import { yr } from '../bridge/yr';
 
 /** Share requests closer together than this are dropped. */
 const SHARE_GAP_MS = 3000;
 const REWARD_DELAY = 2;
-/** The four tools, named by their special kinds: vertical, horizontal, area bomb, same-kind. */
-const TOOL_KINDS = [8, 9, 10, 11] as const;
 
 /** The messaging mini-game integration: consent, the share menu and shares with their reward. */
 class WxManager {
@@ -42,7 +41,7 @@ class WxManager {
   addReward(): void {
     void delayTime(REWARD_DELAY).then(() => {
       GlobalFuncHelper.setGold(App.gameLogic.rewardGold);
-      for (const kind of TOOL_KINDS) GlobalFuncHelper.setBomb(kind, 1);
+      for (const kind of Object.values(Bomb)) GlobalFuncHelper.setBomb(kind, 1);
       App.event.emit(EventName.Game.ToolCountRefresh);
       App.event.emit(EventName.Game.UpdataGold);
       App.event.emit(EventName.Game.ContinueGame, false);
