@@ -1,6 +1,6 @@
 import { logLine } from '../../framework/util/logHelper';
 import { random, type RandomSource } from '../../framework/util/random';
-import { Bomb, Constant, NO_KIND } from './Constant';
+import { Bomb, Constant, NO_KIND, SIDE_OBSTACLE } from './Constant';
 import type { ChangeEvent, ChangeRecord, Flow, StepName } from './ChangeRecord';
 import { GameLogic, NEAR_CELLS, NO_PIECE, NO_TIPS, tipName, tipsOf } from './GameLogic';
 import type { CellPair } from './hideLayouts';
@@ -59,7 +59,7 @@ export interface PendingThrow {
 }
 
 export function isExistingKind(kind: number): boolean {
-  return (kind >= 0 && kind <= 5) || (kind >= VER && kind <= ALL_SAME) || kind === 201;
+  return (kind >= 0 && kind <= 5) || (kind >= VER && kind <= ALL_SAME) || kind === SIDE_OBSTACLE;
 }
 
 function cellIndex(h: number, v: number): number {
