@@ -22,7 +22,7 @@ export class RichText extends RenderComponent {
   horizontalAlign = Label.HorizontalAlign.LEFT;
   fontColor = new Color(255, 255, 255, 255);
   private _string = '';
-  private laid: { lines: PlacedSpan[][]; width: number } = { lines: [], width: 0 };
+  private laid: PlacedSpan[][] = [];
 
   get string(): string {
     return this._string;
@@ -39,19 +39,19 @@ export class RichText extends RenderComponent {
 
   /** The laid-out lines as plain texts (for tests and measuring). */
   get lineTexts(): string[] {
-    return this.laid.lines.map((l) => l.map((p) => p.span.text).join(''));
+    return this.laid.map((l) => l.map((p) => p.span.text).join(''));
   }
 
   draw(g: Graphics2D): void {
     const r = this.localRect();
     const top = r.y + r.height;
-    this.laid.lines.forEach((line, i) => {
-      const lineWidth = line.reduce((w, p) => Math.max(w, p.x + p.width), 0);
+    this.laid.forEach((line, i) => {
+      const width = lineWidth(line);
       const offset =
         this.horizontalAlign === Label.HorizontalAlign.CENTER
-          ? (r.width - lineWidth) / 2
+          ? (r.width - width) / 2
           : this.horizontalAlign === Label.HorizontalAlign.RIGHT
-            ? r.width - lineWidth
+            ? r.width - width
             : 0;
       for (const p of line)
         g.fillText(
@@ -76,8 +76,8 @@ export class RichText extends RenderComponent {
   private relayout(): void {
     const lines: PlacedSpan[][] = [];
     for (const source of parseRichText(this._string)) lines.push(...this.wrapLine(source));
-    const width = Math.max(0, ...lines.map((l) => l.reduce((w, p) => Math.max(w, p.x + p.width), 0)));
-    this.laid = { lines, width };
+    const width = Math.max(0, ...lines.map(lineWidth));
+    this.laid = lines;
     if (this.isValid)
       this.node.setContentSize(this.maxWidth > 0 ? this.maxWidth : width, lines.length * this.lineHeight);
   }
@@ -106,6 +106,10 @@ export class RichText extends RenderComponent {
     }
     return out;
   }
+}
+
+function lineWidth(line: readonly PlacedSpan[]): number {
+  return line.reduce((w, p) => Math.max(w, p.x + p.width), 0);
 }
 
 registerComponent('RichText', RichText);
