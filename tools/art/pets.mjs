@@ -43,7 +43,8 @@ function body(shapes, color, id) {
 const gloss = (cx, cy, rx, ry, rot = -25) =>
   ellipse(cx, cy, rx, ry, '#fff', { opacity: 0.45, transform: `rotate(${rot} ${cx} ${cy})` });
 
-function petArt(i, color = PETS[i].color) {
+/** Pet i's outline, body gradient (`id`) and face; heads draw it in other colours. */
+export function petArt(i, color = PETS[i].color, id = `b${i}`) {
   const dark = darken(color, 0.3);
   const pale = lighten(color, 0.6);
   let shapes = '';
@@ -99,7 +100,6 @@ function petArt(i, color = PETS[i].color) {
       extra += gloss(24, 39, 7, 4);
       break;
   }
-  const id = `b${i}`;
   const b = body(shapes, color, id);
   let ears = '';
   if (i === 4) {
@@ -176,8 +176,6 @@ function crate() {
     [10, 62].flatMap((x) => [10, 62].map((y) => circle(x, y, 2.2, '#5a3210'))).join('');
   return svg(72, 72, defs, art);
 }
-
-export { petArt };
 
 /** The finished SVG of a piece kind (0-5, 8-11, 201). */
 export function pieceSvg(kind) {

@@ -113,12 +113,12 @@ function logo(variant) {
   // the pets line up in front of the house
   const order = variant === 0 ? [0, 1, 2, 3, 4, 5] : [5, 3, 0, 2, 1, 4];
   order.forEach((p, i) => {
-    const a = petArt(p);
+    const a = petArt(p, PETS[p].color, `lg${p}`);
     const x = 40 + i * 88 + (i >= 3 ? 20 : -20);
     const y = variant === 0 ? 230 + (i % 2) * 14 : 226 - Math.abs(i - 2.5) * 8;
-    body += g({ transform: `translate(${n(x)} ${n(y)}) scale(1.25)` }, a.art.replace(/url\(#b(\d)\)/g, `url(#lg$1)`));
+    body += g({ transform: `translate(${n(x)} ${n(y)}) scale(1.25)` }, a.art);
   });
-  const petDefs = PETS.map((_, i) => petArt(i).defs.replace(`id="b${i}"`, `id="lg${i}"`)).join('');
+  const petDefs = PETS.map((_, i) => petArt(i, PETS[i].color, `lg${i}`).defs).join('');
   // a blank candy ribbon for the title label
   body += path('M60 300L540 300L560 328L540 356L60 356L40 328Z', '#ff4f8b', line('#a3123f', 5)) + rect(70, 306, 460, 12, 6, '#fff', { opacity: 0.35 });
   return svg(600, 370, defs + petDefs, body);
