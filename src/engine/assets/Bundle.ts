@@ -207,7 +207,7 @@ export class Bundle {
           firstErr ??= r.err;
           return;
         }
-        const item = { path, type: r.asset.constructor === Object ? 'Asset' : (r.asset.constructor as AssetClass).assetType };
+        const item = { path, type: (r.asset.constructor as AssetClass).assetType };
         items[i] = item;
         assets[i] = r.asset;
         finished++;
