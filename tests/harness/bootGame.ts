@@ -106,7 +106,7 @@ export class GameHarness {
 
   /** The stored record, decoded one level (values stay JSON texts). */
   storedRecord(): Record<string, string> {
-    const text = this.storage.getItem('quibbletailD');
+    const text = this.storage.getItem(this.m.StorageHelper.ENTRY_KEY);
     return text ? (JSON.parse(text) as Record<string, string>) : {};
   }
 
