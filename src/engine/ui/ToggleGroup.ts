@@ -26,7 +26,7 @@ export class ToggleGroup extends Component {
     // A group that does not allow switch-off starts with one toggle on.
     const items = this.toggleItems;
     const on = items.filter((t) => t.isChecked);
-    if (on.length > 1) for (const t of on.slice(1)) t.setIsCheckedWithoutNotify(false);
+    for (const t of on.slice(1)) t.setIsCheckedWithoutNotify(false);
     const first = items[0];
     if (on.length === 0 && !this.allowSwitchOff && first) first.setIsCheckedWithoutNotify(true);
   }
