@@ -57,6 +57,13 @@ function starBig(lit) {
     (lit ? ellipse(40, 38, 10, 6, '#fff', { opacity: 0.7, transform: 'rotate(-30 40 38)' }) : ''));
 }
 
+/** Result title ribbon: a gradient band over two folded tails, all with one rim colour. */
+function ribbon(id, top, bottom, tails, rim, extra = '') {
+  return svg(520, 130, lin(id, [[0, top], [1, bottom]]),
+    path('M4 50L70 40V104L4 116L26 80Z', tails, line(rim, 4)) + path('M516 50L450 40V104L516 116L494 80Z', tails, line(rim, 4)) +
+    path('M56 22Q260 -2 464 22V96Q260 72 56 96Z', `url(#${id})`, line(rim, 4)) + extra);
+}
+
 /** Tool icon: the special drawn on a round plate. */
 function toolIcon(kind) {
   const specials = { hor: 9, ver: 8, bomb: 10, allSame: 11 };
@@ -261,9 +268,9 @@ export function ui(add) {
     return svg(420, 420, rad('sh', [[0, '#fff6b0', 0.9], [1, '#fff6b0', 0]]), rays);
   })());
   add('res/ui/ribbon_win.svg', 520, 130, 'win title ribbon (title label "挑战成功" on top)', 'result screen',
-    svg(520, 130, lin('rw', [[0, '#ffe14d'], [1, '#ff9526']]), path('M4 50L70 40V104L4 116L26 80Z', '#e07a1a', line('#8a4a10', 4)) + path('M516 50L450 40V104L516 116L494 80Z', '#e07a1a', line('#8a4a10', 4)) + path('M56 22Q260 -2 464 22V96Q260 72 56 96Z', 'url(#rw)', line('#8a4a10', 4)) + path(starPath(260, 8, 10, 4), '#fff', line('#ff9526', 2))));
+    ribbon('rw', '#ffe14d', '#ff9526', '#e07a1a', '#8a4a10', path(starPath(260, 8, 10, 4), '#fff', line('#ff9526', 2))));
   add('res/ui/ribbon_lose.svg', 520, 130, 'loss title ribbon (title label "挑战失败" on top)', 'result screen',
-    svg(520, 130, lin('rl', [[0, '#b9d7ff'], [1, '#6f8fd8']]), path('M4 50L70 40V104L4 116L26 80Z', '#4a66b0', line('#2a3a70', 4)) + path('M516 50L450 40V104L516 116L494 80Z', '#4a66b0', line('#2a3a70', 4)) + path('M56 22Q260 -2 464 22V96Q260 72 56 96Z', 'url(#rl)', line('#2a3a70', 4))));
+    ribbon('rl', '#b9d7ff', '#6f8fd8', '#4a66b0', '#2a3a70'));
   add('res/ui/plus5.svg', 150, 150, 'five-more-moves badge beside "+5"', 'result screen (loss)',
     svg(150, 150, rad('p5', [[0, '#fff'], [1, '#ffd6ec']]), circle(75, 75, 66, 'url(#p5)', line('#ff4f8b', 6)) + path('M75 30A45 45 0 1 1 34 58', 'none', line('#ff9526', 10)) + path('M22 40L40 66L54 42Z', '#ff9526')));
 
