@@ -1,11 +1,18 @@
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { findChromium, launchChromium } from '../../../../tests/browser/chromium';
 
 // The demo page in a real Chromium: canvas layout, drawing, pointer input and the text overlay.
-const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+// Skipped where no Chromium is installed.
+const hasChromium = ((): boolean => {
+  try {
+    return findChromium() !== '';
+  } catch {
+    return false;
+  }
+})();
 const root = fileURLToPath(new URL('../../../..', import.meta.url));
 
 let server: ViteDevServer;
@@ -18,7 +25,7 @@ beforeAll(async () => {
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('The dev server has no port');
   base = `http://127.0.0.1:${address.port}`;
-  browser = await chromium.launch({ executablePath: chrome, args: ['--no-sandbox'] });
+  browser = await launchChromium();
 }, 60_000);
 
 afterAll(async () => {
@@ -64,7 +71,7 @@ async function pixel(page: Page, x: number, y: number): Promise<[number, number,
   );
 }
 
-describe.skipIf(!existsSync(chrome))('browser backend', () => {
+describe.skipIf(!hasChromium)('browser backend', () => {
   it('fits the width on a phone and shows a centred portrait frame on a desktop', async () => {
     const phone = await open(390, 844);
     const phoneBox = await phone.evaluate(() =>
