@@ -5,7 +5,7 @@ import { RichText } from '../../engine/ui/RichText';
 import { EditBox } from '../../engine/ui/EditBox';
 import { Sprite } from '../../engine/ui/Sprite';
 import { SpriteFrame } from '../../engine/assets/SpriteFrame';
-import type { Vec3 } from '../../engine/math/Vec3';
+import type { PointLike, Vec3 } from '../../engine/math/Vec3';
 import { I18nManager } from '../i18n/I18nManager';
 import { PrintError } from '../util/logHelper';
 import { ToolsHelper } from '../util/ToolsHelper';
@@ -180,11 +180,10 @@ export const UiHelper = {
   },
 
   convertToNodeSpaceAR(node: Node, target: Node): Vec3 {
-    const world = node.parent ? node.parent.convertToWorldSpaceAR(node.position) : node.position;
-    return target.convertToNodeSpaceAR(world);
+    return target.convertToNodeSpaceAR(node.worldPosition);
   },
 
-  convertToPosSpaceAR(point: { x: number; y: number }, source: Node, destination: Node): Vec3 {
-    return destination.convertToNodeSpaceAR(source.convertToWorldSpaceAR({ x: point.x, y: point.y }));
+  convertToPosSpaceAR(point: PointLike, source: Node, destination: Node): Vec3 {
+    return destination.convertToNodeSpaceAR(source.convertToWorldSpaceAR(point));
   },
 };
