@@ -84,7 +84,7 @@ export function startBrowserEngine(container: HTMLElement, background = '#2b1842
     ),
   );
   assetManager.setImageDecoder(browserImageDecoder);
-  setRemoteImageFetcher((url) => fetchRemoteImage(url));
+  setRemoteImageFetcher(fetchRemoteImage);
 
   const canvas = document.createElement('canvas');
   canvas.style.position = 'absolute';
