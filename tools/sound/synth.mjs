@@ -25,18 +25,11 @@ export function freq(name) {
   return 440 * Math.pow(2, (midi - 69) / 12);
 }
 
-/** Adds a voice into buf starting at sample `start`; `wrap` folds samples past the end to the start (loops). */
-function addVoice(buf, rate, start, len, fn, wrap) {
+/** Adds a voice into the looping buffer buf from `start` seconds; samples past the end fold onto the start. */
+function addVoice(buf, rate, start, len, fn) {
   const s0 = Math.round(start * rate);
   const n = Math.round(len * rate);
-  for (let i = 0; i < n; i++) {
-    let j = s0 + i;
-    if (j >= buf.length) {
-      if (!wrap) break;
-      j %= buf.length;
-    }
-    buf[j] += fn(i / rate, i);
-  }
+  for (let i = 0; i < n; i++) buf[(s0 + i) % buf.length] += fn(i / rate, i);
 }
 
 const adsr = (t, dur, a, d, s, r) => {
@@ -137,8 +130,8 @@ export function song({ bpm, chords, melody, ending, swing = 0, drums = 'pop', se
     for (const nt of parse(m, chords.length * 8)) {
       const s = at(off + nt.start);
       const dur = at(off + nt.end) - s - 0.02;
-      addVoice(buf, rate, s, dur + 0.3, INSTR.lead(nt.f, dur), true);
-      if (pass === 1) addVoice(buf, rate, s, dur + 0.8, INSTR.bell(nt.f * 2, dur), true);
+      addVoice(buf, rate, s, dur + 0.3, INSTR.lead(nt.f, dur));
+      if (pass === 1) addVoice(buf, rate, s, dur + 0.8, INSTR.bell(nt.f * 2, dur));
     }
   });
   const snare = makeSnare(seed);
@@ -147,32 +140,32 @@ export function song({ bpm, chords, melody, ending, swing = 0, drums = 'pop', se
     const ch = CHORDS[chords[b % chords.length]];
     const t0 = b * bar;
     // pad chord across the bar
-    ch.forEach((nm) => addVoice(buf, rate, t0, bar + 0.5, INSTR.pad(freq(nm + '4'), bar - 0.1), true));
+    ch.forEach((nm) => addVoice(buf, rate, t0, bar + 0.5, INSTR.pad(freq(nm + '4'), bar - 0.1)));
     // bass: root, root, fifth, root
     const root = freq(ch[0] + '2');
     let fifth = freq(ch[2] + '2');
     if (fifth < root) fifth *= 2;
     [[0, root, 1.5], [3, root, 1], [4, fifth, 1.5], [6, root, 1.5]].forEach(([st, f, len]) =>
-      addVoice(buf, rate, t0 + at(st), len * eighth + 0.1, INSTR.bass(f, len * eighth - 0.03), true),
+      addVoice(buf, rate, t0 + at(st), len * eighth + 0.1, INSTR.bass(f, len * eighth - 0.03)),
     );
     // arpeggio in the second half of the loop
     if (b >= chords.length) {
       for (let st = 0; st < 8; st++) {
         const nm = ch[[0, 1, 2, 1][st % 4]] + '5';
-        addVoice(buf, rate, t0 + at(st), 0.5, (t) => 0.4 * INSTR.bell(freq(nm), 0.1)(t), true);
+        addVoice(buf, rate, t0 + at(st), 0.5, (t) => 0.4 * INSTR.bell(freq(nm), 0.1)(t));
       }
     }
     // percussion
     for (let st = 0; st < 8; st++) {
       const t = t0 + at(st);
       if (drums === 'pop') {
-        if (st === 0 || st === 4 || (st === 7 && b % 2 === 1)) addVoice(buf, rate, t, 0.5, kick, true);
-        if (st === 2 || st === 6) addVoice(buf, rate, t, 0.3, snare, true);
-        addVoice(buf, rate, t, 0.08, (x) => hat(x) * (st % 2 ? 0.6 : 1), true);
+        if (st === 0 || st === 4 || (st === 7 && b % 2 === 1)) addVoice(buf, rate, t, 0.5, kick);
+        if (st === 2 || st === 6) addVoice(buf, rate, t, 0.3, snare);
+        addVoice(buf, rate, t, 0.08, (x) => hat(x) * (st % 2 ? 0.6 : 1));
       } else {
-        if (st === 0) addVoice(buf, rate, t, 0.5, (x) => 0.6 * kick(x), true);
-        if (st === 4) addVoice(buf, rate, t, 0.2, (x) => 0.5 * snare(x), true);
-        if (st % 2 === 1) addVoice(buf, rate, t, 0.08, (x) => 0.7 * hat(x), true);
+        if (st === 0) addVoice(buf, rate, t, 0.5, (x) => 0.6 * kick(x));
+        if (st === 4) addVoice(buf, rate, t, 0.2, (x) => 0.5 * snare(x));
+        if (st % 2 === 1) addVoice(buf, rate, t, 0.08, (x) => 0.7 * hat(x));
       }
     }
   }
