@@ -220,7 +220,7 @@ export class ViewManager extends SingletonClass {
 
   async showMsgTips(text: unknown): Promise<void> {
     const node = await this.msgPool.getNode();
-    const toastLayer = this.sceneNode?.getChildByName('toast') ?? null;
+    const toastLayer = this.sceneNode?.getChildByName(LAYER_NODE_NAME[WindowType.eToast]) ?? null;
     if (!node || !toastLayer) {
       PrintError('showMsgTips ' + String(text));
       return;
