@@ -97,7 +97,7 @@ export const GlobalFuncHelper = {
     return tileIndex++;
   },
 
-  /** Installed by the hub once the view manager exists. */
+  /** Installed by the boot module, which reaches the view manager. */
   setLoseViewOpener(open: (() => void) | null): void {
     loseViewOpener = open;
   },
