@@ -37,12 +37,16 @@ function passesGuard(node: Node, guard: number): boolean {
   return true;
 }
 
+function isUsableNode(node: unknown): node is Node {
+  return node instanceof Node && node.isValid;
+}
+
 type WidgetClass<T> = abstract new (...args: never[]) => T;
 
 /** The widget of a target that is the widget itself or a node carrying it; the reason when there is none. */
 function widgetOf<T>(target: unknown, type: WidgetClass<T>): T | 'not node' | 'not label' {
   if (target instanceof type) return target;
-  if (!(target instanceof Node) || !target.isValid) return 'not node';
+  if (!isUsableNode(target)) return 'not node';
   return (target.getComponent(type as never) as T | null) ?? 'not label';
 }
 
@@ -56,10 +60,6 @@ function writeText<T extends { string: string }>(
   const widget = widgetOf(target, type);
   if (typeof widget === 'string') PrintError('LabelText ' + widget + ' = ' + text);
   else widget.string = localise ? I18nManager.getInstance().getString(text) : text;
-}
-
-function isUsableNode(node: Node | null | undefined): node is Node {
-  return node instanceof Node && node.isValid;
 }
 
 /** Loads an image into a node's sprite, logging under the caller's name why it could not. */
