@@ -128,11 +128,7 @@ export class GameHarness {
 
   /** The world point at the centre of a node. */
   centreOf(target: string | Node): { x: number; y: number } {
-    const node = this.nodeAt(target);
-    const c = node.convertToWorldSpaceAR({
-      x: node.width * (0.5 - node.anchorX),
-      y: node.height * (0.5 - node.anchorY),
-    });
+    const c = this.nodeAt(target).getWorldCenter();
     return { x: c.x, y: c.y };
   }
 

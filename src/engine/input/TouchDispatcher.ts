@@ -93,10 +93,7 @@ export class TouchDispatcher {
 
   /** Taps the centre of a node. */
   tapNode(node: Node): Node | null {
-    const c = node.convertToWorldSpaceAR({
-      x: node.width * (0.5 - node.anchorX),
-      y: node.height * (0.5 - node.anchorY),
-    });
+    const c = node.getWorldCenter();
     return this.tap(c.x, c.y);
   }
 

@@ -347,6 +347,14 @@ export class Node {
     return new Vec3(p.x, p.y, 0);
   }
 
+  /** The world point at the middle of this node's rectangle, wherever its anchor sits. */
+  getWorldCenter(): Vec3 {
+    return this.convertToWorldSpaceAR({
+      x: this._size.width * (0.5 - this._anchor.x),
+      y: this._size.height * (0.5 - this._anchor.y),
+    });
+  }
+
   /** A world point, relative to this node's anchor. */
   convertToNodeSpaceAR(worldPoint: PointLike): Vec3 {
     const p = this.getWorldMatrix().invert().apply(worldPoint);

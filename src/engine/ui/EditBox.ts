@@ -69,10 +69,7 @@ export class EditBox extends RenderComponent implements TouchHandler {
     this._editing = true;
     this.node.emit(EditBox.EventType.EDITING_DID_BEGAN, this);
     const n = this.node;
-    const centre = n.convertToWorldSpaceAR({
-      x: n.width * (0.5 - n.anchorX),
-      y: n.height * (0.5 - n.anchorY),
-    });
+    const centre = n.getWorldCenter();
     getTextInputHost()?.begin({
       text: this._string,
       placeholder: this.placeholder,
