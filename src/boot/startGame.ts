@@ -2,6 +2,7 @@ import { Prefab, Scene, assetManager, director, instantiate } from '../engine';
 import { PrintError } from '../framework/util/logHelper';
 import { wireAppServices } from './appServices';
 import './mainCmpt';
+import './screens';
 import '../framework/views/CoverFit';
 
 /** The launch scene's name and where its data lives in the main bundle. */

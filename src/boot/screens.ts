@@ -1,0 +1,3 @@
+// Every screen module registers its components when imported; the launch scene and the view
+// manager find them by class name. One import per screen folder.
+export {};
