@@ -58,6 +58,25 @@ export class yr {
     return hasRuntime('wx') && !hasRuntime('tt');
   }
 
+  /** A desktop browser plays no ads; rewards are granted without one. */
+  isDesktopBrowser(): boolean {
+    return !sys.isNative && !sys.isMobile && !this.isWechatGame() && !this.isBytedanceGame();
+  }
+
+  initAd(request: Record<string, unknown> & CallbackSet): void {
+    if (this.isAndroid() || this.isIos()) this.sendToNative('initAd', request);
+  }
+
+  createMultipleAd(request: Record<string, unknown> & CallbackSet): void {
+    if (this.isAndroid() || this.isIos()) this.sendToNative('multipleAd', request);
+    else request.success?.();
+  }
+
+  sendToNative(event: string, request: Record<string, unknown> & CallbackSet): void {
+    const { success, showAd, onProgress, rewarded, fail } = request;
+    this.setCallback(event, { success, showAd, onProgress, rewarded, fail });
+  }
+
   setCallback(event: string, set: CallbackSet): void {
     this.callback.set(event, set);
   }

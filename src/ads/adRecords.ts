@@ -1,0 +1,147 @@
+/** What the ad layer reads of one row of the ad configuration the backend sends. */
+export interface AdRow {
+  readonly as: string;
+  readonly appid: string;
+  readonly appkey?: string;
+  /** 1 rewarded video, 2 interstitial, 3 banner, 4 splash. */
+  readonly type: number;
+  /** The ad unit id, whatever the type. */
+  readonly rewarded: string;
+  // Passed on untouched to the red-bag collection.
+  readonly ilk?: unknown;
+  readonly id?: unknown;
+  readonly target_money?: unknown;
+}
+
+export const AdRowType = { rewarded: 1, interstitial: 2, banner: 3, splash: 4 } as const;
+
+/** One ad network the app shell initialises. */
+export interface ProviderRecord {
+  readonly as: string;
+  readonly appid: string;
+  readonly appkey: string;
+}
+
+export type PlacementEvent = 'rewardedVideoAd' | 'interstitialAd' | 'bannerAd' | 'splashAd';
+
+export interface BannerStyle {
+  readonly top: number;
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One ad unit as the app shell receives it in a "multipleAd" request. */
+export interface PlacementRecord {
+  readonly provider: string;
+  readonly unitId: string;
+  readonly event: PlacementEvent;
+  readonly style?: BannerStyle;
+}
+
+/** The payload of a `rewarded` answer. */
+export interface RewardRecord {
+  adv_status: number;
+  adv_ecpm: number;
+  adv_id: string;
+  adv_no: string;
+}
+
+/** The callbacks of one rewarded-ad request. */
+export interface AdRequest {
+  success?: (data?: unknown) => void;
+  showAd?: (data?: unknown) => void;
+  rewarded?: (data?: unknown) => void;
+  fail?: (message?: string) => void;
+}
+
+/** The backend's answer envelope, as far as the ad layer reads it. */
+export interface AdAnswer {
+  readonly code: number;
+  readonly msg?: string;
+  readonly data?: unknown;
+}
+
+/** Reply form of the backend operations the ads use: delivered flag, the envelope (or false), detail. */
+export type AdReply = (ok: boolean, answer: AdAnswer | false, detail?: unknown) => void;
+
+/** The network the backend calls "pangle" is known to the app shells as "csj". */
+export function providerName(as: string): string {
+  return as === 'pangle' ? 'csj' : as;
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A row as the backend sent it, or null when it lacks what the ad layer needs. */
+export function readAdRow(value: unknown): AdRow | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const raw = value as Record<string, unknown>;
+  const appid = idText(raw.appid);
+  const unit = idText(raw.rewarded);
+  const type = typeof raw.type === 'number' ? raw.type : Number(raw.type);
+  if (typeof raw.as !== 'string' || appid === null || unit === null || !Number.isInteger(type)) return null;
+  const appkey = idText(raw.appkey);
+  return {
+    as: raw.as,
+    appid,
+    ...(appkey !== null ? { appkey } : {}),
+    type,
+    rewarded: unit,
+    ilk: raw.ilk,
+    id: raw.id,
+    target_money: raw.target_money,
+  };
+}
+
+/** The rows of an answer's `data`; a missing or malformed list counts as empty. */
+export function readAdRows(answer: AdAnswer | false): AdRow[] {
+  if (!answer || !Array.isArray(answer.data)) return [];
+  const rows: AdRow[] = [];
+  for (const item of answer.data as unknown[]) {
+    const row = readAdRow(item);
+    if (row) rows.push(row);
+  }
+  return rows;
+}
+
+function finiteNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Reads the payload of a `rewarded` answer: JSON text (empty text is an empty object) or an
+ * object. Anything unreadable is a record that grants nothing.
+ */
+export function readRewardRecord(data: unknown): RewardRecord {
+  let raw: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      raw = data.trim() === '' ? {} : JSON.parse(data);
+    } catch {
+      raw = {};
+    }
+  }
+  const obj = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const status = typeof obj.adv_status === 'boolean' ? Number(obj.adv_status) : finiteNumber(obj.adv_status);
+  return {
+    adv_status: status,
+    adv_ecpm: finiteNumber(obj.adv_ecpm),
+    adv_id: idText(obj.adv_id) ?? '',
+    adv_no: idText(obj.adv_no) ?? '',
+  };
+}
+
+/** The record the game makes itself in stand-alone mode. */
+export function standAloneRecord(): RewardRecord {
+  return { adv_status: 1, adv_ecpm: 0, adv_id: '222222', adv_no: '111111' };
+}
+
+/** The record the game makes itself when ads are not played (switched off, desktop browser). */
+export function noAdRecord(firstRewardedUnit: string): RewardRecord {
+  return { adv_status: 1, adv_ecpm: 1000, adv_id: firstRewardedUnit, adv_no: '111111' };
+}
