@@ -92,6 +92,9 @@ export class BoardModel {
   private readonly grid: (Piece | null)[] = Array.from({ length: CELLS }, () => null);
   private readonly hidden = new Uint8Array(CELLS);
   private readonly mark = new Int32Array(CELLS);
+  // Cells an earlier group of the scan being resolved has reached; no piece changes cell meanwhile.
+  private readonly reached = new Int32Array(CELLS);
+  private reachedGen = 1;
   private readonly rowRuns = new Uint8Array(CELLS);
   private readonly columnRuns = new Uint8Array(CELLS);
   private readonly searchKinds = new Int16Array(PAD * PAD).fill(MISSING);
@@ -351,18 +354,28 @@ export class BoardModel {
 
   /** Resolves the groups of one scan, one after the other, then lets the board settle down. */
   *handleSamelist(groups: readonly (readonly Piece[])[]): Flow<void> {
+    // A piece two groups share belongs to the first: later groups neither remove, score nor
+    // rebuild it, which also keeps a special made by an earlier merge out of a later line.
+    this.reachedGen = (this.reachedGen + 1) | 0;
     for (const [at, group] of groups.entries()) {
       if (group.length >= 4) {
         yield this.synthesisBomb(group);
       } else if (group.length === 3) {
         this.begin();
         this.push({ type: 'sound', name: 'combo' });
-        this.removeWithObstacles(group);
+        this.removeWithObstacles(group.filter((p) => !this.isReached(p)));
         // Only a merge holds back the next group; a clear's 50 ms count only before the falls.
         yield this.end('clear', 0, at === groups.length - 1 ? 0.05 : 0);
       }
+      for (const p of group) this.reached[cellIndex(p.h, p.v)] = this.reachedGen;
     }
+    this.reachedGen = (this.reachedGen + 1) | 0;
     yield* this.settle();
+  }
+
+  /** True for a piece an earlier group of the scan being resolved has reached. */
+  private isReached(piece: Piece): boolean {
+    return this.reached[cellIndex(piece.h, piece.v)] === this.reachedGen;
   }
 
   /** Merges a group of four or more into a special in the cell of the touched piece, or its middle. */
@@ -376,16 +389,18 @@ export class BoardModel {
     const kind = this.gameLogic.getBombType(group);
     this.push({ type: 'sound', name: 'ui_banner_up_hide' });
     if (!special) return this.end('merge', 0, 0.1);
+    // A special cell an earlier group reached is taken: the others go and no special is made.
+    const makes = !this.isReached(special);
     const moved: Piece[] = [];
     for (const p of group) {
-      if (!this.isOnBoard(p)) continue;
+      if (!this.isOnBoard(p) || this.isReached(p)) continue;
       if (this.targetKinds.has(p.type)) this.push({ type: 'target', kind: p.type, flying: false, h: p.h, v: p.v });
       this.addScoreByType(p.type);
       moved.push(p);
       if (p !== special) this.push({ type: 'merged', id: p.id, fromH: p.h, fromV: p.v, h: special.h, v: special.v });
     }
     for (const p of moved) {
-      if (p === special) {
+      if (p === special && makes) {
         this.push({ type: 'kindChanged', id: p.id, h: p.h, v: p.v, from: p.type, to: kind });
         p.setType(kind);
       } else {

@@ -201,3 +201,58 @@ describe('timing of one scan', () => {
     expect(before + (records[fall]?.delay ?? 0)).toBeCloseTo(seconds);
   });
 });
+
+describe('pieces two groups of one scan share', () => {
+  // The 0s: a cross through (2, 4) with arms (3, 3) (4, 3) and (2, 5) (2, 6), and a row
+  // (2, 4) (3, 4) (4, 4) through its middle. The cross merges into a bomb at (2, 4) first.
+  const shared = `
+    ${F8}
+    ${F7}
+    5 3 0 5 3 4 5 3 4
+    3 4 0 3 4 5 3 4 5
+    4 5 0 0 0 3 4 5 3
+    5 3 0 0 0 4 5 3 4
+    ${F6}
+    ${F8}
+    ${F7}`;
+
+  it('leaves a special made by the first group to it: the later row neither removes nor scores it', () => {
+    const { model, driver, at } = makeBoard(shared, { targets: [0] });
+    model.curTwo = [];
+    const groups = model.findGroups().map((g) => g.map((p) => `${p.h},${p.v}`));
+    expect(groups).toEqual([
+      ['3,3', '4,3', '2,3', '2,4', '2,5', '2,6'],
+      ['3,4', '4,4', '2,4'],
+    ]);
+    const bombCell = at(2, 4);
+    const records = driver.cascade().records;
+    const scan = records.slice(0, records.findIndex((r) => r.step === 'gravity'));
+    expect(stepsOf(scan)).toEqual(['scan', 'merge', 'clear']);
+    expect(eventsOf(scan, 'kindChanged')).toMatchObject([{ id: bombCell.id, to: Bomb.bomb }]);
+    const clear = scan[2]?.events ?? [];
+    expect(cellsOf(clear.filter((e) => e.type === 'removed'))).toEqual(['3,4', '4,4']);
+    // eight pieces of kind 0, each scored and counted once
+    expect(totalScore(scan)).toBe(80);
+    expect(eventsOf(scan, 'target')).toHaveLength(8);
+    expect(model.isOnBoard(bombCell)).toBe(true);
+    expect(bombCell.type).toBe(Bomb.bomb);
+  });
+
+  it('makes no second special in a cell an earlier merge of the scan has made one in', () => {
+    // The cross merges into a bomb at (2, 4); the row of four (2, 4) ... (5, 4) then picks
+    // (2, 4) as its special cell, because the selection points there.
+    const { model, driver, at } = makeBoard(shared.replace('4 5 0 0 0 3 4 5 3', '4 5 0 0 0 0 4 5 3'), { targets: [0] });
+    const bombCell = at(2, 4);
+    model.curTwo = [bombCell];
+    const groups = model.findGroups().map((g) => g.map((p) => `${p.h},${p.v}`));
+    expect(groups[1]).toEqual(['3,4', '4,4', '5,4', '2,4']);
+    const records = driver.cascade().records;
+    const scan = records.slice(0, records.findIndex((r) => r.step === 'gravity'));
+    expect(stepsOf(scan)).toEqual(['scan', 'merge', 'merge']);
+    expect(eventsOf(scan, 'kindChanged')).toMatchObject([{ id: bombCell.id, to: Bomb.bomb }]);
+    // the row's other three go into the taken cell and vanish
+    expect(cellsOf(eventsOf([scan[2] ?? { step: 'merge', delay: 0, duration: 0, events: [] }], 'merged'))).toEqual(['2,4', '2,4', '2,4']);
+    expect(totalScore(scan)).toBe(90);
+    expect(bombCell.type).toBe(Bomb.bomb);
+  });
+});
