@@ -8,10 +8,12 @@ interface PendingWait {
 const groups = new Map<number, Set<PendingWait>>();
 
 /**
- * Completes after the given seconds of game time. While pending the wait is recorded under its
- * group, so `clearDelayTime(group)` can cancel it; a cancelled wait never completes.
+ * Completes after the given seconds of game time; a negative or non-numeric time waits for the
+ * next frame. While pending the wait is recorded under its group, so `clearDelayTime(group)` can
+ * cancel it; a cancelled wait never completes.
  */
 export function delayTime(seconds = 0, group = 0): Promise<void> {
+  const delay = typeof seconds === 'number' && seconds > 0 ? seconds : 0;
   return new Promise((resolve) => {
     const owner = {};
     const wait: PendingWait = { finish: resolve, owner };
@@ -25,7 +27,7 @@ export function delayTime(seconds = 0, group = 0): Promise<void> {
         wait.finish();
       },
       owner,
-      seconds,
+      delay,
     );
   });
 }

@@ -62,4 +62,12 @@ describe('paced waits', () => {
     await new Promise((r) => setImmediate(r));
     expect(done).toEqual(['group 0']);
   });
+
+  it.each([-1, Number.NaN, 'soon' as unknown as number])('waits one frame for the time %s', async (seconds) => {
+    let done = false;
+    const wait = delayTime(seconds, 4).then(() => (done = true));
+    director.advance(1 / 60);
+    await wait;
+    expect(done).toBe(true);
+  });
 });
