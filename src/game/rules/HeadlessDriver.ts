@@ -49,10 +49,18 @@ export class HeadlessDriver {
     return this.run(this.model.startChangeCurTwoPos());
   }
 
-  /** The player taps a special. */
+  /** The player taps a special: the touch starts and ends on it. */
   tap(piece: Piece): RunReport<boolean> {
-    this.model.curTwo = [piece];
-    return this.run(this.model.handleBomb(piece));
+    return this.touch(piece, piece);
+  }
+
+  /**
+   * A touch that starts on `from` and ends on the special `onto` without a swap: the special
+   * fires with `from` as the selection, so an allSame takes `from`'s kind.
+   */
+  touch(from: Piece, onto: Piece): RunReport<boolean> {
+    this.model.curTwo = [from];
+    return this.run(this.model.handleBomb(onto));
   }
 
   reshuffle(budget = 5): RunReport<number> {

@@ -115,6 +115,11 @@ export class LevelPlay {
     return this.touchAccepted() && this.driver.tap(piece).result;
   }
 
+  /** A touch from `from` that ends on the special `onto` without a swap; refused like a swap. */
+  touch(from: Piece, onto: Piece): boolean {
+    return this.touchAccepted() && this.driver.touch(from, onto).result;
+  }
+
   // A met level goes on with its finishing sequence, a spent one with the loss.
   private touchAccepted(): boolean {
     if (this.targetsDone) return false;

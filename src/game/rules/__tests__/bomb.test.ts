@@ -69,6 +69,15 @@ describe('the kind an allSame clears', () => {
     expect(eventsOf(records.slice(0, 2), 'effect').filter((e) => e.type === 'effect' && e.name === 'spark')).toHaveLength(5);
   });
 
+  it('fired by a touch that starts on a pet and ends on it, takes that pet\'s kind', () => {
+    // (0, 0) is a 0 two cells away from the allSame; its lower neighbour is a 2.
+    const { driver, at } = makeBoard(board({ 2: '5 3 4 A 3 4 5 3 4', 1: '5 3 4 2 0 4 0 3 4', 0: '0 4 5 3 4 5 3 4 5' }));
+    const { result, records } = driver.touch(at(0, 0), at(3, 2));
+    expect(result).toBe(true);
+    expect(records[0]?.events.find((e) => e.type === 'effect' && e.name === 'allSame')).toMatchObject({ kind: 0 });
+    expect(removedCells(records.slice(0, 2))).toEqual(['0,0', '4,1', '6,1', '3,2']);
+  });
+
   it('with a row clearer as partner makes every row clearer fire its row', () => {
     const { driver, at } = makeBoard(board({ 7: '5 3 4 5 3 H 5 3 4', 1: '5 3 4 A 3 4 5 3 4', 0: '3 4 5 H 4 5 3 4 5' }));
     const removed = removedCells(driver.swap(at(3, 1), at(3, 0)).records);
