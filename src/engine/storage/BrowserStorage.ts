@@ -1,8 +1,9 @@
 import type { KeyValueStorage } from './KeyValueStorage';
 
 /**
- * window.localStorage, where a full quota or a privacy mode that forbids storage makes a write
- * a no-op and a read a miss instead of an exception.
+ * window.localStorage, where a privacy mode that forbids storage makes a read a miss instead of
+ * an exception. A failed write (full quota, blocked storage) throws on to the caller, who must
+ * know that its data was not kept.
  */
 export class BrowserStorage implements KeyValueStorage {
   constructor(private readonly store: Storage | null = BrowserStorage.find()) {}
@@ -24,11 +25,7 @@ export class BrowserStorage implements KeyValueStorage {
   }
 
   setItem(key: string, value: string): void {
-    try {
-      this.store?.setItem(key, value);
-    } catch {
-      // Quota or security error: the value is simply not kept.
-    }
+    this.store?.setItem(key, value);
   }
 
   removeItem(key: string): void {

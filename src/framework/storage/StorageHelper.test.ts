@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BrowserStorage } from '../../engine/storage/BrowserStorage';
+import { MemoryStorage } from '../../engine/storage/MemoryStorage';
 import { setLogSink } from '../util/logHelper';
 import { GlobalFuncHelper } from './GlobalFuncHelper';
 import { StorageHelper, type TextStorage } from './StorageHelper';
@@ -157,6 +159,30 @@ describe('an unreadable entry', () => {
     boot(text);
     expect(platform.items.get(StorageHelper.BACKUP_KEY)).toBe(text);
     expect(GlobalFuncHelper.getGold()).toBe(500);
+  });
+});
+
+describe('a browser storage that refuses writes', () => {
+  it('logs the failure once per kind and plays on with the in-memory record', () => {
+    const full = new MemoryStorage();
+    let failure = 'QuotaExceededError';
+    const refusing = new BrowserStorage({
+      getItem: (key: string) => full.getItem(key),
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', failure);
+      },
+      removeItem: (key: string) => full.removeItem(key),
+    } as unknown as Storage);
+    StorageHelper.connect({ platform: refusing });
+    StorageHelper.setData('Gold', 120);
+    StorageHelper.setData('Level', 7);
+    failure = 'SecurityError';
+    StorageHelper.setData('Level', 8);
+    const failures = logs.filter((l) => l.includes('StorageHelper write failed'));
+    expect(failures).toHaveLength(2);
+    expect(failures[0]).toContain('QuotaExceededError');
+    expect(failures[1]).toContain('SecurityError');
+    expect([GlobalFuncHelper.getGold(), StorageHelper.getData('Level')]).toEqual([120, 8]);
   });
 });
 

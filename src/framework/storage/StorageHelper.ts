@@ -34,13 +34,24 @@ function redacted(record: Record<string, unknown>): Record<string, unknown> {
   return copy;
 }
 
+/** Kinds of write failure already logged: a full storage fails every write, one line says it. */
+const loggedWriteFailures = new Set<string>();
+
+function failureKind(err: unknown): string {
+  return err instanceof Error ? err.name + ': ' + err.message : String(err);
+}
+
 function writeEntry(): void {
   const platform = hooks.platform;
   if (!platform) return;
   try {
     platform.setItem(ENTRY_KEY, JSON.stringify(dataJson));
   } catch (err) {
-    PrintError('StorageHelper write failed', String(err));
+    // The in-memory record keeps the value, so the session plays on with it.
+    const kind = failureKind(err);
+    if (loggedWriteFailures.has(kind)) return;
+    loggedWriteFailures.add(kind);
+    PrintError('StorageHelper write failed', kind);
   }
 }
 
@@ -56,6 +67,7 @@ export const StorageHelper = {
   /** Forgets the in-memory record (tests and a fresh boot). */
   reset(): void {
     dataJson = {};
+    loggedWriteFailures.clear();
   },
 
   init(): void {

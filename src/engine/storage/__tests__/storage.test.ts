@@ -25,9 +25,9 @@ describe('key-value storage', () => {
     expect(s.getItem('quibbletailD')).toBeNull();
   });
 
-  it('a browser storage that throws reads as empty and ignores writes', () => {
+  it('a browser storage that throws reads as empty and passes a failed write on', () => {
     const s = new BrowserStorage(hostile);
-    expect(() => s.setItem('k', 'v')).not.toThrow();
+    expect(() => s.setItem('k', 'v')).toThrow('QuotaExceededError');
     expect(s.getItem('k')).toBeNull();
     expect(() => s.removeItem('k')).not.toThrow();
   });
