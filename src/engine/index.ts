@@ -77,7 +77,7 @@ export { HeadlessAudioBackend, type AudioEvent } from './audio/HeadlessAudioBack
 export { BrowserStorage } from './storage/BrowserStorage';
 export type { KeyValueStorage } from './storage/KeyValueStorage';
 export { MemoryStorage } from './storage/MemoryStorage';
-export { sys, type OperatingSystem } from './sys';
+export { isWebAddress, sys, type OperatingSystem } from './sys';
 
 export { DESIGN_HEIGHT, DESIGN_WIDTH, screen, view } from './screen';
 
@@ -114,3 +114,15 @@ export { Toggle } from './ui/Toggle';
 export { ToggleGroup } from './ui/ToggleGroup';
 export { Widget } from './ui/Widget';
 export { game, GameEvent } from './game';
+
+export { browserHost, miniGameHost } from './host/browserHost';
+export { getHost, setHost } from './host/host';
+export type { ChannelListener, HostPlatform, NativeHost } from './host/NativeHost';
+export type {
+  MiniGameRuntime,
+  RuntimeAd,
+  RuntimeAdOptions,
+  RuntimeAdStyle,
+  RuntimeCallOptions,
+  RuntimeWindowInfo,
+} from './host/MiniGameRuntime';

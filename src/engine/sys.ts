@@ -18,8 +18,23 @@ function detectOs(): OperatingSystem {
 
 const os = detectOs();
 const browserStore = hasWindow ? BrowserStorage.find() : null;
+/**
+ * Only web addresses leave the game: a "javascript:" or "data:" address would run with the
+ * game's origin and could read the stored login.
+ */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+// noopener: the opened page gets no handle on the game's window.
 let openHandler: (url: string) => void = (url) => {
-  if (hasWindow) window.open(url, '_blank');
+  if (hasWindow) window.open(url, '_blank', 'noopener');
 };
 
 /** What the host is, its local storage, and opening addresses. */
@@ -32,8 +47,14 @@ export const sys = {
   /** The active key-value storage: window.localStorage in a browser, memory elsewhere. */
   localStorage: (browserStore ? new BrowserStorage(browserStore) : new MemoryStorage()) as KeyValueStorage,
 
-  openURL(url: string): void {
+  /** Opens a web address outside the game; anything else is refused with a warning. */
+  openURL(url: string): boolean {
+    if (!isWebAddress(url)) {
+      console.warn('openURL refused a non-web address', String(url).slice(0, 40));
+      return false;
+    }
     openHandler(url);
+    return true;
   },
 
   /** Replaces how addresses are opened (a native shell, or a test that records them). */

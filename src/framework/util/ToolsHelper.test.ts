@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { sys } from '../../engine/sys';
 import { dataviewUtils } from './dataviewUtils';
+import { setLogSink } from './logHelper';
 import { seededRandom, setRandomSource } from './random';
 import { ToolsHelper } from './ToolsHelper';
 
@@ -99,5 +101,23 @@ describe('socket frame', () => {
     expect(dataviewUtils.getHeadData(frame)).toEqual({ id: 3, serverType: 101, router: '1001' });
     expect(dataviewUtils.decoding(frame, 22)).toEqual({ a: 1 });
     expect(dataviewUtils.decoding(frame, 12)).toBeNull();
+  });
+});
+
+describe('openUrl', () => {
+  afterEach(() => {
+    sys.setOpenURLHandler(() => {});
+    setLogSink(null);
+  });
+
+  it('hands on only web addresses and logs the refused ones', () => {
+    const opened: string[] = [];
+    const logs: string[] = [];
+    sys.setOpenURLHandler((url) => opened.push(url));
+    setLogSink((line) => logs.push(line));
+    expect(ToolsHelper.openUrl('https://example.com/kefu')).toBe(true);
+    expect(ToolsHelper.openUrl('javascript:fetch("//evil/"+localStorage.quibbletailD)')).toBe(false);
+    expect(opened).toEqual(['https://example.com/kefu']);
+    expect(logs.filter((l) => l.includes('openUrl 地址无效'))).toHaveLength(1);
   });
 });

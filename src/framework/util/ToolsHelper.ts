@@ -1,5 +1,6 @@
-import { Sprite, sys, type Node } from '../../engine';
+import { Sprite, isWebAddress, sys, type Node } from '../../engine';
 import { clearDelayTime, delayTime } from './delayTime';
+import { PrintError } from './logHelper';
 import { random, randomInt } from './random';
 
 function two(n: number): string {
@@ -213,8 +214,13 @@ export const ToolsHelper = {
     for (const sprite of node.getComponentsInChildren(Sprite)) sprite.grayscale = grey;
   },
 
-  openUrl(address: string): void {
-    sys.openURL(address);
+  /** Opens a web address (http or https only; the addresses come from the backend). */
+  openUrl(address: string): boolean {
+    if (!isWebAddress(address)) {
+      PrintError('openUrl 地址无效', String(address).slice(0, 40));
+      return false;
+    }
+    return sys.openURL(address);
   },
 
   reSet2DArray<T>(list: readonly (T | T[])[]): (T | T[])[] {
