@@ -1,0 +1,237 @@
+// The designed level set: how hard each level should feel and what it is made of. Everything
+// here is drawn from one seed, so the same seed always designs the same set.
+import { seededRandom, type RandomSource } from '../../src/framework/util/random';
+import { LEVEL_FILE_COUNT } from '../../src/game/rules/level/LevelData';
+import { SIDE_OBSTACLE } from '../../src/game/rules/Constant';
+
+/** Levels on one page of the level map. */
+export const PAGE_SIZE = 8;
+/** The opening levels every player should pass almost always. */
+export const OPENING_LEVELS = 20;
+export const OPENING_WIN_RATE = 0.95;
+/** No level may fall below this win rate. */
+export const FLOOR_WIN_RATE = 0.25;
+/** Measured win rates within this distance of the curve count as on target. */
+export const TOLERANCE = 0.05;
+
+/** Effective moves (file moves minus ten) a level can give. */
+export const MIN_MOVES = 8;
+export const MAX_MOVES = 50;
+/** Obstacle targets above this are cut by the game; the board holds at most this many. */
+export const OBSTACLE_CAP = 66;
+
+/** How the shipped set is made up; the loader and the board depend on these figures. */
+export const MAKEUP = {
+  blockCount6: 6,
+  blockCount4: 5,
+  obstaclesAboveCap: 249,
+  smallPieceTargets: 892,
+} as const;
+
+/** Target ids by the piece kind they collect; the first is the plain id. */
+export const IDS_BY_KIND: readonly (readonly number[])[] = [
+  [0, 50, 417, 420],
+  [1, 51, 400, 418],
+  [2, 100, 404, 413, 423],
+  [3, 409, 415],
+  [4, 208, 410, 416],
+  [411, 412],
+];
+
+// Offsets of the eight levels of a page from the page's average: a relief first, the eighth hardest.
+const SAWTOOTH = [0.12, 0.06, 0.01, 0.04, -0.02, 0.01, -0.06, -0.16];
+
+/** The win rate a level is designed for. */
+export function designedWinRate(level: number): number {
+  if (level <= OPENING_LEVELS) return 0.98;
+  return Math.min(0.97, pageAverage(level) + (SAWTOOTH[(level - 1) % PAGE_SIZE] ?? 0));
+}
+
+/** The page average falls slowly over the set: later pages are harder on the whole. */
+export function pageAverage(level: number): number {
+  const x = Math.max(0, level - OPENING_LEVELS) / (LEVEL_FILE_COUNT - OPENING_LEVELS);
+  return 0.86 - 0.28 * Math.pow(x, 0.8);
+}
+
+/** The lowest measured win rate that still counts as on target. */
+export function acceptedLow(level: number): number {
+  return level <= OPENING_LEVELS ? OPENING_WIN_RATE : Math.max(FLOOR_WIN_RATE, designedWinRate(level) - TOLERANCE);
+}
+
+export function acceptedHigh(level: number): number {
+  return level <= OPENING_LEVELS ? 1 : designedWinRate(level) + TOLERANCE;
+}
+
+export type CountClass = 'small' | 'large';
+export type ObstacleClass = 'none' | 'light' | 'heavy';
+export type MoveBand = 'short' | 'medium' | 'long';
+
+/** One target entry of a level file as designed. */
+export interface TargetEntry {
+  readonly id: number;
+  /** The kind the game maps the id to. */
+  readonly kind: number;
+  /** Piece entries below 10 in the file (the game adds 30) or from 10 up (the game adds 10). */
+  readonly countClass: CountClass;
+  /** A second id of a kind already listed: the loader drops it. */
+  readonly repeated: boolean;
+  /** Count written in the file before calibration. */
+  readonly count: number;
+}
+
+/** Everything about a level that calibration does not change, and its starting knobs. */
+export interface LevelRecipe {
+  readonly level: number;
+  readonly blockCount: number;
+  readonly targets: readonly TargetEntry[];
+  readonly obstacle: ObstacleClass;
+  readonly band: MoveBand;
+  /** Moves on screen the design starts from. */
+  readonly moves: number;
+  /** Relative points of the piece kinds, one per blockRatio entry, 0.4 ... 1. */
+  readonly ratioShape: readonly number[];
+}
+
+const BANDS: Readonly<Record<MoveBand, readonly [number, number]>> = {
+  short: [MIN_MOVES, 15],
+  medium: [16, 27],
+  long: [28, 42],
+};
+
+function shuffle<T>(items: T[], rnd: RandomSource): T[] {
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(rnd() * (i + 1));
+    const a = items[i];
+    const b = items[j];
+    if (a === undefined || b === undefined) continue;
+    items[i] = b;
+    items[j] = a;
+  }
+  return items;
+}
+
+function pick<T>(items: readonly T[], rnd: RandomSource): T {
+  const item = items[Math.floor(rnd() * items.length)];
+  if (item === undefined) throw new Error('pick from an empty list');
+  return item;
+}
+
+function intIn(lo: number, hi: number, rnd: RandomSource): number {
+  return lo + Math.floor(rnd() * (hi - lo + 1));
+}
+
+/** Levels that get a heavy obstacle target (a file count above the cap): spread over the set. */
+function heavyObstacleLevels(rnd: RandomSource): Set<number> {
+  const first = 45;
+  const span = LEVEL_FILE_COUNT - first + 1;
+  const out = new Set<number>();
+  for (let i = 0; i < MAKEUP.obstaclesAboveCap; i++) {
+    const slot = first + Math.floor((i * span) / MAKEUP.obstaclesAboveCap);
+    const width = Math.floor(span / MAKEUP.obstaclesAboveCap);
+    out.add(slot + Math.floor(rnd() * width));
+  }
+  return out;
+}
+
+/** Which levels are drawn with four or six kinds: a few, never among the opening levels. */
+function blockCounts(rnd: RandomSource): Map<number, number> {
+  const levels = shuffle(
+    Array.from({ length: LEVEL_FILE_COUNT - OPENING_LEVELS }, (_, i) => i + OPENING_LEVELS + 1),
+    rnd,
+  );
+  const out = new Map<number, number>();
+  levels.slice(0, MAKEUP.blockCount6).forEach((n) => out.set(n, 6));
+  levels.slice(MAKEUP.blockCount6, MAKEUP.blockCount6 + MAKEUP.blockCount4).forEach((n) => out.set(n, 4));
+  return out;
+}
+
+function targetCount(level: number, rnd: RandomSource): number {
+  if (level === 1) return 1;
+  if (level <= OPENING_LEVELS) return level <= 5 ? 1 : rnd() < 0.6 ? 1 : 2;
+  const r = rnd();
+  const late = level > 200 ? 0.1 : 0;
+  if (r < 0.25 - late) return 1;
+  if (r < 0.65 - late) return 2;
+  if (r < 0.9 - late / 2) return 3;
+  return 4;
+}
+
+function bandFor(level: number, previous: MoveBand | null, rnd: RandomSource): MoveBand {
+  if (level <= OPENING_LEVELS) return level <= 3 ? 'medium' : pick(['medium', 'long'] as const, rnd);
+  const choices: MoveBand[] = ['short', 'medium', 'medium', 'long'];
+  const band = pick(choices, rnd);
+  // neighbours may share a band only when the draw insists twice
+  return band === previous ? pick(choices, rnd) : band;
+}
+
+/** Designs the whole set from a seed. */
+export function designLevels(seed: number): LevelRecipe[] {
+  const rnd = seededRandom(seed);
+  const heavy = heavyObstacleLevels(rnd);
+  const counts = blockCounts(rnd);
+  const drafts: { level: number; obstacle: ObstacleClass; kinds: number[]; repeat: boolean; band: MoveBand }[] = [];
+  let previousBand: MoveBand | null = null;
+  let previousKinds = '';
+  for (let level = 1; level <= LEVEL_FILE_COUNT; level++) {
+    let obstacle: ObstacleClass = 'none';
+    if (heavy.has(level)) obstacle = 'heavy';
+    else if (level >= 6 && level <= 10) obstacle = 'light';
+    else if (level > OPENING_LEVELS && !heavy.has(level - 1) && rnd() < 0.2) obstacle = 'light';
+    const n = targetCount(level, rnd);
+    const pieces = obstacle === 'none' ? n : Math.max(0, n - 1);
+    let kinds: number[] = [];
+    // no two neighbours collect the same kinds
+    for (let tries = 0; tries < 5; tries++) {
+      kinds = level === 1 ? [2] : shuffle([0, 1, 2, 3, 4, 5], rnd).slice(0, pieces);
+      if ([...kinds].sort().join() !== previousKinds || pieces === 0) break;
+    }
+    previousKinds = [...kinds].sort().join();
+    const repeat = level > 10 && kinds.length > 0 && kinds.length + (obstacle === 'none' ? 0 : 1) < 4 && rnd() < 0.05;
+    const band = bandFor(level, previousBand, rnd);
+    previousBand = band;
+    drafts.push({ level, obstacle, kinds, repeat, band });
+  }
+
+  // exactly the designed number of small piece entries, never on level 1 (its count is fixed)
+  const pieceSlots: string[] = [];
+  drafts.forEach((d) => d.kinds.forEach((_, i) => d.level > 1 && pieceSlots.push(`${d.level}:${i}`)));
+  const small = new Set(shuffle(pieceSlots, rnd).slice(0, MAKEUP.smallPieceTargets));
+
+  return drafts.map((d) => {
+    const [lo, hi] = BANDS[d.band];
+    const moves = d.level <= OPENING_LEVELS ? intIn(20, 30, rnd) : intIn(lo, hi, rnd);
+    const targets: TargetEntry[] = d.kinds.map((kind, i) => {
+      const countClass: CountClass = small.has(`${d.level}:${i}`) ? 'small' : 'large';
+      const ids = IDS_BY_KIND[kind] ?? [kind];
+      const id = d.level === 1 ? 2 : pick(ids, rnd);
+      const count = d.level === 1 ? 20 : countClass === 'small' ? intIn(1, 9, rnd) : designLargeCount(moves, d.kinds.length, rnd);
+      return { id, kind, countClass, repeated: false, count };
+    });
+    if (d.obstacle !== 'none') {
+      const count =
+        d.obstacle === 'heavy'
+          ? intIn(OBSTACLE_CAP + 1, 180, rnd)
+          : d.level <= 10
+            ? intIn(8, 12, rnd)
+            : intIn(8, 49, rnd);
+      const at = intIn(0, targets.length, rnd);
+      targets.splice(at, 0, { id: SIDE_OBSTACLE, kind: SIDE_OBSTACLE, countClass: 'large', repeated: false, count });
+    }
+    if (d.repeat) {
+      const first = pick(targets.filter((t) => t.kind !== SIDE_OBSTACLE), rnd);
+      const ids = (IDS_BY_KIND[first.kind] ?? []).filter((id) => id !== first.id);
+      // the dropped entry's count is 10 or more, so counting small entries before or after the
+      // loader's de-duplication gives the same figure
+      if (ids.length > 0) targets.push({ id: pick(ids, rnd), kind: first.kind, countClass: 'large', repeated: true, count: intIn(10, 40, rnd) });
+    }
+    const blockCount = counts.get(d.level) ?? 5;
+    const ratioShape = Array.from({ length: blockCount }, () => 0.4 + 0.6 * rnd());
+    return { level: d.level, blockCount, targets, obstacle: d.obstacle, band: d.band, moves, ratioShape };
+  });
+}
+
+/** A first guess at a piece count (file value, 10 or more) that the moves can reach. */
+function designLargeCount(moves: number, kinds: number, rnd: RandomSource): number {
+  const reach = (moves * 2.2) / Math.sqrt(Math.max(1, kinds));
+  return Math.max(10, Math.min(100, Math.round(reach * (0.6 + 0.5 * rnd()) - 10)));
+}
