@@ -84,7 +84,8 @@ export class AssetManager implements BundleHost {
     return new Promise<T>((resolve, reject) => {
       const run = (): void => {
         this.running++;
-        task()
+        // A source that throws before giving its promise must free its slot like any failure.
+        new Promise<T>((done) => done(task()))
           .then(resolve, reject)
           .finally(() => {
             this.running--;

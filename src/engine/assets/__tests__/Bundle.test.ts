@@ -143,6 +143,72 @@ describe('bundle.preload and directories', () => {
   });
 });
 
+describe('parallel downloads', () => {
+  /** 40 head images whose reads finish only when the test says so, counting those in flight. */
+  class SlowHeads extends MemoryAssetSource {
+    inFlight = 0;
+    most = 0;
+    readonly waiting: (() => void)[] = [];
+    constructor() {
+      super({ resources: Object.fromEntries(HEADS.map((p) => [p.replace('/spriteFrame', '.svg'), svg(96, 96)])) });
+      for (const path of LEVELS) this.set('resources', path + '.json', {});
+    }
+    /** Level files fail before giving a promise, as a source's own bug might. */
+    override readText(): Promise<string> {
+      throw new Error('source failed at once');
+    }
+    override readBytes(bundle: string, file: string): Promise<Uint8Array> {
+      this.inFlight++;
+      this.most = Math.max(this.most, this.inFlight);
+      return new Promise((resolve) =>
+        this.waiting.push(() => {
+          this.inFlight--;
+          resolve(super.readBytes(bundle, file));
+        }),
+      );
+    }
+    /** Lets the reads in flight finish, round by round, until none is left. */
+    async drain(): Promise<void> {
+      for (let round = 0; round < 100; round++) {
+        await new Promise((r) => setImmediate(r));
+        const batch = this.waiting.splice(0);
+        if (batch.length === 0) return;
+        batch.forEach((finish) => finish());
+      }
+    }
+  }
+  const HEADS = Array.from({ length: 40 }, (_, i) => `head/head${i + 1}/spriteFrame`);
+  const LEVELS = Array.from({ length: 15 }, (_, i) => `config/${i + 1}`);
+
+  function preloadHeads(source: SlowHeads): Promise<{ err: Error | null; count: number }> {
+    am.setSource(source);
+    return new Promise((resolve) => {
+      am.getBundle('resources').preload(HEADS, SpriteFrame, null, (err, items) =>
+        resolve({ err, count: items.length }),
+      );
+      void source.drain();
+    });
+  }
+
+  it('runs at most 15 at once when 40 head images are preloaded together', async () => {
+    const source = new SlowHeads();
+    const done = await preloadHeads(source);
+    expect(done).toEqual({ err: null, count: 40 });
+    expect(source.most).toBe(15);
+  });
+
+  it('frees the slot of a read that throws before it starts', async () => {
+    const source = new SlowHeads();
+    am.setSource(source);
+    const failed = await new Promise<Error | null>((resolve) =>
+      am.getBundle('resources').preload(LEVELS, JsonAsset, null, (err) => resolve(err)),
+    );
+    expect(failed?.message).toBe('source failed at once');
+    // Had those 15 slots leaked, the heads would wait for ever.
+    expect(await preloadHeads(source)).toEqual({ err: null, count: 40 });
+  });
+});
+
 describe('FsAssetSource', () => {
   it('reads bundles from folders, first extension in table order', async () => {
     const root = mkdtempSync(join(tmpdir(), 'assets-'));
