@@ -1,3 +1,5 @@
 // Every screen module registers its components when imported; the launch scene and the view
 // manager find them by class name. One import per screen folder.
+import '../game/screens/prelevel';
+import '../lobby/settingGame';
 export {};

@@ -1,0 +1,134 @@
+import { registerComponent } from '../../../engine/scene/componentRegistry';
+import { Node } from '../../../engine/scene/Node';
+import { NodeEventType } from '../../../engine/scene/NodeEventType';
+import { App } from '../../../framework/app/App';
+import { GlobalFuncHelper } from '../../../framework/storage/GlobalFuncHelper';
+import { UiHelper } from '../../../framework/resources/UiHelper';
+import { BaseViewCmpt } from '../../../framework/views/BaseViewCmpt';
+import { ViewName } from '../../../framework/views/ViewName';
+import { RewardAdOffer } from '../../../ads/rewardAd';
+import { LevelConfig } from '../../rules/level/LevelConfig';
+import { showTargetCells, type TargetFrames } from './targetCells';
+
+declare module '../../../framework/views/ViewArgs' {
+  interface ViewArgs {
+    'ui/challengeView': [level: number];
+  }
+}
+
+type Slot = 1 | 2 | 3;
+const SLOTS: readonly Slot[] = [1, 2, 3];
+/** Slot k offers the special kind k + 8: row clearer, bomb, same-kind clearer. */
+const kindOf = (slot: Slot): number => slot + 8;
+const slotPath = (slot: Slot): string => 'animNode/content/bg/toolBtn' + slot;
+
+/** Rewarded ads here are reported as source kind 1 (a tool). */
+const AD_SOURCE_TOOL = 1;
+
+/** The popup before a level: its number and targets, and up to three tools to take along. */
+export class challengeViewCmpt extends BaseViewCmpt {
+  lv = 1;
+  tCount1 = 0;
+  tCount2 = 0;
+  tCount3 = 0;
+  /** Set by the prefab: the piece images for the target cells. */
+  targetFrames: TargetFrames = {};
+  private readonly adOffer = new RewardAdOffer(this, AD_SOURCE_TOOL);
+
+  override onLoad(): void {
+    for (const slot of SLOTS) {
+      const button = this.node.getChildByPath(slotPath(slot));
+      if (button) UiHelper.addButtonLister(button, NodeEventType.TOUCH_END, this.onClickToolBtn, this, 0);
+    }
+    super.onLoad();
+    for (const slot of SLOTS) this.setCount(slot, GlobalFuncHelper.getBomb(kindOf(slot)) ?? 0);
+  }
+
+  get isAd(): boolean {
+    return this.adOffer.isAd;
+  }
+
+  override loadExtraData(level: number): void {
+    super.loadExtraData(level);
+    this.lv = level;
+    UiHelper.updateLabelText(this.viewList.get('animNode/content/lb/title'), '第' + level + '关');
+    void this.showTargets(level);
+    for (const slot of SLOTS) {
+      this.showCount(slot);
+      const count = this.countOf(slot);
+      this.setVisible(slot, 'add', count <= 0);
+      this.setVisible(slot, 'prompt', count > 0);
+      this.setVisible(slot, 's1', false);
+    }
+  }
+
+  private async showTargets(level: number): Promise<void> {
+    const data = await LevelConfig.getLevelData(level);
+    if (!this.isValid || this.lv !== level) return;
+    const kinds = data?.mapData[0]?.m_id ?? [];
+    const targets = kinds.map((kind, i) => ({
+      kind,
+      count: data ? LevelConfig.getLevelTargetCount(data.mapData, i) : 0,
+    }));
+    showTargetCells(this.viewList.get('animNode/content/target'), targets, this.targetFrames, false);
+  }
+
+  onClickToolBtn(button: unknown): void {
+    void App.audio.play('button_click');
+    const slot = button instanceof Node ? Number(button.name.slice(-1)) : 0;
+    if (slot !== 1 && slot !== 2 && slot !== 3) return;
+    if (this.countOf(slot) <= 0) {
+      this.adOffer.request(() => this.grantTool(slot));
+      return;
+    }
+    const selected = !this.isVisible(slot, 's1');
+    this.setVisible(slot, 's1', selected);
+    this.setVisible(slot, 'prompt', !selected);
+  }
+
+  private grantTool(slot: Slot): void {
+    GlobalFuncHelper.setBomb(kindOf(slot), 1);
+    this.setCount(slot, 1);
+    this.showCount(slot);
+    this.setVisible(slot, 'prompt', true);
+    this.setVisible(slot, 'add', false);
+    this.setVisible(slot, 's1', false);
+  }
+
+  onClick_playBtn(): void {
+    void App.audio.play('button_click');
+    const tools = App.gameLogic.toolsArr;
+    tools.length = 0;
+    for (const slot of SLOTS) {
+      if (!this.isVisible(slot, 's1')) continue;
+      tools.push(kindOf(slot));
+      GlobalFuncHelper.setBomb(kindOf(slot), -1);
+    }
+    const level = this.lv;
+    App.view.closeView(ViewName.Single.eChallengeView);
+    void App.view.openView(ViewName.Single.eGameView, level);
+  }
+
+  private countOf(slot: Slot): number {
+    return this[`tCount${slot}`];
+  }
+
+  private setCount(slot: Slot, count: number): void {
+    this[`tCount${slot}`] = count;
+  }
+
+  private showCount(slot: Slot): void {
+    UiHelper.updateLabelText(this.viewList.get(`${slotPath(slot)}/prompt/lbTool${slot}`), this.countOf(slot));
+  }
+
+  private isVisible(slot: Slot, part: string): boolean {
+    return this.viewList.get(slotPath(slot) + '/' + part)?.active ?? false;
+  }
+
+  private setVisible(slot: Slot, part: string, visible: boolean): void {
+    const node = this.viewList.get(slotPath(slot) + '/' + part);
+    if (node) node.active = visible;
+  }
+}
+
+registerComponent('challengeViewCmpt', challengeViewCmpt);

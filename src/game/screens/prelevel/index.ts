@@ -1,0 +1,2 @@
+// The pre-level popup registers its component when imported.
+import './challengeViewCmpt';

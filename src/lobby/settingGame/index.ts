@@ -1,0 +1,2 @@
+// The in-game settings popup registers its component when imported.
+import './settingGameViewCmpt';
