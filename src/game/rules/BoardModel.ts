@@ -27,6 +27,9 @@ const PAD = N + 4;
 const padIndex = (h: number, v: number): number => (h + 2) * PAD + v + 2;
 const NEAR_PAD = NEAR_CELLS.map(([dh, dv]) => dh * PAD + dv);
 const NEAR_GRID = NEAR_CELLS.map(([dh, dv]) => dh * N + dv);
+/** Seconds from a firing's start to its combo sound, and to the removal of an allSame's list. */
+const FIRE_SOUND_AT = 0.2;
+const ALL_SAME_WAIT = 0.7;
 const COMBO_SOUNDS = ['combo_cool', 'combo_excellent', 'combo_good', 'combo_great', 'combo_perfect'] as const;
 
 export type LogFn = (...args: unknown[]) => void;
@@ -229,7 +232,7 @@ export class BoardModel {
     const obstacleAt = targets ? targets.m_id.findIndex((k) => k > NORMAL_TYPE) : -1;
     const obstacleKind = targets?.m_id[obstacleAt];
     if (targets && obstacleKind !== undefined) {
-      const c = getLevelTargetCount([targets], obstacleAt);
+      const c = getLevelTargetCount([targets], obstacleAt, this.log);
       const s = Math.ceil(Math.sqrt(c));
       const first = Math.floor((N - s) / 2);
       let placed = 0;
@@ -592,10 +595,15 @@ export class BoardModel {
         union.push(p);
       }
     }
-    yield this.end('fire', 0, slow ? 0.7 : 0.2);
-
+    // The combo sound comes 0.2 s into every firing; an allSame's sparks hold the removal to 0.7 s.
+    yield this.end('fire', 0, FIRE_SOUND_AT);
     this.begin();
-    this.handleSamelistBomb(union);
+    this.pushComboSound();
+    if (slow) {
+      yield this.end('fire', 0, ALL_SAME_WAIT - FIRE_SOUND_AT);
+      this.begin();
+    }
+    this.removeWithObstacles(union);
     yield this.end('bombRemove', 0, 0.05);
     yield* this.settle();
     yield* this.checkAgain();
@@ -672,8 +680,12 @@ export class BoardModel {
 
   /** Removes an effect list: each piece after the obstacles beside it. */
   handleSamelistBomb(pieces: readonly Piece[]): void {
-    this.push({ type: 'sound', name: COMBO_SOUNDS[Math.floor(this.rnd() * COMBO_SOUNDS.length)] ?? 'combo_good' });
+    this.pushComboSound();
     this.removeWithObstacles(pieces);
+  }
+
+  private pushComboSound(): void {
+    this.push({ type: 'sound', name: COMBO_SOUNDS[Math.floor(this.rnd() * COMBO_SOUNDS.length)] ?? 'combo_good' });
   }
 
   /** Removes each piece still on the board after the obstacles beside it, as a line of three and a firing do. */

@@ -57,7 +57,7 @@ export class LevelPlay {
   /** Targets, moves, score, stars and the win as a start of the level has them. */
   private setLevelInfo(): void {
     const targets = this.data.mapData[0];
-    this.coutArr = (targets?.m_id ?? []).map((kind, i) => [kind, getLevelTargetCount(this.data.mapData, i)]);
+    this.coutArr = (targets?.m_id ?? []).map((kind, i) => [kind, getLevelTargetCount(this.data.mapData, i, this.log)]);
     this.stepCount = levelMoves(this.data.moveCount);
     this.curScore = 0;
     this.starCount = 0;

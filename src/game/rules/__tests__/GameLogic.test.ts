@@ -19,7 +19,12 @@ describe('resetHdeList', () => {
     const logic = new GameLogic();
     logic.resetHdeList(lv, data);
     expect(logic.hideList).toHaveLength(count);
-    if (lv === 3 && count === 8) expect(logic.checkInHideList(4, 4)).toBe(false);
+  });
+
+  it('level 3 leaves the centre of its hidden column shown', () => {
+    const logic = new GameLogic();
+    logic.resetHdeList(3, pets);
+    expect([logic.checkInHideList(4, 3), logic.checkInHideList(4, 4), logic.checkInHideList(4, 5)]).toEqual([true, false, true]);
   });
 
   it('draws 0 to 24 cells for a later level 11, once a board was built in the run', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLogSink } from '../../../framework/util/logHelper';
 import { seededRandom } from '../../../framework/util/random';
 import { playLevel } from '../Bot';
 import { GameLogic } from '../GameLogic';
@@ -91,6 +92,20 @@ describe('level rules', () => {
     p.finish();
     expect(lines.at(-1)).toBe('show resultview...    checkAllBomb   ');
     expect(lines.filter((l) => l.startsWith('show resultview'))).toHaveLength(1);
+  });
+
+  it('writes the cut of too many obstacles to the log it was given, never to the game log', () => {
+    const mine: string[] = [];
+    const global: string[] = [];
+    setLogSink((line) => global.push(line));
+    try {
+      const data = levelData({ m_id: '[201]', m_ct: '[111]' });
+      new LevelPlay(12, data, { rnd: seededRandom(1), gameLogic: new GameLogic(), log: (...a) => mine.push(a.join(' ')) }).start();
+    } finally {
+      setLogSink(null);
+    }
+    expect(mine).toContain('障碍数过多，修改 111为 66');
+    expect(global).toEqual([]);
   });
 
   it('loses when the moves run out with a target open', () => {

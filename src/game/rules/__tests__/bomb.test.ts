@@ -75,7 +75,7 @@ describe('the kind an allSame clears', () => {
     const { result, records } = driver.touch(at(0, 0), at(3, 2));
     expect(result).toBe(true);
     expect(records[0]?.events.find((e) => e.type === 'effect' && e.name === 'allSame')).toMatchObject({ kind: 0 });
-    expect(removedCells(records.slice(0, 2))).toEqual(['0,0', '4,1', '6,1', '3,2']);
+    expect(removedCells(records)).toEqual(['0,0', '4,1', '6,1', '3,2']);
   });
 
   it('with a row clearer as partner makes every row clearer fire its row', () => {
@@ -87,14 +87,42 @@ describe('the kind an allSame clears', () => {
   });
 
   it.each([
-    ['its lower neighbour when the three cells on its left are unusable', { 5: '# 5 3 4 5 3 4 5 3', 4: 'X A 4 5 3 4 5 3 4', 3: '. 2 5 3 4 5 3 4 5' }, 2],
-    ['every allSame when its lower neighbour is unusable too', { 5: '# 5 3 4 5 3 4 5 3', 4: 'X A 4 5 3 4 5 3 A', 3: '. X 5 3 4 5 3 4 5' }, 11],
-  ])('alone, takes %s', (_name, rows, kind) => {
+    ['its lower neighbour when the three cells on its left are unusable', { 5: '# 5 3 4 5 3 4 5 3', 4: 'X A 4 5 3 4 5 3 4', 3: '. 2 5 3 4 5 3 4 5' }, 2, ['1,3', '0,4', '1,4']],
+    ['every allSame when its lower neighbour is unusable too', { 5: '# 5 3 4 5 3 4 5 3', 4: 'X A 4 5 3 4 5 3 A', 3: '. X 5 3 4 5 3 4 5' }, 11, ['0,4', '1,3', '1,4', '8,4']],
+  ])('alone, takes %s', (_name, rows, kind, removed) => {
     const { driver, at } = makeBoard(board(rows));
     const { records } = driver.tap(at(1, 4));
     const look = records[0]?.events.find((e) => e.type === 'effect' && e.name === 'allSame');
     expect(look).toMatchObject({ kind });
-    // the obstacles beside it go first; the other allSame, being a special, adds its own list behind
-    if (kind === 11) expect(removedCells(records).slice(0, 4)).toEqual(['0,4', '1,3', '1,4', '8,4']);
+    // obstacles beside a listed piece go just before it; a second allSame adds its own list behind
+    expect(removedCells(records).slice(0, removed.length)).toEqual(removed);
+  });
+});
+
+describe('timing of a firing', () => {
+  const COMBO = /^combo_/;
+  /** Seconds from the firing's start to the step where `found` first holds. */
+  function secondsUntil(records: readonly ChangeRecord[], found: (r: ChangeRecord) => boolean): number {
+    let t = 0;
+    for (const r of records) {
+      t += r.delay;
+      if (found(r)) return t;
+      t += r.duration;
+    }
+    return Number.NaN;
+  }
+
+  it.each([
+    ['a row clearer', '5 3 4 H 3 4 5 3 4', 0.2],
+    ['a bomb', '5 3 4 B 3 4 5 3 4', 0.2],
+    ['an allSame, whose sparks come first', '5 3 4 A 3 4 5 3 4', 0.7],
+  ])('plays the combo sound 0.2 s after %s starts and removes at %f s', (_name, row, removeAt) => {
+    const { driver, at } = makeBoard(board({ 1: row }));
+    const { records } = driver.tap(at(3, 1));
+    const fired = records.slice(records.findIndex((r) => r.step === 'fire'));
+    const sounds = eventsOf(fired, 'sound').filter((e) => e.type === 'sound' && COMBO.test(e.name));
+    expect(sounds).toHaveLength(1);
+    expect(secondsUntil(fired, (r) => r.events.some((e) => e.type === 'sound' && COMBO.test(e.name)))).toBeCloseTo(0.2);
+    expect(secondsUntil(fired, (r) => r.events.some((e) => e.type === 'removed'))).toBeCloseTo(removeAt);
   });
 });

@@ -150,19 +150,12 @@ describe('clearing', () => {
     expect(totalScore([records[1] ?? { step: 'clear', delay: 0, duration: 0, events: [] }])).toBe(150);
   });
 
-  it.each([
-    ['three', 1, '0 0 0 4 5 3 4 5 3'],
-    ['four', 0, '0 0 0 0 5 3 4 5 3'],
-  ])('a match of %s beside an obstacle removes it %i times', (_name, removed, bottom) => {
-    const { driver } = makeBoard(`${F8}\n${F7}\n${F6}\n${F8}\n${F7}\n${F6}\n${F8}\n5 X 4 5 3 4 5 3 4\n${bottom}`, { targets: [201] });
-    const { records } = driver.cascade();
-    const events = records.find((r) => r.step === 'clear' || r.step === 'merge')?.events ?? [];
+  const besideObstacle = (bottom: string) =>
+    makeBoard(`${F8}\n${F7}\n${F6}\n${F8}\n${F7}\n${F6}\n${F8}\n5 X 4 5 3 4 5 3 4\n${bottom}`, { targets: [201] }).driver.cascade().records;
+
+  it('a match of three beside an obstacle removes it just before its neighbour, counted and scored', () => {
+    const events = besideObstacle('0 0 0 4 5 3 4 5 3').find((r) => r.step === 'clear')?.events ?? [];
     const obstacle = events.findIndex((e) => e.type === 'removed' && e.kind === 201);
-    if (removed === 0) {
-      expect(obstacle).toBe(-1);
-      return;
-    }
-    // the obstacle goes just before the piece beside it, is counted for its target and scored
     const beside = events.findIndex((e) => e.type === 'removed' && e.h === 1 && e.v === 0);
     expect(obstacle).toBeGreaterThan(-1);
     expect(obstacle).toBeLessThan(beside);
@@ -171,6 +164,13 @@ describe('clearing', () => {
       { type: 'target', kind: 201, flying: true },
       { type: 'score', kind: 201, points: 50 },
     ]);
+  });
+
+  it('a match of four beside an obstacle leaves it', () => {
+    const records = besideObstacle('0 0 0 0 5 3 4 5 3');
+    const scan = records.slice(0, records.findIndex((r) => r.step === 'gravity'));
+    expect(stepsOf(scan)).toEqual(['scan', 'merge']);
+    expect(eventsOf(scan, 'removed')).toEqual([]);
   });
 
   it.each([

@@ -37,15 +37,15 @@ export function levelFileNumber(level: number): number {
   return level > LEVEL_FILE_COUNT ? (level % LEVEL_FILE_COUNT) + 1 : level;
 }
 
-/** How many pieces (or obstacles) the target at `index` asks for. */
-export function getLevelTargetCount(mapData: readonly LevelTargets[], index: number): number {
+/** How many pieces (or obstacles) the target at `index` asks for; a cut count is logged to `log`. */
+export function getLevelTargetCount(mapData: readonly LevelTargets[], index: number, log: (line: string) => void = logLine): number {
   const targets = mapData[0];
   const kind = targets?.m_id[index];
   const count = targets?.m_ct[index];
   if (kind === undefined || count === undefined) return 0;
   if (kind > Constant.NormalType) {
     if (count > MAX_OBSTACLE_TARGET) {
-      logLine('障碍数过多，修改 ' + count + '为 ' + MAX_OBSTACLE_TARGET);
+      log('障碍数过多，修改 ' + count + '为 ' + MAX_OBSTACLE_TARGET);
       return MAX_OBSTACLE_TARGET;
     }
     return count;
