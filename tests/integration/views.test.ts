@@ -52,6 +52,16 @@ const FILES = {
   },
 };
 
+// The fixture views take one number each, so a test can tell which open reached loadExtraData.
+declare module '../../src/framework/views/ViewArgs' {
+  interface ViewArgs {
+    'ui/testView': [n?: number];
+    'ui/multiA': [n?: number];
+    'ui/multiB': [n?: number];
+    'ui/multiC': [n?: number];
+  }
+}
+
 interface TestView {
   clicks: number;
   extraCalls: unknown[][];
@@ -85,6 +95,20 @@ function viewOf(game: GameHarness, name: string): TestView {
 }
 
 describe('opening and closing views', () => {
+  it('takes for each view the arguments it declares, so a wrong call fails the type check', async () => {
+    const game = await bootWithTestViews();
+    const { view } = game.App;
+    const wrongCalls = (): void => {
+      // @ts-expect-error the test view takes a number
+      void view.openView('ui/testView', 'one');
+      // @ts-expect-error a view without an entry takes no arguments
+      void view.openView('ui/plainView', 1);
+    };
+    expect(wrongCalls).toBeTypeOf('function');
+    await view.openView('ui/testView', 3);
+    expect(viewOf(game, 'ui/testView').extraCalls).toEqual([[3]]);
+  });
+
   it('serves an open made while a prefab loads after it, without a second loadExtraData', async () => {
     const game = await bootWithTestViews();
     const first = game.App.view.openView('ui/testView', 1);

@@ -10,16 +10,26 @@ import { delayTime } from '../util/delayTime';
 import { BaseViewCmpt, setViewCloser } from './BaseViewCmpt';
 import { PrefabPool } from './PrefabPool';
 import { tipsViewCmpt } from './tipsViewCmpt';
+import type { ViewArgsOf } from './ViewArgs';
 import { LAYER_NODE_NAME, ViewName, WindowOpenType, WindowType } from './ViewName';
 
 interface PendingOpen {
   readonly name: string;
-  readonly args: unknown[];
+  readonly args: readonly unknown[];
 }
 
 interface QueuedView {
   readonly view: BaseViewCmpt;
-  readonly args: unknown[];
+  readonly args: readonly unknown[];
+}
+
+declare module './ViewArgs' {
+  interface ViewArgs {
+    /** The marquee shows the given text, or its own when none is given. */
+    'ui/marquee/marqueeView': [text?: string];
+    /** Toasts come from the pool with their text set by showMsgTips. */
+    'ui/tipsView': [];
+  }
 }
 
 /** Toasts stay this long, then slide away. */
@@ -54,7 +64,12 @@ export class ViewManager extends SingletonClass {
     this.sceneNode = (root as Node) ?? null;
   }
 
-  async openView(name: string, ...args: unknown[]): Promise<Node | null> {
+  /** Opens a view by name with the arguments its `loadExtraData` takes (declared in `ViewArgs`). */
+  openView<K extends string>(name: K, ...args: ViewArgsOf<K>): Promise<Node | null> {
+    return this.openByName(name, args);
+  }
+
+  private async openByName(name: string, args: readonly unknown[]): Promise<Node | null> {
     PrintLog('打开  ' + name);
     if (this.isViewOpening) {
       this.waitOpenViewList.push({ name, args });
@@ -92,7 +107,7 @@ export class ViewManager extends SingletonClass {
     return view.isValid ? view.node : null;
   }
 
-  private placeView(view: BaseViewCmpt, name: string, args: unknown[]): void {
+  private placeView(view: BaseViewCmpt, name: string, args: readonly unknown[]): void {
     if (view.viewOpenType === WindowOpenType.eSingle) {
       if (this.allView.has(name)) {
         PrintLog(' open repeat view !!!');
@@ -168,7 +183,7 @@ export class ViewManager extends SingletonClass {
 
   async openWaitView(): Promise<void> {
     const next = this.waitOpenViewList.shift();
-    if (next) await this.openView(next.name, ...next.args);
+    if (next) await this.openByName(next.name, next.args);
   }
 
   getRootView(type: WindowType): Node {
@@ -187,7 +202,7 @@ export class ViewManager extends SingletonClass {
     this.getRootView(WindowType.eTips).addChild(node);
   }
 
-  setMultiView(view: BaseViewCmpt, ...args: unknown[]): void {
+  setMultiView(view: BaseViewCmpt, ...args: readonly unknown[]): void {
     // Queued behind itself, the view would be shown again while it is being destroyed and the
     // queue would wait for its close for ever.
     if (view === this.curMultiView || this.multiView.some((q) => q.view === view)) {
