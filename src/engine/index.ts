@@ -126,3 +126,19 @@ export type {
   RuntimeCallOptions,
   RuntimeWindowInfo,
 } from './host/MiniGameRuntime';
+
+export {
+  BrowserHttp,
+  getHttpBackend,
+  NO_ANSWER,
+  pathOf,
+  ScriptedHttp,
+  sendHttp,
+  setHttpBackend,
+  type HttpBackend,
+  type HttpCompletion,
+  type HttpRequest,
+  type HttpResponse,
+  type RequestMatcher,
+  type ScriptedAnswer,
+} from './http';

@@ -2,6 +2,8 @@ import { assetManager } from '../assets/assetManager';
 import { setRemoteImageFetcher } from '../assets/remoteImage';
 import { setAudioBackend } from '../audio/audioEngine';
 import { game, GameEvent } from '../game';
+import { BrowserHttp } from '../http/BrowserHttp';
+import { setHttpBackend } from '../http/httpEngine';
 import { input } from '../input/TouchDispatcher';
 import { setTextInputHost } from '../input/textInputHost';
 import { AffineTransform } from '../math/AffineTransform';
@@ -85,6 +87,7 @@ export function startBrowserEngine(container: HTMLElement, background = '#2b1842
   );
   assetManager.setImageDecoder(browserImageDecoder);
   setRemoteImageFetcher(fetchRemoteImage);
+  setHttpBackend(new BrowserHttp());
 
   const canvas = document.createElement('canvas');
   canvas.style.position = 'absolute';

@@ -1,0 +1,67 @@
+import { sys } from '../engine';
+import { App } from '../framework/app/App';
+import { Global } from '../framework/app/Global';
+import { EventName } from '../framework/events/EventName';
+import { StorageHelper } from '../framework/storage/StorageHelper';
+import { StorageHelperKey } from '../framework/storage/StorageHelperKey';
+import { logLine } from '../framework/util/logHelper';
+import { dataRecord, readAmount, SUCCESS, type Envelope } from './envelope';
+
+/** The platform entry the messaging login writes its token to, outside the stored record. */
+export const PLAYER_TOKEN_ENTRY = 'PLAYERTOKEN';
+
+/** A successful answer's token, or null (logged) when it is not a usable text. */
+function tokenOf(answer: Envelope | false): string | null {
+  if (!answer || answer.code !== SUCCESS) return null;
+  const { token } = dataRecord(answer);
+  if (typeof token === 'string' && token !== '') return token;
+  logLine('登录应答没有可用的 token');
+  return null;
+}
+
+export interface AccountEffects {
+  smsLogin(answer: Envelope | false, phone: string): void;
+  miniGameLogin(answer: Envelope | false): void;
+  wechatLogin(answer: Envelope | false): void;
+}
+
+/** What the login answers change besides the token the client holds. */
+export function accountEffects(setToken: (token: string) => void): AccountEffects {
+  return {
+    smsLogin(answer, phone) {
+      const token = tokenOf(answer);
+      if (token === null) return;
+      setToken(token);
+      StorageHelper.setData(StorageHelperKey.Phone, phone);
+      StorageHelper.setData(StorageHelperKey.Token, token);
+    },
+    miniGameLogin(answer) {
+      const token = tokenOf(answer);
+      if (token !== null) setToken(token);
+    },
+    wechatLogin(answer) {
+      const token = tokenOf(answer);
+      if (token === null) return;
+      setToken(token);
+      try {
+        sys.localStorage.setItem(PLAYER_TOKEN_ENTRY, token);
+      } catch {
+        logLine('token 写入本地存储失败');
+      }
+    },
+  };
+}
+
+/** A successful collection carries the new coin balance: kept in both places, then announced. */
+export function collectionEffects(answer: Envelope | false): void {
+  if (!answer || answer.code !== SUCCESS) return;
+  const raw = dataRecord(answer).user_gold;
+  const gold = raw === undefined || raw === null ? 0 : readAmount(raw);
+  if (gold === null) {
+    logLine('红包应答的金币不是数字，余额不变');
+    return;
+  }
+  Global.score = gold;
+  StorageHelper.setData(StorageHelperKey.Gold, String(gold));
+  App.event.emit(EventName.Game.ChangeRed);
+}
