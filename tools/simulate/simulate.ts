@@ -1,9 +1,10 @@
 // Plays a level many times with the bot and prints how it went.
-// npm run simulate -- --level N --plays K --seed S [--file path/to/level.json]
+// npm run simulate -- --level N --plays K --seed S [--strategy planner|lines|points] [--file path/to/level.json]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { GameLogic } from '../../src/game/rules/GameLogic';
 import { playLevel, type BotReport } from '../../src/game/rules/Bot';
+import { STRATEGIES, type StrategyName } from '../../src/game/rules/bot/strategies';
 import { levelFileNumber, parseLevelData } from '../../src/game/rules/level/levelRules';
 import { summarize } from './summarize';
 
@@ -30,6 +31,12 @@ function main(): number {
     console.error('--level and --plays must be 1 or more');
     return 2;
   }
+  const strategyAt = args.indexOf('--strategy');
+  const strategy = strategyAt >= 0 ? (args[strategyAt + 1] ?? '') : 'planner';
+  if (!(strategy in STRATEGIES)) {
+    console.error(`--strategy must be one of ${Object.keys(STRATEGIES).join(', ')}, got ${strategy}`);
+    return 2;
+  }
   const fileAt = args.indexOf('--file');
   const file = fileAt >= 0 ? (args[fileAt + 1] ?? '') : join('assets', 'resources', 'config', `${levelFileNumber(level)}.json`);
   if (!existsSync(file)) {
@@ -46,7 +53,7 @@ function main(): number {
   const reports: BotReport[] = [];
   const tty = process.stderr.isTTY;
   for (let i = 0; i < plays; i++) {
-    reports.push(playLevel(level, data, { seed: seed + i, gameLogic }));
+    reports.push(playLevel(level, data, { seed: seed + i, gameLogic, strategy: strategy as StrategyName }));
     if (tty) process.stderr.write(`\r${bar(i + 1, plays)}`);
     else if ((i + 1) % Math.max(1, Math.floor(plays / 10)) === 0 || i + 1 === plays) process.stderr.write(`${bar(i + 1, plays)}\n`);
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BotReport } from '../../src/game/rules/Bot';
 import { summarize } from './summarize';
 
-const report = (won: boolean, score: number, stars: number): BotReport => ({ level: 4, won, movesUsed: 10, moves: 20, score, stars, stuck: false });
+const report = (won: boolean, score: number, stars: number): BotReport => ({ level: 4, won, movesUsed: 10, moves: 20, score, stars, stuck: false, firings: 0 });
 
 describe('summarize', () => {
   it('prints the win rate, the score spread and the star distribution', () => {

@@ -20,6 +20,8 @@ export function summarize(level: number, reports: readonly BotReport[]): string[
     `stars      ${stars.map((c, s) => `${s}: ${c} (${pct(c)})`).join('  ')}`,
   ];
   if (wonMoves.length > 0) lines.push(`moves used to win  mean ${(wonMoves.reduce((a, b) => a + b, 0) / wonMoves.length).toFixed(1)}`);
+  const firings = reports.reduce((a, r) => a + r.firings, 0);
+  if (firings > 0) lines.push(`firings    ${(firings / n).toFixed(1)} specials fired per play by taps and swaps`);
   if (stuck > 0) lines.push(`stuck      ${stuck} plays ended on a board without moves`);
   return lines;
 }

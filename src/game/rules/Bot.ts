@@ -1,17 +1,28 @@
-import { seededRandom, type RandomSource } from '../../framework/util/random';
-import type { BoardModel, FoundMove } from './BoardModel';
+import { seededRandom } from '../../framework/util/random';
 import { GameLogic } from './GameLogic';
-import { LevelPlay } from './LevelPlay';
 import type { LevelData } from './level/LevelData';
-import type { Piece } from './Piece';
+import { STRATEGIES, type BotAction, type StrategyName } from './bot/strategies';
+import { WatchedPlay } from './bot/WatchedPlay';
 
 export interface BotOptions {
-  /** Seeds the board's randomness; the tie-break uses a generator derived from it. */
+  /** Seeds the board's randomness; the bot's own tie-breaks use a generator derived from it. */
   readonly seed: number;
   /** Shared rules of the run; a fresh one when left out. */
   readonly gameLogic?: GameLogic;
   /** Rounds of five reshuffles the bot tries on a board without moves before it gives up. */
   readonly reshuffleRounds?: number;
+  /** How the bot chooses; the planner when left out. */
+  readonly strategy?: StrategyName;
+  /** Keep what was collected after every move and the scored pieces by kind. */
+  readonly trace?: boolean;
+}
+
+/** What a traced play collected, for choosing a level's counts and points afterwards. */
+export interface PlayTrace {
+  /** Target pieces taken by target position: entry t holds the totals after t moves (0: after the build). */
+  readonly afterMove: readonly (readonly number[])[];
+  /** Scored pieces by kind slot (kinds 0 ... 5, then every other kind). */
+  readonly scored: readonly number[];
 }
 
 export interface BotReport {
@@ -24,117 +35,70 @@ export interface BotReport {
   readonly stars: number;
   /** True when the board ran out of moves and reshuffles could not help. */
   readonly stuck: boolean;
+  /** Specials fired by taps and by swaps, which cost no move. */
+  readonly firings: number;
+  readonly trace?: PlayTrace;
 }
 
-interface Value {
-  readonly progress: number;
-  readonly score: number;
-}
+// A play cannot take more actions than this; firings are free, so this guards the loop.
+const MAX_ACTIONS = 2000;
+// Free firings in a row between two moves.
+const MAX_FREE = 40;
 
-/**
- * Plays a level headless: each turn it takes the move with the most target progress, then the
- * most points, judged by what the swap lines up at once (the refill stays unseen), ties broken
- * by its own seeded draw.
- */
+/** Plays a level headless with the bot and reports how it went. */
 export function playLevel(level: number, data: LevelData, options: BotOptions): BotReport {
-  const play = new LevelPlay(level, data, {
+  const play = new WatchedPlay(level, data, {
     rnd: seededRandom(options.seed),
     log: () => {},
     gameLogic: options.gameLogic ?? new GameLogic(),
   });
-  const tieBreak = seededRandom((options.seed ^ 0x5bd1e995) >>> 0);
+  const strategy = STRATEGIES[options.strategy ?? 'planner'];
+  const rnd = seededRandom((options.seed ^ 0x5bd1e995) >>> 0);
   const rounds = options.reshuffleRounds ?? 3;
   const moves = play.stepCount;
+  const afterMove: number[][] = [];
   play.start();
+  if (options.trace) afterMove.push([...play.collected]);
   let stuck = false;
+  let firings = 0;
   let result = play.checkResult();
-  while (result === 'playing') {
+  const act = (action: BotAction): void => {
+    const before = play.stepCount;
+    if (action.kind === 'tap') play.tap(action.piece);
+    else play.swap(action.a, action.b);
+    if (play.stepCount < before) {
+      if (options.trace) afterMove.push(play.collected.map((n) => n));
+    } else firings++;
+    result = play.checkResult();
+  };
+  for (let actions = 0; result === 'playing' && actions < MAX_ACTIONS; actions++) {
+    for (let free = 0; result === 'playing' && free < MAX_FREE; free++) {
+      const action = strategy.freeAction(play, rnd);
+      if (!action) break;
+      act(action);
+    }
+    if (result !== 'playing') break;
     let found = play.model.findMoves();
     for (let round = 0; found.length === 0 && round < rounds; round++) {
       play.reshuffle(5);
       found = play.model.findMoves();
     }
-    if (found.length === 0) {
+    const action = strategy.move(play, found, rnd) ?? anySpecial(play);
+    if (!action) {
       stuck = true;
       break;
     }
-    const [a, b] = pickMove(play, found, tieBreak);
-    play.swap(a, b);
-    result = play.checkResult();
+    act(action);
   }
   const movesUsed = moves - Math.max(0, play.stepCount);
-  if (result === 'won') play.finish();
-  return {
-    level,
-    won: result === 'won',
-    movesUsed,
-    moves,
-    score: play.curScore,
-    stars: play.starCount,
-    stuck,
-  };
+  const won = result === 'won';
+  if (won) play.finish();
+  const trace: PlayTrace | undefined = options.trace ? { afterMove, scored: [...play.scored] } : undefined;
+  return { level, won, movesUsed, moves, score: play.curScore, stars: play.starCount, stuck, firings, ...(trace ? { trace } : {}) };
 }
 
-function pickMove(play: LevelPlay, found: readonly FoundMove[], tieBreak: RandomSource): [Piece, Piece] {
-  const seen = new Set<number>();
-  let best: [Piece, Piece] | null = null;
-  let bestValue: Value = { progress: -1, score: -1 };
-  let ties = 0;
-  for (const { piece, tips } of found) {
-    const partner = tips[tips.length - 1];
-    if (!partner) continue;
-    const key = Math.min(piece.id, partner.id) * 1e7 + Math.max(piece.id, partner.id);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    const value = judgeSwap(play, piece, partner);
-    const cmp = value.progress - bestValue.progress || value.score - bestValue.score;
-    if (cmp > 0) {
-      best = [piece, partner];
-      bestValue = value;
-      ties = 1;
-    } else if (cmp === 0 && tieBreak() * ++ties < 1) {
-      best = [piece, partner];
-    }
-  }
-  if (!best) throw new Error('pickMove needs at least one move');
-  return best;
-}
-
-/** What a swap takes off the board at once: the pieces of its lines, or of the specials it fires. */
-function judgeSwap(play: LevelPlay, a: Piece, b: Piece): Value {
-  const model = play.model;
-  model.changeData(a, b);
-  let taken: Piece[];
-  if (model.isBomb(a) || model.isBomb(b)) {
-    const saved = model.curTwo;
-    model.curTwo = [a, b];
-    taken = [a, b].filter((p) => model.isBomb(p)).flatMap((p) => model.previewBombList(p));
-    model.curTwo = saved;
-  } else {
-    taken = model.findGroups().flat();
-    taken = taken.concat(obstaclesBeside(model, taken));
-  }
-  model.changeData(a, b);
-  return valueOf(play, taken);
-}
-
-function obstaclesBeside(model: BoardModel, pieces: readonly Piece[]): Piece[] {
-  return pieces.flatMap((p) => model.getObstacleList(model.getAroundGrid(p)));
-}
-
-function valueOf(play: LevelPlay, taken: readonly Piece[]): Value {
-  const unique = new Set(taken);
-  const want = new Map<number, number>();
-  for (const [kind, left] of play.coutArr) if (left > 0) want.set(kind, (want.get(kind) ?? 0) + left);
-  let progress = 0;
-  let score = 0;
-  for (const p of unique) {
-    const left = want.get(p.type) ?? 0;
-    if (left > 0) {
-      progress++;
-      want.set(p.type, left - 1);
-    }
-    score += play.model.pointsOf(p.type);
-  }
-  return { progress, score };
+/** A board without moves may still hold a special: tapping it costs nothing and changes the board. */
+function anySpecial(play: WatchedPlay): BotAction | null {
+  const s = play.model.pieces().find((p) => play.model.isBomb(p));
+  return s ? { kind: 'tap', piece: s } : null;
 }

@@ -1,0 +1,186 @@
+import type { FoundMove } from '../BoardModel';
+import { Bomb, Constant } from '../Constant';
+import type { RandomSource } from '../../../framework/util/random';
+import type { LevelPlay } from '../LevelPlay';
+import type { Piece } from '../Piece';
+import { previewSwap, previewTap, type Preview } from './preview';
+
+export type BotAction = { readonly kind: 'swap'; readonly a: Piece; readonly b: Piece } | { readonly kind: 'tap'; readonly piece: Piece };
+
+/** How a bot chooses: free firings between moves, and the move to spend. */
+export interface Strategy {
+  readonly name: StrategyName;
+  /** A firing that costs no move and is worth taking now, or null. */
+  freeAction(play: LevelPlay, rnd: RandomSource): BotAction | null;
+  /** The move to spend among those the board offers, or null when there is none. */
+  move(play: LevelPlay, moves: readonly FoundMove[], rnd: RandomSource): BotAction | null;
+}
+
+export type StrategyName = 'planner' | 'lines' | 'points';
+
+/** What is still to collect, by kind. */
+class Needs {
+  private readonly left = new Map<number, number>();
+  readonly total: number;
+  readonly pieceTotal: number;
+
+  constructor(play: LevelPlay) {
+    let total = 0;
+    let pieces = 0;
+    for (const [kind, left] of play.coutArr) {
+      if (left <= 0) continue;
+      this.left.set(kind, (this.left.get(kind) ?? 0) + left);
+      total += left;
+      if (kind < Bomb.ver) pieces += left;
+    }
+    this.total = total;
+    this.pieceTotal = pieces;
+  }
+
+  /** Target pieces among the taken ones, no more per kind than is still wanted. */
+  progress(taken: Iterable<Piece>): number {
+    const count = new Map<number, number>();
+    for (const p of taken) if (this.left.has(p.type)) count.set(p.type, (count.get(p.type) ?? 0) + 1);
+    let sum = 0;
+    for (const [kind, n] of count) sum += Math.min(n, this.left.get(kind) ?? 0);
+    return sum;
+  }
+
+  /** Share of the pieces on the board that a target still wants. */
+  density(play: LevelPlay): number {
+    const pieces = play.model.pieces();
+    if (pieces.length === 0) return 0;
+    return pieces.filter((p) => this.left.has(p.type)).length / pieces.length;
+  }
+}
+
+/** Keeps the best candidate; equal values are broken by a fair draw. */
+class Best<T> {
+  item: T | null = null;
+  value = -Infinity;
+  private ties = 0;
+  constructor(private readonly rnd: RandomSource) {}
+  offer(item: T, value: number): void {
+    if (value > this.value + 1e-9) {
+      this.item = item;
+      this.value = value;
+      this.ties = 1;
+    } else if (Math.abs(value - this.value) <= 1e-9 && this.rnd() * ++this.ties < 1) {
+      this.item = item;
+    }
+  }
+}
+
+/** Each swap once, whichever piece found it. */
+function distinctSwaps(moves: readonly FoundMove[]): [Piece, Piece][] {
+  const seen = new Set<number>();
+  const out: [Piece, Piece][] = [];
+  for (const { piece, tips } of moves) {
+    const partner = tips[tips.length - 1];
+    if (!partner) continue;
+    const key = Math.min(piece.id, partner.id) * 1e7 + Math.max(piece.id, partner.id);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push([piece, partner]);
+  }
+  return out;
+}
+
+const NEIGHBOURS = [
+  [-1, 0],
+  [1, 0],
+  [0, -1],
+  [0, 1],
+] as const;
+
+/** Every firing that costs no move: a tap on each special and each special's swap with a neighbour. */
+function firings(play: LevelPlay): { action: BotAction; preview: Preview }[] {
+  const model = play.model;
+  const out: { action: BotAction; preview: Preview }[] = [];
+  for (const s of model.pieces()) {
+    if (!model.isBomb(s)) continue;
+    out.push({ action: { kind: 'tap', piece: s }, preview: previewTap(model, s) });
+    for (const [dh, dv] of NEIGHBOURS) {
+      const n = model.getBlock(s.h + dh, s.v + dv);
+      if (n && n.type >= 0 && n.type < Constant.NormalType) out.push({ action: { kind: 'swap', a: s, b: n }, preview: previewSwap(model, s, n) });
+    }
+  }
+  return out;
+}
+
+function points(play: LevelPlay, taken: Iterable<Piece>): number {
+  let sum = 0;
+  for (const p of taken) sum += play.model.pointsOf(p.type);
+  return sum;
+}
+
+/**
+ * Plays like a decent casual player: fires specials (taps and swaps, which cost no move) when
+ * they take target pieces, and spends each move on the swap with the most target progress,
+ * counting the specials it makes by what they are likely to take later. Lower swaps win ties,
+ * since what falls after them may line up again. Points play no part, so the choice does not
+ * depend on the level's points per kind.
+ */
+export const planner: Strategy = {
+  name: 'planner',
+  freeAction(play, rnd) {
+    const needs = new Needs(play);
+    if (needs.total === 0) return null;
+    const best = new Best<BotAction>(rnd);
+    const lastMoves = play.stepCount <= 2;
+    for (const { action, preview } of firings(play)) {
+      const progress = needs.progress(preview.taken);
+      // an allSame is worth keeping for a better moment unless it pays well now
+      const wanted = preview.spendsAllSame && !lastMoves ? Math.min(4, needs.total) : 1;
+      if (progress < wanted) continue;
+      best.offer(action, progress + 0.01 * preview.taken.size);
+    }
+    return best.item;
+  },
+  move(play, moves, rnd) {
+    const needs = new Needs(play);
+    const d = needs.density(play);
+    const worth = (kind: number): number => {
+      if (kind === Bomb.allSame) return needs.pieceTotal > 0 ? Math.min(12, needs.pieceTotal) : 8 * d;
+      if (kind === Bomb.bomb) return 18 * d + 1;
+      return 8 * d + 0.5;
+    };
+    const best = new Best<BotAction>(rnd);
+    for (const [a, b] of distinctSwaps(moves)) {
+      const preview = previewSwap(play.model, a, b);
+      let value = needs.progress(preview.taken) + 0.02 * preview.taken.size;
+      for (const kind of preview.made) value += 0.75 * worth(kind);
+      value += 0.03 * (1 - Math.min(a.v, b.v) / 8);
+      best.offer({ kind: 'swap', a, b }, value);
+    }
+    return best.item;
+  },
+};
+
+/** The plain bot: target pieces its swap lines up at once, then points; never taps. */
+export const lines: Strategy = {
+  name: 'lines',
+  freeAction: () => null,
+  move(play, moves, rnd) {
+    const needs = new Needs(play);
+    const best = new Best<BotAction>(rnd);
+    for (const [a, b] of distinctSwaps(moves)) {
+      const preview = previewSwap(play.model, a, b);
+      best.offer({ kind: 'swap', a, b }, needs.progress(preview.taken) * 1e4 + points(play, preview.taken));
+    }
+    return best.item;
+  },
+};
+
+/** Greedy on points: the swap whose lines score most at once, targets ignored; never taps. */
+export const pointsGreedy: Strategy = {
+  name: 'points',
+  freeAction: () => null,
+  move(play, moves, rnd) {
+    const best = new Best<BotAction>(rnd);
+    for (const [a, b] of distinctSwaps(moves)) best.offer({ kind: 'swap', a, b }, points(play, previewSwap(play.model, a, b).taken));
+    return best.item;
+  },
+};
+
+export const STRATEGIES: Readonly<Record<StrategyName, Strategy>> = { planner, lines, points: pointsGreedy };
