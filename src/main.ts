@@ -5,3 +5,8 @@ import { startGame } from './boot/startGame';
 const container = document.getElementById('game') ?? document.body;
 startBrowserEngine(container);
 void startGame();
+
+// Development entry: "?level=N" opens that level; its module loads only when asked for.
+if (new URLSearchParams(location.search).has('level')) {
+  void import('./boot/devEntry').then((m) => m.openLevelFromQuery(location.search));
+}

@@ -2,4 +2,5 @@
 // manager find them by class name. One import per screen folder.
 import '../game/screens/prelevel';
 import '../lobby/settingGame';
+import '../game/screens/game';
 export {};
