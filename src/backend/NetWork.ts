@@ -203,7 +203,7 @@ const core: BackendClient = {
   isCanAd: (callback) => request('isCanAd', { body: '' }, callback, formA),
   postCollectPacketOne: (money, advertiser, ilk, rowId, targetMoney, serialNo, sourceKind, callback) => {
     const data = protectedRequests.collectionData({ money, advertiser, ilk, rowId, targetMoney, serialNo });
-    if (data === null) return safely(callback, false, false);
+    if (data === null) return later(() => safely(callback, false, false));
     request('postCollectPacketOne', { body: { type: sourceKind, data } }, callback, formA, (answer) => {
       logLine('看广告获得红包   ', answer === false ? 'false' : answer);
       collectionEffects(answer);
@@ -217,7 +217,7 @@ const core: BackendClient = {
   gettixian: (page, size, callback) => request('gettixian', { query: paging(page, size) }, callback, formB),
   WithdrawalAdd: (moneyId, callback) => {
     const data = protectedRequests.withdrawalData();
-    if (data === null) return safely(callback, false, false);
+    if (data === null) return later(() => safely(callback, false, false));
     request('WithdrawalAdd', { body: { money_id: moneyId, data } }, callback, formA, (answer) =>
       logLine('申请提现接口  ', answer === false ? 'false' : answer),
     );
@@ -274,6 +274,11 @@ const context = {
 const effects: AccountEffects = accountEffects((token) => {
   NetWork.playerToken = token;
 });
+
+/** Failures found before sending still answer later, as an answer from the wire would. */
+function later(task: () => void): void {
+  void Promise.resolve().then(task);
+}
 
 /** The level the player is on, for the clearance list; 0 before the game rules exist. */
 function currentLevel(): number {
@@ -342,7 +347,7 @@ function request<C extends (ok: boolean, ...rest: never[]) => void>(
     body = bodyText(content.body);
   } catch (err) {
     logLine('请求内容无法写成 JSON', endpoint.path, err instanceof Error ? err.message : String(err));
-    return safely(reply, false);
+    return later(() => safely(reply, false));
   }
   // The mini-game login leaves its caller waiting when nothing came back.
   const forward: TransportCallback = endpoint.silentOnFailure

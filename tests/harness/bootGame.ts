@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { OverlayAssetSource } from './OverlayAssetSource';
+import type { HttpBackend } from '../../src/engine';
 
 const ASSETS_DIR = fileURLToPath(new URL('../../assets', import.meta.url));
 
@@ -11,6 +12,8 @@ export interface BootOptions {
   readonly settle?: number;
   /** Fixture files laid over the game's assets, by bundle: `{ resources: { "prefab/ui/x.json": {...} } }`. */
   readonly files?: Readonly<Record<string, Readonly<Record<string, string | object>>>>;
+  /** The HTTP client the game talks to the backend through (a ScriptedHttp); offline when absent. */
+  readonly http?: HttpBackend;
 }
 
 /** The modules of one fresh game, loaded anew for each boot so no state leaks between tests. */
@@ -183,6 +186,7 @@ export async function bootGame(options: BootOptions = {}): Promise<GameHarness> 
       : repoFiles,
   );
   m.random.setRandomSource(m.random.seededRandom(1));
+  engine.setHttpBackend(options.http ?? null);
   const harness = new GameHarness(m, storage);
   m.logHelper.setLogSink((line) => harness.logs.push(line));
   const started = await m.boot.startGame();
