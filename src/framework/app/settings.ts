@@ -16,6 +16,34 @@ export interface Settings {
   readonly shareImageUrls: readonly string[];
   readonly androidClass: string;
   readonly iosClass: string;
+  /** The default ad configuration the app shells are built with. */
+  readonly bridgeAds: BridgeAdSettings;
+  /** Social-sharing ids of the app shells (their secrets stay on the server). */
+  readonly bridgeUms: BridgeUmsSettings;
+  /** Unit ids of the messaging mini-game's own banner, interstitial and rewarded-video ads. */
+  readonly wxAdUnits: WxAdUnitSettings;
+}
+
+export interface WxAdUnitSettings {
+  readonly banner: string;
+  readonly interstitial: string;
+  readonly video: string;
+}
+
+export interface BridgeAdSettings {
+  readonly provider: string;
+  readonly appid: string;
+  readonly splash: string;
+  readonly banner: string;
+  readonly interstitial: string;
+  readonly rewarded: string;
+}
+
+export interface BridgeUmsSettings {
+  readonly umid: string;
+  readonly wx: string;
+  readonly qq: string;
+  readonly sina: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -56,6 +84,25 @@ export function loadSettings(env: Env = readEnv()): Settings {
     shareImageUrls: list(env, 'VITE_SHARE_IMAGE_URLS'),
     androidClass: text(env, 'VITE_ANDROID_CLASS'),
     iosClass: text(env, 'VITE_IOS_CLASS'),
+    bridgeAds: {
+      provider: text(env, 'VITE_AD_PROVIDER') || 'csj',
+      appid: text(env, 'VITE_AD_APP_ID'),
+      splash: text(env, 'VITE_AD_SPLASH_UNIT'),
+      banner: text(env, 'VITE_AD_BANNER_UNIT'),
+      interstitial: text(env, 'VITE_AD_INTERSTITIAL_UNIT'),
+      rewarded: text(env, 'VITE_AD_REWARDED_UNIT'),
+    },
+    bridgeUms: {
+      umid: text(env, 'VITE_UMS_ID'),
+      wx: text(env, 'VITE_WX_APP_ID'),
+      qq: text(env, 'VITE_UMS_QQ_ID'),
+      sina: text(env, 'VITE_UMS_SINA_ID'),
+    },
+    wxAdUnits: {
+      banner: text(env, 'VITE_WX_BANNER_UNIT'),
+      interstitial: text(env, 'VITE_WX_INTERSTITIAL_UNIT'),
+      video: text(env, 'VITE_WX_VIDEO_UNIT'),
+    },
   };
 }
 

@@ -1,0 +1,30 @@
+import { browserHost, miniGameHost } from './browserHost';
+import type { MiniGameRuntime } from './MiniGameRuntime';
+import type { NativeHost } from './NativeHost';
+
+function globalRuntime(name: 'wx' | 'tt'): MiniGameRuntime | null {
+  const api = (globalThis as Record<string, unknown>)[name];
+  return typeof api === 'object' && api !== null ? (api as MiniGameRuntime) : null;
+}
+
+/** The mini-game runtimes announce themselves by their API object; otherwise it is a browser. */
+function detectHost(): NativeHost {
+  // The ByteDance runtime also offers a `wx` alias, so it is asked first.
+  const tt = globalRuntime('tt');
+  if (tt) return miniGameHost('bytedance-game', tt);
+  const wx = globalRuntime('wx');
+  if (wx) return miniGameHost('wechat-game', wx);
+  return browserHost();
+}
+
+let current: NativeHost | null = null;
+
+/** The host the game runs in. */
+export function getHost(): NativeHost {
+  return (current ??= detectHost());
+}
+
+/** Replaces the host: an app shell's build installs its own, tests install fakes; null detects again. */
+export function setHost(host: NativeHost | null): void {
+  current = host;
+}
