@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { bootGame, type GameHarness } from '../harness/bootGame';
+import { levelFile, openPopup, popupReader } from '../harness/popups';
+
+const VIEW = 'ui/challengeView';
+const SLOT = (k: number) => `animNode/content/bg/toolBtn${k}`;
+const HOR = 9;
+const BOMB = 10;
+const ALL_SAME = 11;
+
+const FILES = {
+  resources: {
+    'config/1.json': levelFile([2], [20]),
+    'config/14.json': levelFile([409, 201, 0], [4, 16, 12]),
+  },
+};
+
+/** A fresh game with the given tool counts, the pre-level popup open on a level. */
+async function openPreLevel(level: number, counts: Readonly<Record<number, number>> = {}) {
+  const game = await bootGame({ files: FILES, settle: 0.1 });
+  const { GlobalFuncHelper } = game.m;
+  for (const [kind, count] of Object.entries(counts)) {
+    const k = Number(kind);
+    GlobalFuncHelper.setBomb(k, count - (GlobalFuncHelper.getBomb(k) ?? 0));
+  }
+  await openPopup(game, VIEW, level);
+  return { game, ui: popupReader(game, 'view/challengeView'), counts: () => toolCounts(game) };
+}
+
+function toolCounts(game: GameHarness): number[] {
+  return [HOR, BOMB, ALL_SAME].map((k) => game.m.GlobalFuncHelper.getBomb(k) ?? -1);
+}
+
+describe('the pre-level popup shows the level', () => {
+  it('titles level 1 and shows its one target with the count the level asks for', async () => {
+    const { ui } = await openPreLevel(1);
+    expect(ui.text('animNode/content/lb/title')).toBe('第1关');
+    expect(ui.shown('animNode/content/target/0')).toBe(true);
+    expect(ui.text('animNode/content/target/0/numbg/lb')).toBe('30');
+    expect([1, 2, 3].map((i) => ui.shown(`animNode/content/target/${i}`))).toEqual([false, false, false]);
+    // One target sits in the middle of the plate.
+    expect(ui.at('animNode/content/target/0').x).toBe(0);
+  });
+
+  it('maps file ids to kinds, shows each target with its image, and centres three', async () => {
+    const { ui } = await openPreLevel(14);
+    expect(ui.text('animNode/content/lb/title')).toBe('第14关');
+    const cells = [0, 1, 2].map((i) => ui.at(`animNode/content/target/${i}`));
+    const frames = cells.map(
+      (c) => (c.getChildByName('icon')?.getComponent('Sprite') as { spriteFrame?: unknown } | null)?.spriteFrame,
+    );
+    const counts = [0, 1, 2].map((i) => ui.text(`animNode/content/target/${i}/numbg/lb`));
+    // 409 collects kind 3 (4 + 30), 201 is the obstacle (16 as it stands), kind 0 gets 12 + 10.
+    expect(counts).toEqual(['34', '16', '22']);
+    expect(frames.every((f) => f !== null && f !== undefined)).toBe(true);
+    expect(new Set(frames).size).toBe(3);
+    const right = cells[2]?.x ?? 0;
+    expect(right).toBeGreaterThan(0);
+    expect(cells.map((c) => c.x)).toEqual([-right, 0, right]);
+    expect(ui.shown('animNode/content/target/3')).toBe(false);
+  });
+
+  it('shows each count, with the offer mark on a tool that ran out', async () => {
+    const { ui } = await openPreLevel(1, { [HOR]: 3, [BOMB]: 0, [ALL_SAME]: 1 });
+    expect([1, 2, 3].map((k) => ui.text(`${SLOT(k)}/prompt/lbTool${k}`))).toEqual(['3', '0', '1']);
+    expect([1, 2, 3].map((k) => [ui.shown(`${SLOT(k)}/prompt`), ui.shown(`${SLOT(k)}/add`)])).toEqual([
+      [true, false],
+      [false, true],
+      [true, false],
+    ]);
+    expect([1, 2, 3].some((k) => ui.shown(`${SLOT(k)}/s1`))).toBe(false);
+  });
+});
+
+describe('choosing tools and starting', () => {
+  it('takes the selected tools into the level and lowers their stored counts', async () => {
+    const { game, ui, counts } = await openPreLevel(1, { [HOR]: 3, [BOMB]: 3, [ALL_SAME]: 1 });
+    await ui.tap(SLOT(1));
+    await ui.tap(SLOT(3));
+    expect([ui.shown(`${SLOT(1)}/s1`), ui.shown(`${SLOT(1)}/prompt`)]).toEqual([true, false]);
+    await ui.tap('animNode/content/playBtn');
+    expect(counts()).toEqual([2, 3, 0]);
+    expect(game.App.gameLogic.toolsArr).toEqual([HOR, ALL_SAME]);
+    expect(ui.isOpen()).toBe(false);
+    expect(game.logsMatching('打开  ui/gameView')).toHaveLength(1);
+  });
+
+  it('leaves a count alone when its tool is selected and deselected, and starts without it', async () => {
+    const { game, ui, counts } = await openPreLevel(1, { [HOR]: 2, [BOMB]: 2, [ALL_SAME]: 2 });
+    game.App.gameLogic.toolsArr.push(BOMB); // left over from an earlier start
+    await ui.tap(SLOT(2));
+    await ui.tap(SLOT(2));
+    expect([ui.shown(`${SLOT(2)}/s1`), ui.shown(`${SLOT(2)}/prompt`)]).toEqual([false, true]);
+    await ui.tap('animNode/content/playBtn');
+    expect(counts()).toEqual([2, 2, 2]);
+    expect(game.App.gameLogic.toolsArr).toEqual([]);
+  });
+
+  it('closes without starting or spending on the close button', async () => {
+    const { game, ui, counts } = await openPreLevel(1);
+    await ui.tap(SLOT(1));
+    await ui.tap('animNode/content/closeBtn');
+    expect(ui.isOpen()).toBe(false);
+    expect(counts()).toEqual([3, 3, 1]);
+    expect(game.logsMatching('打开  ui/gameView')).toHaveLength(0);
+  });
+});
+
+describe('a tool that ran out', () => {
+  it('is granted by a rewarded ad in stand-alone mode, then a second press selects it', async () => {
+    const { ui, counts, game } = await openPreLevel(1, { [ALL_SAME]: 0 });
+    await ui.tap(SLOT(3));
+    expect(counts()[2]).toBe(1);
+    expect(ui.text(`${SLOT(3)}/prompt/lbTool3`)).toBe('1');
+    expect([ui.shown(`${SLOT(3)}/prompt`), ui.shown(`${SLOT(3)}/add`), ui.shown(`${SLOT(3)}/s1`)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(game.logsMatching('获取奖励成功')).toHaveLength(1);
+    await ui.tap(SLOT(3));
+    expect(ui.shown(`${SLOT(3)}/s1`)).toBe(true);
+    await ui.tap('animNode/content/playBtn');
+    expect(counts()[2]).toBe(0);
+    expect(game.App.gameLogic.toolsArr).toEqual([ALL_SAME]);
+  });
+
+  it('stays as it was when the ad fails, with the ad layer message as a toast', async () => {
+    const { game, ui, counts } = await openPreLevel(1, { [BOMB]: 0 });
+    const { adFlow } = await import('../../src/ads/AdOrchestrator');
+    game.m.Global.isDan = false;
+    let asked = 0;
+    adFlow.connect({
+      isCanAd: (reply) => {
+        asked++;
+        reply(true, { code: 0, msg: '今日视频次数已用完' });
+      },
+      getAllAdInfo: () => {},
+    });
+    await ui.tap(SLOT(2));
+    expect(game.toasts()).toContain('今日视频次数已用完');
+    expect(counts()[1]).toBe(0);
+    expect([ui.shown(`${SLOT(2)}/add`), ui.shown(`${SLOT(2)}/prompt`)]).toEqual([true, false]);
+    // The failure released the busy flag: the next press asks again.
+    await ui.tap(SLOT(2));
+    expect(asked).toBe(2);
+  });
+});
