@@ -6,6 +6,7 @@ import { logLine } from '../framework/util/logHelper';
 /** How long the entry waits for start-up to reach the home screen before it opens the level anyway. */
 const WAIT_LIMIT = 15;
 const POLL = 0.2;
+const START_GRACE = 1.5;
 
 /**
  * Development entry: "?level=N" opens the pre-level popup of level N once start-up is done, so a
@@ -23,7 +24,10 @@ export function openLevelFromQuery(search: string): void {
   const tick = (): void => {
     if (!owner.isValid) return;
     waited += POLL;
-    const ready = App.view.getViewByName(ViewName.Single.eHomeView) !== null;
+    // Start-up ends on the home screen; without a loading screen it never gets there.
+    const home = App.view.getViewByName(ViewName.Single.eHomeView) !== null;
+    const loading = App.view.getViewByName(ViewName.Single.eLoadingView) !== null;
+    const ready = home || (waited >= START_GRACE && !loading);
     if (!ready && waited < WAIT_LIMIT) return;
     owner.isValid = false;
     void App.view.openView(ViewName.Single.eChallengeView, level);

@@ -87,6 +87,20 @@ export class GameScreen {
     );
   }
 
+  /** Sets the level's targets and moves left, for a fixture that needs them just so. */
+  setBooks(targets: readonly [number, number][], moves: number): void {
+    const play = this.screen.play;
+    if (!play) throw new Error('No level is running on the game screen');
+    play.coutArr.splice(0, play.coutArr.length, ...targets.map(([k, c]) => [k, c] as [number, number]));
+    play.stepCount = moves;
+    this.screen.setLevelInfo();
+  }
+
+  /** A board picture of the stripes with some cells changed, on this level's hidden cells. */
+  striped(overrides: Readonly<Record<string, string>> = {}): string {
+    return stripedPicture((h, v) => this.model.isHidden(h, v), overrides);
+  }
+
   /** Every way the screen and the board disagree, or the board breaks its own rules; empty when sound. */
   invariants(): string[] {
     const faults: string[] = [];
@@ -146,4 +160,18 @@ export async function openGameScreen(options: GameScreenOptions = {}): Promise<G
   const game = new GameScreen(h, screen);
   await game.settle();
   return game;
+}
+
+/** A board picture with no line on it: kinds 2, 3 and 4 in diagonal stripes, `#` on the hidden cells. */
+export function stripedPicture(isHidden: (h: number, v: number) => boolean, overrides: Readonly<Record<string, string>> = {}): string {
+  const rows: string[] = [];
+  for (let v = 8; v >= 0; v--) {
+    const cells: string[] = [];
+    for (let h = 0; h < 9; h++) {
+      const own = overrides[`${h},${v}`];
+      cells.push(isHidden(h, v) ? '#' : (own ?? String(2 + ((h + 2 * v) % 3))));
+    }
+    rows.push(cells.join(' '));
+  }
+  return rows.join('\n');
 }

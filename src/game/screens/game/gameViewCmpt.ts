@@ -119,7 +119,7 @@ export class gameViewCmpt extends BaseViewCmpt {
   }
   /** True while nothing moves: no flow, no collected copy and no throw on its way. */
   get isSettled(): boolean {
-    return !this.busy && this.flyingCopies === 0 && this.throwsInFlight === 0;
+    return this.run !== null && !this.busy && this.flyingCopies === 0 && this.throwsInFlight === 0;
   }
   /** The piece views on the board, by piece id. */
   get pieceLayer(): PieceLayer | null {

@@ -1,0 +1,196 @@
+import { describe, expect, it, vi } from 'vitest';
+import { openGameScreen, PLAIN_LEVEL, type GameScreen } from '../harness/gameScreen';
+
+const TOOL1 = 'view/gameView/bottom/proppenal/tool1';
+const RESULT = 'ui/resultView';
+
+/** The result popup opens (or would) with these arguments, in order. */
+function resultOpens(g: GameScreen) {
+  const spy = vi.spyOn(g.h.App.view, 'openView');
+  return () => spy.mock.calls.filter(([name]) => name === RESULT).map(([, ...args]) => args);
+}
+
+function label(g: GameScreen, path: string): string {
+  const lb = g.h.find('view/gameView/' + path)?.getComponent('Label') as { string?: string } | null;
+  return lb?.string ?? '';
+}
+
+describe('swaps on the game screen', () => {
+  it('makes a column clearer where the moved piece lands when a row of four lines up, for one move', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    // Row 4 holds 5 _ 5 5 around (3, 4); the 5 above it drops in by the swap.
+    g.setKinds(g.striped({ '1,4': '5', '2,4': '5', '4,4': '5', '3,5': '5' }));
+    const moves = g.screen.stepCount;
+    const scoreBefore = g.screen.curScore;
+    await g.swap({ h: 3, v: 5 }, { h: 3, v: 4 });
+    await g.settle();
+    expect(g.model.getBlock(3, 4)?.type).toBe(8);
+    expect(g.screen.stepCount).toBe(moves - 1);
+    expect(label(g, 'top/stepbg/lbStep')).toBe(String(moves - 1));
+    expect(g.screen.curScore).toBeGreaterThan(scoreBefore);
+    expect(g.invariants()).toEqual([]);
+  });
+
+  it('swaps back a swap that lines nothing up and spends nothing', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setKinds(g.striped());
+    const before = g.model.blockArr.map((col) => col.map((p) => p?.type ?? -1));
+    const moves = g.screen.stepCount;
+    await g.swap({ h: 4, v: 4 }, { h: 5, v: 4 });
+    await g.settle();
+    expect(g.model.blockArr.map((col) => col.map((p) => p?.type ?? -1))).toEqual(before);
+    expect(g.screen.stepCount).toBe(moves);
+    expect(g.invariants()).toEqual([]);
+  });
+
+  it('swaps with the orthogonal neighbour a drag reaches after wandering over a diagonal one', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setKinds(g.striped({ '1,4': '5', '2,4': '5', '4,4': '5', '3,5': '5' }));
+    const { input } = g.h.m.engine;
+    const at = (h: number, v: number) => g.cellPoint({ h, v });
+    const start = at(3, 5);
+    input.simulateTouch('start', start.x, start.y);
+    await g.h.advance(1 / 60);
+    for (const p of [at(4, 4), at(3, 4)]) {
+      input.simulateTouch('move', p.x, p.y);
+      await g.h.advance(1 / 60);
+    }
+    input.simulateTouch('end', at(3, 4).x, at(3, 4).y);
+    await g.settle();
+    expect(g.model.getBlock(3, 4)?.type).toBe(8);
+  });
+
+  it('fires a tapped special without spending a move', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setKinds(g.striped({ '4,4': 'H' }));
+    const moves = g.screen.stepCount;
+    const row = [0, 1, 2, 3, 5, 6, 7, 8].map((h) => g.model.getBlock(h, 4)?.id);
+    await g.tapCell({ h: 4, v: 4 });
+    await g.settle();
+    expect(g.screen.stepCount).toBe(moves);
+    const after = [0, 1, 2, 3, 5, 6, 7, 8].map((h) => g.model.getBlock(h, 4)?.id);
+    expect(after.filter((id, i) => id === row[i])).toEqual([]);
+    expect(g.invariants()).toEqual([]);
+  });
+
+  it('shows "步数不足" and the loss for a touch with no move left', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setBooks([[0, 20]], 0);
+    const opens = resultOpens(g);
+    await g.tapCell({ h: 4, v: 4 });
+    expect(g.h.toasts()).toContain('步数不足');
+    expect(opens()).toContainEqual([1, false]);
+  });
+});
+
+describe('the result of a level', () => {
+  const ONE_TARGET = { ...PLAIN_LEVEL, m_id: '[5]', m_ct: '[3]' };
+  // Row 4 holds 5 5 _ and the 5 at (2, 5) drops in: a line of three 5s.
+  const LAST_LINE = { '0,4': '5', '1,4': '5', '2,5': '5' };
+
+  it('counts the last move\'s flying copies before judging, so they win the level', async () => {
+    const g = await openGameScreen({ levelFile: ONE_TARGET });
+    g.setBooks([[5, 3]], 1);
+    g.setKinds(g.striped(LAST_LINE));
+    const opens = resultOpens(g);
+    await g.swap({ h: 2, v: 5 }, { h: 2, v: 4 });
+    // The copies fly 0.5 to 1.5 s; the moves are spent long before.
+    await g.h.advance(0.45);
+    expect(g.screen.stepCount).toBe(0);
+    expect(opens()).toEqual([]);
+    await g.h.advance(6);
+    expect(opens()).toEqual([[1, true, [[5, 0]], g.screen.starCount]]);
+  });
+
+  it('turns five moves left into five thrown specials, then detonates them and opens the win', async () => {
+    const g = await openGameScreen({ levelFile: ONE_TARGET });
+    g.setBooks([[5, 3]], 6);
+    g.setKinds(g.striped(LAST_LINE));
+    const opens = resultOpens(g);
+    await g.swap({ h: 2, v: 5 }, { h: 2, v: 4 });
+    for (let t = 0; t < 40 && opens().length === 0; t += 0.5) await g.h.advance(0.5);
+    expect(g.screen.stepCount).toBe(0);
+    expect(label(g, 'top/stepbg/lbStep')).toBe('0');
+    expect(g.h.logsMatching('show resultview').length).toBe(1);
+    expect(opens()).toHaveLength(1);
+    expect(opens()[0]?.[1]).toBe(true);
+    // Every thrown special has gone off by the time the result opens.
+    expect(g.model.pieces().filter((p) => p.type >= 8 && p.type <= 11)).toEqual([]);
+  });
+
+  it('opens the loss once the last move is spent with a target open', async () => {
+    const g = await openGameScreen({ levelFile: ONE_TARGET });
+    g.setBooks([[5, 30]], 1);
+    g.setKinds(g.striped(LAST_LINE));
+    const opens = resultOpens(g);
+    await g.swap({ h: 2, v: 5 }, { h: 2, v: 4 });
+    await g.h.advance(5);
+    expect(opens()).toContainEqual([1, false]);
+    expect(g.h.logsMatching('步数不足没完成目标').length).toBeGreaterThan(0);
+  });
+
+  it('gives five more moves on continue and starts over on restart', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setBooks([[0, 20]], 0);
+    g.h.App.event.emit('ContinueGame', true);
+    expect(g.screen.stepCount).toBe(5);
+    expect(label(g, 'top/stepbg/lbStep')).toBe('5');
+    g.h.App.event.emit('Restart');
+    await g.settle();
+    expect(g.screen.stepCount).toBe(20);
+    expect(g.screen.coutArr.map(([k]) => k)).toEqual([0, 1]);
+    expect(g.invariants()).toEqual([]);
+  });
+});
+
+describe('tools', () => {
+  it('shows "道具数量不足" for a tool with count 0 and throws nothing', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.h.m.GlobalFuncHelper.setBomb(10, -99);
+    g.screen.updateToolsInfo();
+    expect(g.h.find(TOOL1 + '/video1')?.active).toBe(true);
+    expect(g.h.find(TOOL1 + '/prompt')?.active).toBe(false);
+    await g.h.tap(TOOL1 + '/toolBtn1');
+    expect(g.h.toasts()).toContain('道具数量不足');
+    await g.settle();
+    expect(g.model.pieces().filter((p) => p.type === 10)).toEqual([]);
+  });
+
+  it('uses one tool for two presses within a second and turns a piece into the special', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setKinds(g.striped());
+    const before = g.h.m.GlobalFuncHelper.getBomb(10) ?? 0;
+    await g.h.tap(TOOL1 + '/toolBtn1');
+    await g.h.advance(0.3);
+    await g.h.tap(TOOL1 + '/toolBtn1');
+    expect(g.h.m.GlobalFuncHelper.getBomb(10)).toBe(before - 1);
+    expect(label(g, 'bottom/proppenal/tool1/prompt/lbTool1')).toBe(String(before - 1));
+    await g.settle();
+    expect(g.model.pieces().filter((p) => p.type === 10)).toHaveLength(1);
+    expect(g.invariants()).toEqual([]);
+  });
+
+  it('throws the tool of a rewarded video at once in stand-alone mode and leaves the count', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setKinds(g.striped());
+    g.h.m.GlobalFuncHelper.setBomb(9, -99);
+    g.screen.updateToolsInfo();
+    await g.h.tap('view/gameView/bottom/proppenal/tool2/video2');
+    await g.settle();
+    expect(g.model.pieces().filter((p) => p.type === 9)).toHaveLength(1);
+    expect(g.h.m.GlobalFuncHelper.getBomb(9)).toBe(0);
+  });
+});
+
+describe('hints', () => {
+  it('frames the three pieces of a move after five idle seconds', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setKinds(g.striped({ '1,4': '5', '2,4': '5', '3,5': '5' }));
+    await g.h.advance(6);
+    const framed = g.model.pieces().filter((p) => g.screen.pieceLayer?.get(p.id)?.getChildByName('selected')?.active);
+    expect(framed).toHaveLength(3);
+    expect(new Set(framed.map((p) => p.type)).size).toBe(1);
+    await g.h.advance(2.1);
+    expect(g.model.pieces().filter((p) => g.screen.pieceLayer?.get(p.id)?.getChildByName('selected')?.active)).toEqual([]);
+  });
+});
