@@ -855,6 +855,7 @@ export class BoardModel {
     this.begin();
     this.push({ type: 'sound', name: 'prop_missle' });
     const target = this.getRandomBlock();
+    if (target) this.push({ type: 'effect', name: 'throw', kind, h: target.h, v: target.v, toH: target.h, toV: target.v });
     return { record: this.end('throw', 0, target ? Constant.throwTime : 0), pending: target ? { target, kind } : null };
   }
 

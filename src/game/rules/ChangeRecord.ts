@@ -23,8 +23,12 @@ export type ChangeEvent =
   /** The swap made a line: one move is spent, before the groups are resolved. */
   | { readonly type: 'moveSpent' }
   | { readonly type: 'sound'; readonly name: string }
-  /** A firing's look: `rocket` for line specials, `allSame` on the firing piece, `spark` flying to a listed piece. */
-  | { readonly type: 'effect'; readonly name: 'rocket' | 'allSame' | 'spark'; readonly kind: number; readonly h: number; readonly v: number; readonly toH: number; readonly toV: number }
+  /**
+   * A look: `rocket` for line specials, `allSame` on the firing piece, `spark` flying from it to a
+   * listed piece; `throw` names the target cell (toH, toV) of a thrown special of `kind` (-1: drawn
+   * when it lands), whose spark starts off the board.
+   */
+  | { readonly type: 'effect'; readonly name: 'rocket' | 'allSame' | 'spark' | 'throw'; readonly kind: number; readonly h: number; readonly v: number; readonly toH: number; readonly toV: number }
   | { readonly type: 'toast'; readonly text: string };
 
 export type StepName =

@@ -14,6 +14,8 @@ export interface HeadlessDriverOptions {
   readonly onRecord?: (record: ChangeRecord) => void;
   /** Keep the steps in each report; off for the bot and benchmarks. */
   readonly keepRecords?: boolean;
+  /** Lands a throw; the board's own landing when left out. */
+  readonly land?: (pending: PendingThrow) => ChangeRecord;
 }
 
 /**
@@ -86,6 +88,12 @@ export class HeadlessDriver {
     if (pending) this.landings.push({ at: this.time + record.duration, pending });
   }
 
+  /** A throw whose flight starts now: it lands one flight (the record's duration) later. */
+  launch(record: ChangeRecord, pending: PendingThrow): void {
+    this.emit(record);
+    this.landings.push({ at: this.time + record.delay + record.duration, pending });
+  }
+
   /** Lets the clock run until every throw in flight has landed. */
   landAll(): readonly ChangeRecord[] {
     const start = this.history.length;
@@ -109,14 +117,15 @@ export class HeadlessDriver {
     this.options.onRecord?.(record);
   }
 
-  private landDue(): void {
+  /** Lands every throw whose flight has ended by now, first landed first. */
+  landDue(): void {
     if (this.landings.length === 0) return;
     this.landings.sort((a, b) => a.at - b.at);
     while (this.landings.length > 0) {
       const first = this.landings[0];
       if (!first || first.at > this.time + 1e-9) break;
       this.landings.shift();
-      this.emit(this.model.landThrow(first.pending));
+      this.emit(this.options.land ? this.options.land(first.pending) : this.model.landThrow(first.pending));
     }
   }
 }

@@ -14,6 +14,21 @@ export {
 export type { ChangeEvent, ChangeRecord, Flow, StepName } from './ChangeRecord';
 export { HeadlessDriver, type HeadlessDriverOptions, type RunReport } from './HeadlessDriver';
 export { LevelPlay, levelMoves, starsFor, type LevelPlayOptions, type LevelResult } from './LevelPlay';
+export { LevelState, type LevelStateOptions } from './play/LevelState';
+export {
+  LevelFlows,
+  BONUS_THROW_GAP,
+  CONTINUE_MOVES,
+  RESHUFFLE_BUDGET,
+  RESULT_AFTER_DETONATION,
+  TOOLS_AFTER_BUILD,
+  type LevelFlowsOptions,
+  type TouchVerdict,
+} from './play/LevelFlows';
+export type { FlowName, LevelFlow, LevelStep } from './play/LevelStep';
+export { FlowLock } from './play/FlowLock';
+export { HeadlessRunner } from './play/HeadlessRunner';
+export { AnimatedRunner, type AnimatedRunnerOptions, type FlightFn, type FlowScreen } from './play/AnimatedRunner';
 export { playLevel, type BotOptions, type BotReport } from './Bot';
 export { boardFromPicture, boardToPicture } from './boardPicture';
 export type { LevelData, LevelTargets } from './level/LevelData';

@@ -1,0 +1,186 @@
+import { logLine } from '../../../framework/util/logHelper';
+import type { LogFn, PendingThrow } from '../BoardModel';
+import type { ChangeRecord } from '../ChangeRecord';
+import type { Piece } from '../Piece';
+import { FlowLock } from './FlowLock';
+import type { LevelFlows } from './LevelFlows';
+import type { FlowName, LevelFlow } from './LevelStep';
+
+/** What the screen lends the runner: showing one record, and a pause on its own clock. */
+export interface FlowScreen {
+  /** Waits the record's delay, plays its events, resolves when its duration is over. */
+  animate(record: ChangeRecord): Promise<void>;
+  wait(seconds: number): Promise<void>;
+}
+
+/** Shows a throw's flight; resolves when the spark arrives, which is when the throw lands. */
+export type FlightFn = (record: ChangeRecord) => Promise<void>;
+
+export interface AnimatedRunnerOptions {
+  readonly log?: LogFn;
+  /**
+   * The level is decided: 'won' once the finishing sequence has ended (open the win), 'lost' when
+   * the board and the collected copies are still with no move left and a target open.
+   */
+  readonly onResult?: (result: 'won' | 'lost') => void;
+}
+
+/**
+ * Runs a level's operations on the screen: it asks the screen to show each record and waits for
+ * it before taking the next step, lands each throw when its flight ends, runs one operation at a
+ * time and makes the result check whenever the board and the collected copies are still. Holds
+ * no rule of its own; the rules are those of `LevelFlows`, which the headless runner runs too.
+ */
+export class AnimatedRunner {
+  readonly lock: FlowLock;
+  private readonly log: LogFn;
+  private readonly flights = new Set<Promise<void>>();
+  // A restart or a stop starts a new epoch; whatever the old one still awaits is dropped.
+  private epoch = 0;
+
+  constructor(
+    readonly flows: LevelFlows,
+    private readonly screen: FlowScreen,
+    private readonly options: AnimatedRunnerOptions = {},
+  ) {
+    this.log = options.log ?? logLine;
+    this.lock = new FlowLock(this.log);
+  }
+
+  /** An operation is running (a swap, a firing, a reshuffle, the start or the finishing sequence). */
+  get busy(): boolean {
+    return this.lock.running !== null;
+  }
+
+  get running(): FlowName | null {
+    return this.lock.running;
+  }
+
+  get throwsInFlight(): number {
+    return this.flights.size;
+  }
+
+  /** Nothing runs and no collected copy is on its way: the moment of the result check. */
+  get settled(): boolean {
+    return !this.busy && this.flows.state.copiesInFlight === 0;
+  }
+
+  /**
+   * Runs a flow to its end under the one-operation rule (none for a throw). Resolves with its
+   * answer, or null when it was refused, failed or cut short by a restart or a stop.
+   */
+  async run<R>(name: FlowName | null, flow: LevelFlow<R>, flight?: FlightFn): Promise<R | null> {
+    if (name !== null && !this.lock.take(name)) return null;
+    const epoch = this.epoch;
+    try {
+      return await this.drive(flow, epoch, flight);
+    } catch (err) {
+      this.log('棋盘流程出错', String(err));
+      return null;
+    } finally {
+      if (name !== null && epoch === this.epoch) {
+        this.lock.release();
+        this.settle();
+      }
+    }
+  }
+
+  private async drive<R>(flow: LevelFlow<R>, epoch: number, flight?: FlightFn): Promise<R | null> {
+    for (;;) {
+      const next = flow.next();
+      if (next.done) return next.value;
+      const s = next.value;
+      if (s.type === 'record') await this.screen.animate(s.record);
+      else if (s.type === 'wait') await this.screen.wait(s.seconds);
+      else if (s.type === 'throw') this.launch(s.record, s.pending, flight);
+      else await Promise.all([...this.flights]);
+      if (epoch !== this.epoch) return null;
+    }
+  }
+
+  private launch(record: ChangeRecord, pending: PendingThrow, flight?: FlightFn): void {
+    const epoch = this.epoch;
+    const flying = (flight ?? ((r: ChangeRecord) => this.screen.animate(r)))(record).then(async () => {
+      if (epoch !== this.epoch) return;
+      this.flights.delete(flying);
+      await this.screen.animate(this.flows.land(pending));
+    });
+    this.flights.add(flying);
+  }
+
+  /** The result check, made whenever nothing runs and no copy flies. */
+  private settle(): void {
+    if (!this.settled) return;
+    const verdict = this.flows.judge();
+    if (verdict === 'lost') this.options.onResult?.('lost');
+    else if (verdict === 'finish') void this.finish();
+  }
+
+  /** Builds the level (again, on a restart: whatever the last start still runs is dropped). */
+  start(): Promise<void | null> {
+    this.stop();
+    return this.run('start', this.flows.start());
+  }
+
+  /** Drops whatever runs or flies, for a restart or a screen that closes. */
+  stop(): void {
+    this.epoch++;
+    this.flights.clear();
+    this.lock.release();
+  }
+
+  /** `a` dragged onto its neighbour `b`: answers whether the swap stood, null when refused. */
+  swap(a: Piece, b: Piece): Promise<boolean | null> {
+    return this.run('swap', this.flows.swap(a, b));
+  }
+
+  /** A touch from `from` that ends on the special `onto`: answers whether it fired. */
+  touch(from: Piece, onto: Piece): Promise<boolean | null> {
+    return this.run('touch', this.flows.touch(from, onto));
+  }
+
+  tap(special: Piece): Promise<boolean | null> {
+    return this.touch(special, special);
+  }
+
+  /**
+   * Throws a tool (or a video tool) without taking the turn of an operation; `flight` shows the
+   * spark from the button, the screen's `animate` when left out. Resolves once it is launched.
+   */
+  throwTool(kind: number, flight?: FlightFn): Promise<void | null> {
+    return this.run(null, this.flows.throwTool(kind), flight);
+  }
+
+  /** Resolves once every throw in flight has landed. */
+  async landed(): Promise<void> {
+    while (this.flights.size > 0) await Promise.all([...this.flights]);
+  }
+
+  /** The reshuffle with the budget left; "正在刷新" when one runs already. */
+  reshuffle(budget?: number): Promise<number | null> {
+    return this.run('reshuffle', this.flows.reshuffle(budget));
+  }
+
+  /** A hint that found no move: toast, fresh budget and reshuffle. */
+  hintReshuffle(): Promise<number | null> {
+    return this.run('reshuffle', this.flows.hintReshuffle());
+  }
+
+  /** The finishing sequence; on its end the win is reported through `onResult`. */
+  async finish(): Promise<boolean> {
+    const done = (await this.run('finish', this.flows.finish())) ?? false;
+    if (done) this.options.onResult?.('won');
+    return done;
+  }
+
+  /** A collected copy reached the target bar: it counts now, and may allow the result check. */
+  copyArrived(kind: number): void {
+    this.flows.state.copyArrived(kind);
+    this.settle();
+  }
+
+  /** Play goes on after a loss, with five more moves when `add` is set. */
+  continueGame(add: boolean): void {
+    this.flows.continueGame(add);
+  }
+}

@@ -1,0 +1,197 @@
+import { logLine } from '../../../framework/util/logHelper';
+import { BoardModel, type BoardModelOptions, type LogFn, type PendingThrow } from '../BoardModel';
+import type { ChangeRecord, Flow } from '../ChangeRecord';
+import { NO_KIND } from '../Constant';
+import type { LevelData } from '../level/LevelData';
+import type { Piece } from '../Piece';
+import { LevelState } from './LevelState';
+import type { LevelFlow, LevelStep } from './LevelStep';
+
+/** The pre-level tools fly this long after the build starts; the first cascade goes with them. */
+export const TOOLS_AFTER_BUILD = 0.85;
+/** Seconds between two bonus throws of the finishing sequence. */
+export const BONUS_THROW_GAP = 0.1;
+/** The win opens this long after the detonation pass that finds no special. */
+export const RESULT_AFTER_DETONATION = 1;
+/** Shuffles in a row a reshuffle may try, and moves a continue gives. */
+export const RESHUFFLE_BUDGET = 5;
+export const CONTINUE_MOVES = 5;
+
+export interface LevelFlowsOptions extends BoardModelOptions {
+  /** Collected copies count when the screen reports their arrival; at once when left out. */
+  readonly copiesCountOnArrival?: boolean;
+}
+
+/** What a touch may do now: play, run the finishing sequence that is due, or end in the loss. */
+export type TouchVerdict = 'play' | 'finish' | 'noMoves';
+
+/**
+ * The rules of one level apart from time: its board, its books and every operation a player or
+ * the finishing sequence can start, each a flow of steps that a runner plays (headless at once,
+ * or animated on the screen). No rule lives in a runner.
+ */
+export class LevelFlows {
+  readonly model: BoardModel;
+  readonly state: LevelState;
+  /** Shuffles left to the reshuffle; a hint that finds no move gives five again. */
+  refreshTotal = RESHUFFLE_BUDGET;
+  private readonly log: LogFn;
+  private started = false;
+  private finished = false;
+
+  constructor(
+    readonly level: number,
+    readonly data: LevelData,
+    options: LevelFlowsOptions = {},
+  ) {
+    this.model = new BoardModel(options);
+    this.log = options.log ?? logLine;
+    this.state = new LevelState(data, { copiesCountOnArrival: options.copiesCountOnArrival ?? false, log: this.log });
+  }
+
+  /** Books a board step and hands it on to be shown. */
+  private step(record: ChangeRecord): LevelStep {
+    this.state.apply(record);
+    return { type: 'record', record };
+  }
+
+  /** A board flow as level steps, each booked as it happens. */
+  private *board<R>(flow: Flow<R>): LevelFlow<R> {
+    for (;;) {
+      const next = flow.next();
+      if (next.done) return next.value;
+      yield this.step(next.value);
+    }
+  }
+
+  /**
+   * Builds the board, throws the tools chosen before the level 0.85 s after the build and runs
+   * the first cascade while they fly. Run again it restarts the level from its own counts.
+   */
+  *start(): LevelFlow<void> {
+    // The books were read for the first start; reading them again would log a cut count twice.
+    if (this.started) this.state.reset();
+    this.started = true;
+    this.finished = false;
+    const logic = this.model.gameLogic;
+    logic.blockCount = 6;
+    const build = this.model.initLayout(this.level, this.data);
+    yield this.step(build);
+    const rest = TOOLS_AFTER_BUILD - build.delay - build.duration;
+    if (rest > 0) yield { type: 'wait', seconds: rest };
+    const tools = logic.toolsArr;
+    logic.toolsArr = [];
+    for (const kind of tools) yield* this.throwTool(kind);
+    yield* this.board(this.model.checkAgain());
+  }
+
+  /** What a touch start may do now; the loss writes its log line. */
+  touchVerdict(): TouchVerdict {
+    if (this.state.targetsDone) return 'finish';
+    if (this.state.stepCount <= 0) {
+      this.log('步数不足...');
+      return 'noMoves';
+    }
+    return 'play';
+  }
+
+  /** The selection of a touch start: the piece touched, or nothing. */
+  select(piece: Piece | null): void {
+    this.model.curTwo = piece ? [piece] : [];
+  }
+
+  /** `a` dragged onto its neighbour `b`; refused once the targets are met or no move is left. */
+  *swap(a: Piece, b: Piece): LevelFlow<boolean> {
+    if (this.touchVerdict() !== 'play' || !this.model.gameLogic.isNeighbor(a, b)) return false;
+    this.model.curTwo = [a, b];
+    return yield* this.board(this.model.startChangeCurTwoPos());
+  }
+
+  /**
+   * A touch that started on `from` and ends on the special `onto` without a swap (a tap when both
+   * are the same piece): the special fires with `from` as the selection. Refused like a swap.
+   */
+  *touch(from: Piece, onto: Piece): LevelFlow<boolean> {
+    if (this.touchVerdict() !== 'play') return false;
+    this.model.curTwo = [from];
+    return yield* this.board(this.model.handleBomb(onto));
+  }
+
+  /**
+   * Throws a special onto a random normal piece: a tool (its kind), a video tool or a bonus throw
+   * (-1: a line special or a bomb). It lands when its flight ends; nothing flies without a target.
+   */
+  *throwTool(kind: number = NO_KIND): LevelFlow<void> {
+    const { record, pending } = this.model.throwTools(kind);
+    if (pending) yield { type: 'throw', record, pending };
+    else yield this.step(record);
+  }
+
+  /** A throw arrives: its target, wherever it stands now, takes the special kind. */
+  land(pending: PendingThrow): ChangeRecord {
+    const record = this.model.landThrow(pending);
+    this.state.apply(record);
+    return record;
+  }
+
+  /** Reshuffles with the budget left (or the one given); answers the budget left and keeps it. */
+  *reshuffle(budget: number = this.refreshTotal): LevelFlow<number> {
+    const left = yield* this.board(this.model.refreshGridList(budget));
+    this.refreshTotal = left;
+    return left;
+  }
+
+  /** The hint: a move's three pieces, or null when the board has none (then `hintReshuffle`). */
+  pickTips(): Piece[] | null {
+    return this.model.pickTips();
+  }
+
+  /** A hint that found no move: the toast, a fresh budget of five and the reshuffle. */
+  *hintReshuffle(): LevelFlow<number> {
+    yield this.step({ step: 'shuffle', delay: 0, duration: 0, events: [{ type: 'toast', text: '没有可以交换的萌宠了' }] });
+    this.refreshTotal = RESHUFFLE_BUDGET;
+    return yield* this.reshuffle();
+  }
+
+  /** The finishing sequence has begun for this start of the level. */
+  get finishing(): boolean {
+    return this.finished;
+  }
+
+  /**
+   * The result check once the board and the collected copies are still: 'finish' when the level
+   * has just been won (the finishing sequence is due), 'lost' when no move is left with a target
+   * open, null otherwise (still playing, or won before).
+   */
+  judge(): 'finish' | 'lost' | null {
+    if (this.state.isWin) return null;
+    const result = this.state.checkResult();
+    return result === 'won' ? 'finish' : result === 'lost' ? 'lost' : null;
+  }
+
+  /** Play goes on after a loss, with five more moves when `add` is set. */
+  continueGame(add: boolean): void {
+    if (add) this.state.stepCount += CONTINUE_MOVES;
+  }
+
+  /**
+   * After the win: every move left becomes a thrown special 0.1 s apart; once they have landed,
+   * detonation passes fire every special; the result is due 1 s after the pass that finds none.
+   * Refused (answers false) while the level is not won, and once it has run for this start.
+   */
+  *finish(): LevelFlow<boolean> {
+    if (this.finished || this.state.checkResult() !== 'won') return false;
+    this.finished = true;
+    const n = Math.max(0, this.state.stepCount);
+    for (let i = 0; i < n; i++) {
+      yield { type: 'wait', seconds: BONUS_THROW_GAP };
+      this.state.stepCount--;
+      yield* this.throwTool(NO_KIND);
+    }
+    if (n > 0) yield { type: 'landAll' };
+    yield* this.board(this.model.checkAllBomb());
+    yield { type: 'wait', seconds: RESULT_AFTER_DETONATION };
+    this.log('show resultview...    checkAllBomb   ');
+    return true;
+  }
+}
