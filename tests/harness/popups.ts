@@ -1,4 +1,8 @@
+import type { ViewArgsOf } from '../../src/framework/views/ViewArgs';
 import type { GameHarness } from './bootGame';
+
+/** Start-up reaches the home screen in about a second; popups open after it, so it closes nothing they open. */
+export const START_UP_SECONDS = 3;
 
 /** A level file in the shipped format; targets as file ids and counts. */
 export function levelFile(ids: readonly number[], counts: readonly number[], moveCount = 30): object {
@@ -14,7 +18,7 @@ export function levelFile(ids: readonly number[], counts: readonly number[], mov
 }
 
 /** Opens a view by name and runs the clock past its opening animation. */
-export async function openPopup(game: GameHarness, name: string, ...args: unknown[]): Promise<void> {
+export async function openPopup<K extends string>(game: GameHarness, name: K, ...args: ViewArgsOf<K>): Promise<void> {
   await game.App.view.openView(name, ...args);
   await game.advance(0.5);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootGame, type GameHarness } from '../harness/bootGame';
-import { levelFile, openPopup, popupReader } from '../harness/popups';
+import { levelFile, openPopup, popupReader, START_UP_SECONDS } from '../harness/popups';
+import { envelope, scriptedBackend } from '../harness/scriptedBackend';
 
 const VIEW = 'ui/challengeView';
 const SLOT = (k: number) => `animNode/content/bg/toolBtn${k}`;
@@ -16,8 +17,12 @@ const FILES = {
 };
 
 /** A fresh game with the given tool counts, the pre-level popup open on a level. */
-async function openPreLevel(level: number, counts: Readonly<Record<number, number>> = {}) {
-  const game = await bootGame({ files: FILES, settle: 0.1 });
+async function openPreLevel(
+  level: number,
+  counts: Readonly<Record<number, number>> = {},
+  http?: ReturnType<typeof scriptedBackend>,
+) {
+  const game = await bootGame({ files: FILES, settle: START_UP_SECONDS, http });
   const { GlobalFuncHelper } = game.m;
   for (const [kind, count] of Object.entries(counts)) {
     const k = Number(kind);
@@ -126,23 +131,17 @@ describe('a tool that ran out', () => {
   });
 
   it('stays as it was when the ad fails, with the ad layer message as a toast', async () => {
-    const { game, ui, counts } = await openPreLevel(1, { [BOMB]: 0 });
-    const { adFlow } = await import('../../src/ads/AdOrchestrator');
+    const http = scriptedBackend({ '/api/RedPacket/isCanAd': envelope(0, undefined, '今日视频次数已用完') });
+    const { game, ui, counts } = await openPreLevel(1, { [BOMB]: 0 }, http);
     game.m.Global.isDan = false;
-    let asked = 0;
-    adFlow.connect({
-      isCanAd: (reply) => {
-        asked++;
-        reply(true, { code: 0, msg: '今日视频次数已用完' });
-      },
-      getAllAdInfo: () => {},
-    });
     await ui.tap(SLOT(2));
+    await game.flush();
     expect(game.toasts()).toContain('今日视频次数已用完');
     expect(counts()[1]).toBe(0);
     expect([ui.shown(`${SLOT(2)}/add`), ui.shown(`${SLOT(2)}/prompt`)]).toEqual([true, false]);
     // The failure released the busy flag: the next press asks again.
     await ui.tap(SLOT(2));
-    expect(asked).toBe(2);
+    await game.flush();
+    expect(http.sentTo('/api/RedPacket/isCanAd')).toHaveLength(2);
   });
 });

@@ -1,0 +1,2 @@
+// The result popup registers its component when imported.
+import './resultViewCmpt';
