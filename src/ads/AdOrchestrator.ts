@@ -1,3 +1,4 @@
+import { NetWork, type Envelope, type ReplyA } from '../backend/NetWork';
 import { Global } from '../framework/app/Global';
 import { logLine } from '../framework/util/logHelper';
 import { util } from '../framework/util/util';
@@ -8,8 +9,6 @@ import {
   providerName,
   readAdRows,
   standAloneRecord,
-  type AdAnswer,
-  type AdReply,
   type AdRequest,
   type AdRow,
   type PlacementEvent,
@@ -17,10 +16,10 @@ import {
   type ProviderRecord,
 } from './adRecords';
 
-/** The backend operations the ad flow calls; the backend client provides them. */
+/** The backend operations the ad flow calls; the backend client is the one in play. */
 export interface AdBackend {
-  isCanAd(callback: AdReply): void;
-  getAllAdInfo(callback: AdReply): void;
+  isCanAd(callback: ReplyA): void;
+  getAllAdInfo(callback: ReplyA): void;
 }
 
 /** Networks whose SDK needs the application key as well as the id. */
@@ -28,17 +27,12 @@ const KEYED_PROVIDERS: ReadonlySet<string> = new Set(['sigmob', 'taku']);
 
 const BANNER_STYLE = { top: 0, left: 0, width: 0, height: 0 } as const;
 
-const unconnected: AdBackend = {
-  isCanAd: (callback) => callback(false, false),
-  getAllAdInfo: (callback) => callback(false, false),
-};
-
 function placement(row: AdRow, event: PlacementEvent): PlacementRecord {
   const base = { provider: providerName(row.as), unitId: row.rewarded, event };
   return event === 'bannerAd' ? { ...base, style: BANNER_STYLE } : base;
 }
 
-function messageOf(answer: AdAnswer | false): string | undefined {
+function messageOf(answer: Envelope | false): string | undefined {
   return answer && typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : undefined;
 }
 
@@ -54,14 +48,19 @@ export class AdOrchestrator {
   splashInfos: PlacementRecord[] = [];
   adInfos: AdRow[] = [];
   index = 0;
-  private backend: AdBackend = unconnected;
+  private backend: AdBackend;
 
+  constructor(backend: AdBackend = NetWork) {
+    this.backend = backend;
+  }
+
+  /** Replaces the backend operations (a test's script). */
   connect(backend: AdBackend): void {
     this.backend = backend;
   }
 
   /** Loads the ad configuration, builds the lists and starts the SDK initialisation chain. */
-  postGS(callback?: (ok: boolean, answer: AdAnswer | false, msg?: string) => void): void {
+  postGS(callback?: ReplyA): void {
     this.ads = [];
     this.interInfos = [];
     this.bannerInfos = [];

@@ -1,3 +1,5 @@
+import type { Envelope } from '../backend/NetWork';
+
 /** What the ad layer reads of one row of the ad configuration the backend sends. */
 export interface AdRow {
   readonly as: string;
@@ -55,16 +57,6 @@ export interface AdRequest {
   fail?: (message?: string) => void;
 }
 
-/** The backend's answer envelope, as far as the ad layer reads it. */
-export interface AdAnswer {
-  readonly code: number;
-  readonly msg?: string;
-  readonly data?: unknown;
-}
-
-/** Reply form of the backend operations the ads use: delivered flag, the envelope (or false), detail. */
-export type AdReply = (ok: boolean, answer: AdAnswer | false, detail?: unknown) => void;
-
 /** The network the backend calls "pangle" is known to the app shells as "csj". */
 export function providerName(as: string): string {
   return as === 'pangle' ? 'csj' : as;
@@ -98,7 +90,7 @@ export function readAdRow(value: unknown): AdRow | null {
 }
 
 /** The rows of an answer's `data`; a missing or malformed list counts as empty. */
-export function readAdRows(answer: AdAnswer | false): AdRow[] {
+export function readAdRows(answer: Envelope | false): AdRow[] {
   if (!answer || !Array.isArray(answer.data)) return [];
   const rows: AdRow[] = [];
   for (const item of answer.data as unknown[]) {
@@ -109,7 +101,12 @@ export function readAdRows(answer: AdAnswer | false): AdRow[] {
 }
 
 function finiteNumber(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -1,31 +1,14 @@
 import type { Component } from '../engine';
 import { App } from '../framework/app/App';
 import { logLine } from '../framework/util/logHelper';
-import { readRewardRecord, type AdReply, type RewardRecord } from './adRecords';
+import { NetWork, type ReplyA } from '../backend/NetWork';
+import { readRewardRecord, type RewardRecord } from './adRecords';
 import { adFlow } from './AdOrchestrator';
 
 export type { RewardRecord } from './adRecords';
 
 /** 1 for every reward offer but the ad task of the task list, which is 2. */
 export type AdSourceKind = 1 | 2;
-
-/** Sends the red-bag collection for one watched ad; the boot module connects the backend client. */
-export type CollectionReport = (
-  money: number,
-  advertiser: string,
-  ilk: unknown,
-  rowId: unknown,
-  targetMoney: unknown,
-  serial: string,
-  source: AdSourceKind,
-  callback?: AdReply,
-) => void;
-
-let collect: CollectionReport = () => logLine('红包上报未接入');
-
-export function connectCollectionReport(report: CollectionReport): void {
-  collect = report;
-}
 
 /** A tap on an offer blocks further taps this long, even when the ad never answers. */
 export const AD_BUSY_SECONDS = 5;
@@ -58,7 +41,11 @@ export class RewardAdOffer {
    * adv_status 0 (the player closed the ad early) calls onFail("") without a toast. onCollect
    * hears the backend's answer to the collection report (the ad task needs it).
    */
-  request(grant: (record: RewardRecord) => void, onFail?: (message: string) => void, onCollect?: AdReply): boolean {
+  request(
+    grant: (record: RewardRecord) => void,
+    onFail?: (message: string) => void,
+    onCollect?: ReplyA,
+  ): boolean {
     if (this.busy || !this.owner.isValid) return false;
     this.busy = true;
     this.owner.scheduleOnce(this.reSetAd, AD_BUSY_SECONDS);
@@ -96,12 +83,21 @@ export class RewardAdOffer {
     return true;
   }
 
-  private report(record: RewardRecord, onCollect?: AdReply): void {
+  private report(record: RewardRecord, onCollect?: ReplyA): void {
     const row = adFlow.getOneAdInfo(record.adv_id);
     if (!row) {
       logLine('该代码位不存在');
       return;
     }
-    collect(record.adv_ecpm, row.as, row.ilk, row.id, row.target_money, record.adv_no, this.source, onCollect);
+    NetWork.postCollectPacketOne(
+      record.adv_ecpm,
+      row.as,
+      row.ilk,
+      row.id,
+      row.target_money,
+      record.adv_no,
+      this.source,
+      onCollect,
+    );
   }
 }

@@ -9,6 +9,8 @@ import { PlatformManager } from '../platform/PlatformManager';
 import { WxMgr } from '../platform/wx/WxMgr';
 import { GameEvent, JsonAsset, game, sys } from '../engine';
 import { AppEvent } from '../framework/events/EventName';
+import { Advertise } from '../ads/Advertise';
+import { installAds } from '../ads/installAds';
 
 declare module '../framework/app/App' {
   interface AppServices {
@@ -25,6 +27,10 @@ declare module '../framework/app/App' {
 export function wireAppServices(): void {
   App.provide('gameLogic', () => GameLogic.getInstance());
   App.provide('platform', () => PlatformManager.getInstance());
+
+  // The ad flow lives on the backend client; the running timer shows an ad now and then.
+  installAds();
+  App.timer.cadenceAd = (video) => (video ? Advertise.showVideoAds() : Advertise.showInterstitialAds());
 
   StorageHelper.connect({
     platform: sys.localStorage,
