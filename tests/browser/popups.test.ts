@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { launchChromium } from './chromium';
+
+const SHOTS = 'test-results/screenshots/popups';
+
+/** A profile with the same-kind clearer used up, so the pre-level popup shows its ad offer. */
+const STORED = JSON.stringify({ BombAllSame: '0', Gold: '620', Heart: '5' });
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+/** Waits until a view is open, its opening animation is over and two more frames are drawn. */
+async function settled(name: string): Promise<void> {
+  await page.waitForFunction(
+    ([n]) => {
+      const view = globalThis.JsApp.view.getViewByName(n ?? '');
+      const anim = view?.node.getChildByName('animNode');
+      return Boolean(view && anim && anim.scale.x === 1);
+    },
+    [name],
+    { timeout: 15_000 },
+  );
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Presses and releases the mouse over a node of an open view, as a finger would. */
+async function press(view: string, path: string): Promise<void> {
+  const point = await page.evaluate(
+    ([v, p]) => {
+      const node = globalThis.JsApp.view.getViewByName(v ?? '')?.node.getChildByPath(p ?? '');
+      const canvas = document.querySelector('canvas');
+      if (!node || !canvas) return null;
+      const c = node.getWorldCenter();
+      const rect = canvas.getBoundingClientRect();
+      const scale = rect.width / 750;
+      return { x: rect.left + rect.width / 2 + c.x * scale, y: rect.top + rect.height / 2 - c.y * scale };
+    },
+    [view, path],
+  );
+  if (!point) throw new Error(`No node ${path} in ${view}`);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+async function shot(name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  mkdirSync(SHOTS, { recursive: true });
+  await page.addInitScript((stored) => {
+    if (!localStorage.getItem('quibbletailD')) localStorage.setItem('quibbletailD', stored);
+  }, STORED);
+  await page.goto(inject('gameUrl'));
+  // Start-up ends on the home screen.
+  await page.waitForFunction(() => globalThis.JsApp?.view?.getViewByName('ui/homeView') != null, null, {
+    timeout: 30_000,
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the popups at a phone viewport', () => {
+  it('pre-level: targets, counts, the ad offer, a selected tool', async () => {
+    await page.evaluate(() => void globalThis.JsApp.view.openView('ui/challengeView', 14));
+    await settled('ui/challengeView');
+    await shot('prelevel-open');
+    await press('ui/challengeView', 'animNode/content/bg/toolBtn1');
+    await press('ui/challengeView', 'animNode/content/bg/toolBtn3');
+    // The ad offer is granted at once in stand-alone mode; the count shows 1.
+    await page.waitForFunction(() => {
+      const view = globalThis.JsApp.view.getViewByName('ui/challengeView');
+      const s1 = view?.node.getChildByPath('animNode/content/bg/toolBtn1/s1');
+      const add = view?.node.getChildByPath('animNode/content/bg/toolBtn3/add');
+      return Boolean(s1?.active && add && !add.active);
+    });
+    await shot('prelevel-chosen');
+    await press('ui/challengeView', 'animNode/content/closeBtn');
+    await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/challengeView') === null);
+  });
+
+  it('result: a win with two stars and a loss offering five more moves', async () => {
+    await page.evaluate(() => void globalThis.JsApp.view.openView('ui/gameView', 14));
+    await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/gameView') !== null, null, {
+      timeout: 15_000,
+    });
+    await page.evaluate(
+      () =>
+        void globalThis.JsApp.view.openView('ui/resultView', 14, true, [
+          [3, 0],
+          [2, 4],
+        ], 2),
+    );
+    await settled('ui/resultView');
+    await page.waitForFunction(() => {
+      const stars = globalThis.JsApp.view.getViewByName('ui/resultView')?.node.getChildByPath('animNode/win/star');
+      return Boolean(stars && stars.children.every((s) => s.scale.x === 1));
+    });
+    await shot('result-win');
+    await page.evaluate(() => globalThis.JsApp.view.closeView('ui/resultView'));
+    await page.evaluate(() => void globalThis.JsApp.view.openView('ui/resultView', 14, false));
+    await settled('ui/resultView');
+    await shot('result-lose');
+    await press('ui/resultView', 'animNode/lose/continueBtn');
+    await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/resultView') === null);
+    await shot('result-continued');
+  });
+
+  it('in-game settings: switches and the buttons', async () => {
+    // The toast of the continue above has gone.
+    await page.waitForFunction(() => globalThis.JsApp.view.msgCmptArr.length === 0, null, { timeout: 15_000 });
+    await page.evaluate(() => void globalThis.JsApp.view.openView('ui/settingGameView'));
+    await settled('ui/settingGameView');
+    await shot('settings-open');
+    await press('ui/settingGameView', 'animNode/content/btnMusic');
+    await page.waitForFunction(
+      () =>
+        globalThis.JsApp.view
+          .getViewByName('ui/settingGameView')
+          ?.node.getChildByPath('animNode/content/btnMusic/off')?.active === true,
+    );
+    await shot('settings-music-off');
+    await press('ui/settingGameView', 'animNode/content/closeBtn');
+    await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/settingGameView') === null);
+    expect(errors).toEqual([]);
+  });
+});
