@@ -84,6 +84,8 @@ export class FakeMiniGame {
   readonly ads: FakeRuntimeAd[] = [];
   shareHandler: (() => { title: string; imageUrl: string }) | null = null;
   readonly host: NativeHost;
+  /** The API object itself, for code that finds the runtime as a global. */
+  readonly api: MiniGameRuntime;
 
   constructor(
     readonly platform: 'wechat-game' | 'bytedance-game',
@@ -122,6 +124,7 @@ export class FakeMiniGame {
       createRewardedVideoAd: makeAd('createRewardedVideoAd'),
       ...(platform === 'wechat-game' ? { createCustomAd: makeAd('createCustomAd') } : {}),
     };
+    this.api = api;
     this.host = miniGameHost(platform, api);
   }
 
