@@ -1,5 +1,6 @@
 import {
   miniGameHost,
+  type MiniGameRuntime,
   type NativeHost,
   type RuntimeAd,
   type RuntimeAdOptions,
