@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { launchChromium } from './chromium';
+import { clickNode, dragBetween, findMove, screenState, waitForIdleBoard } from '../harness/gamePage';
+
+const SHOTS = 'test-results/screenshots/game';
+const MOVE_LIMIT = 80;
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('level 1 played in Chromium with a finger', () => {
+  it('opens from the pre-level popup, plays to the end and shows the result', async () => {
+    await page.goto(inject('gameUrl') + '?level=1');
+    await page.waitForFunction(() => globalThis.JsApp?.view?.getViewByName('ui/challengeView') !== null, null, { timeout: 30_000 });
+    await page.waitForTimeout(400); // the popup's pop-in
+    await page.screenshot({ path: `${SHOTS}/1-prelevel.png` });
+    expect(await clickNode(page, 'ui/challengeView', 'playBtn')).toBe(true);
+
+    await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/gameView') !== null, null, { timeout: 15_000 });
+    await page.screenshot({ path: `${SHOTS}/2-build-wave.png` });
+    await waitForIdleBoard(page);
+    await page.screenshot({ path: `${SHOTS}/3-board.png` });
+    const start = await screenState(page);
+    expect(start?.moves).toBeGreaterThan(0);
+
+    let moves = 0;
+    while (moves < MOVE_LIMIT && !(await page.evaluate(() => globalThis.JsApp.view.getViewByName('ui/resultView') !== null))) {
+      const state = await screenState(page);
+      if (!state || state.won || state.moves <= 0) break;
+      const move = await findMove(page);
+      if (!move) {
+        // A board without a move is reshuffled by the next hint.
+        await page.waitForTimeout(500);
+        continue;
+      }
+      await dragBetween(page, move[0], move[1]);
+      moves++;
+      if (moves === 1) await page.screenshot({ path: `${SHOTS}/4-first-swap.png` });
+      await waitForIdleBoard(page).catch(() => undefined);
+    }
+    await page.screenshot({ path: `${SHOTS}/5-level-end.png` });
+    await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/resultView') !== null, null, { timeout: 60_000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${SHOTS}/6-result.png` });
+    expect(moves).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  }, 240_000);
+});
