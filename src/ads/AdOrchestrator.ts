@@ -2,6 +2,7 @@ import { NetWork, type Envelope, type ReplyA } from '../backend/NetWork';
 import { Global } from '../framework/app/Global';
 import { logLine } from '../framework/util/logHelper';
 import { util } from '../framework/util/util';
+import { maskKeys } from '../platform/bridge/maskKeys';
 import { yr } from '../platform/bridge/yr';
 import {
   AdRowType,
@@ -66,7 +67,7 @@ export class AdOrchestrator {
     this.bannerInfos = [];
     this.splashInfos = [];
     this.backend.getAllAdInfo((ok, answer) => {
-      logLine('获取广告商    ', answer);
+      logLine('获取广告商    ', maskKeys(answer));
       if (!ok || !answer) {
         callback?.(false, answer);
         return;
@@ -80,9 +81,9 @@ export class AdOrchestrator {
         else if (row.type === AdRowType.splash) this.splashInfos.push(placement(row, 'splashAd'));
       }
       this.index = 0;
-      logLine('广告商init  ', this.ads);
+      logLine('广告商init  ', maskKeys(this.ads));
       this.initAd();
-      callback?.(true, answer, messageOf(answer));
+      callback?.(true, answer, answer.msg);
     });
   }
 
@@ -128,7 +129,7 @@ export class AdOrchestrator {
     this.adInfos = [];
     this.rewardInfos = [];
     this.backend.getAllAdInfo((_ok, answer) => {
-      logLine('获取广告位信息    ', answer);
+      logLine('获取广告位信息    ', maskKeys(answer));
       if (!answer || answer.code !== 1) {
         request.fail?.(messageOf(answer));
         return;

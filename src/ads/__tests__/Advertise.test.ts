@@ -4,7 +4,11 @@ import { FakeMiniGame } from '../../../tests/fakes/FakeMiniGame';
 import { loadBridge, restoreHost } from '../../../tests/fakes/loadBridge';
 import { bootGame } from '../../../tests/harness/bootGame';
 
-const UNITS = { VITE_WX_BANNER_UNIT: 'adunit-b', VITE_WX_VIDEO_UNIT: 'adunit-v', VITE_WX_INTERSTITIAL_UNIT: 'adunit-i' };
+const UNITS = {
+  VITE_WX_BANNER_UNIT: 'adunit-b',
+  VITE_WX_VIDEO_UNIT: 'adunit-v',
+  VITE_WX_INTERSTITIAL_UNIT: 'adunit-i',
+};
 
 async function loadAdvertise(host: FakeMiniGame['host'] | FakeAppShell | null) {
   const loaded = await loadBridge(host, UNITS);
@@ -24,7 +28,10 @@ describe('Advertise in the messaging runtime', () => {
     const game = new FakeMiniGame('wechat-game', { windowWidth: 400, windowHeight: 800 });
     await loadAdvertise(game.host);
     expect(game.ads.map((a) => [a.kind, a.options])).toEqual([
-      ['createBannerAd', { adUnitId: 'adunit-b', adIntervals: 30, style: { left: 50, top: 720, width: 300 } }],
+      [
+        'createBannerAd',
+        { adUnitId: 'adunit-b', adIntervals: 30, style: { left: 50, top: 720, width: 300 } },
+      ],
       ['createRewardedVideoAd', { adUnitId: 'adunit-v' }],
       ['createInterstitialAd', { adUnitId: 'adunit-i' }],
     ]);

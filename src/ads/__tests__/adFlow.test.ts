@@ -61,7 +61,7 @@ describe('the ad configuration', () => {
   });
 
   it('initialises the providers one after another, then asks for the splash ad', async () => {
-    const { shell, NetWork, settle } = await onAndroid();
+    const { shell, NetWork, settle, logs } = await onAndroid();
     shell.reply('initAd', () => ({ event: 'initAd', data: 'ready' }));
     NetWork.postGS();
     await settle();
@@ -74,6 +74,8 @@ describe('the ad configuration', () => {
       { provider: 'gdt', appId: '8001' },
     ]);
     expect(NetWork.index).toBe(4);
+    // The networks' keys reach the shell, never the log.
+    expect(logs.join('\n')).not.toMatch(/k6|k7/);
     expect(shell.last('multipleAd')?.data).toEqual({
       unitIds: [{ provider: 'taku', unitId: '9004', event: 'splashAd' }],
     });
@@ -283,7 +285,11 @@ describe('a rewarded ad on an app shell', () => {
     ['the refusal has no message', { isCanAd: { code: 0 } }, '获取奖励失败'],
     ['isCanAd is not answered', { isCanAd: 'network-error' }, '获取奖励失败'],
     ['the rows cannot be fetched', { rows: { code: 0, msg: '配置错误' } }, '配置错误'],
-    ['there is no rewarded unit', { rows: ok(ROWS.filter((r) => (r as { type: number }).type !== 1)) }, '获取奖励失败'],
+    [
+      'there is no rewarded unit',
+      { rows: ok(ROWS.filter((r) => (r as { type: number }).type !== 1)) },
+      '获取奖励失败',
+    ],
     ['the shell cannot play', { shellFails: true }, '广告播放失败'],
   ] as const)('fails with a toast when %s', async (_label, script, message) => {
     const { shell, http, ask, adOffer, granted, failed, toasts, settle } = await offer();

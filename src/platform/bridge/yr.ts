@@ -7,6 +7,7 @@ import {
 } from '../../engine';
 import { settings } from '../../framework/app/settings';
 import { logLine } from '../../framework/util/logHelper';
+import { maskKeysInText } from './maskKeys';
 import { isWebAddress } from './webAddress';
 
 export type BridgeCallback = (data?: unknown) => void;
@@ -63,11 +64,6 @@ function nonEmpty(data: unknown): boolean {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The envelope text for the log, with the ad networks' application keys masked. */
-function logText(text: string): string {
-  return text.replace(/("appKey":)"(?:[^"\\]|\\.)*"/g, '$1"***"');
 }
 
 /**
@@ -164,7 +160,7 @@ export class yr {
       logLine('yr sendToNative 无法序列化', event);
       return;
     }
-    logLine('yr sendToNative', logText(text));
+    logLine('yr sendToNative', maskKeysInText(text));
     const host = getHost();
     if (this.bridge === 'native') {
       host.sendOverChannel(text, '');
