@@ -52,16 +52,24 @@ export function accountEffects(setToken: (token: string) => void): AccountEffect
   };
 }
 
-/** A successful collection carries the new coin balance: kept in both places, then announced. */
-export function collectionEffects(answer: Envelope | false): void {
-  if (!answer || answer.code !== SUCCESS) return;
-  const raw = dataRecord(answer).user_gold;
+/**
+ * Takes a new coin balance from an answer: kept in `Global.score` and the stored `Gold` together,
+ * 0 when the answer has none. A value that is not a number changes nothing (logged); the result
+ * says whether the balance was taken.
+ */
+export function storeCoinBalance(raw: unknown): boolean {
   const gold = raw === undefined || raw === null ? 0 : readAmount(raw);
   if (gold === null) {
-    logLine('红包应答的金币不是数字，余额不变');
-    return;
+    logLine('应答的金币不是数字，余额不变');
+    return false;
   }
   Global.score = gold;
   StorageHelper.setData(StorageHelperKey.Gold, String(gold));
-  App.event.emit(EventName.Game.ChangeRed);
+  return true;
+}
+
+/** A successful collection carries the new coin balance: kept in both places, then announced. */
+export function collectionEffects(answer: Envelope | false): void {
+  if (!answer || answer.code !== SUCCESS) return;
+  if (storeCoinBalance(dataRecord(answer).user_gold)) App.event.emit(EventName.Game.ChangeRed);
 }
