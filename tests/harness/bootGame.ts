@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { OverlayAssetSource } from './OverlayAssetSource';
-import type { HttpBackend } from '../../src/engine';
+import type { HttpBackend, NativeHost } from '../../src/engine';
 
 const ASSETS_DIR = fileURLToPath(new URL('../../assets', import.meta.url));
 
@@ -14,6 +14,12 @@ export interface BootOptions {
   readonly files?: Readonly<Record<string, Readonly<Record<string, string | object>>>>;
   /** The HTTP client the game talks to the backend through (a ScriptedHttp); offline when absent. */
   readonly http?: HttpBackend;
+  /** What hosts the game (a FakeAppShell); the plain browser host when absent. */
+  readonly host?: NativeHost;
+  /** Build settings for this boot, by their environment name (`VITE_ANDROID_CLASS`, ...). */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Stand-alone mode (`Global.isDan`); the build's setting when absent. */
+  readonly standAlone?: boolean;
 }
 
 /** The modules of one fresh game, loaded anew for each boot so no state leaks between tests. */
@@ -174,7 +180,9 @@ export class GameHarness {
 /** Boots the game from its launch scene with fresh modules, storage and clock. */
 export async function bootGame(options: BootOptions = {}): Promise<GameHarness> {
   vi.resetModules();
+  for (const [key, value] of Object.entries(options.env ?? {})) vi.stubEnv(key, value);
   const m = await loadModules();
+  if (options.standAlone !== undefined) m.Global.isDan = options.standAlone;
   const { engine, nodeEngine } = m;
   const storage = new engine.MemoryStorage(options.storage ?? {});
   engine.sys.localStorage = storage;
@@ -187,6 +195,7 @@ export async function bootGame(options: BootOptions = {}): Promise<GameHarness> 
   );
   m.random.setRandomSource(m.random.seededRandom(1));
   engine.setHttpBackend(options.http ?? null);
+  engine.setHost(options.host ?? null);
   const harness = new GameHarness(m, storage);
   m.logHelper.setLogSink((line) => harness.logs.push(line));
   const started = await m.boot.startGame();

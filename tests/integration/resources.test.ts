@@ -39,7 +39,7 @@ describe('loading by path', () => {
       (err) => errors.push(err),
     );
     await game.flush();
-    expect([completed, errors.length, game.logsMatching('preload 加载asset失败, url:').length]).toEqual([
+    expect([completed, errors.length, game.logsMatching('preload 加载asset失败, url:prefab/ui/tipsView,').length]).toEqual([
       false,
       1,
       1,

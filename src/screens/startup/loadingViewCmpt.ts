@@ -1,0 +1,238 @@
+import { registerComponent, type Node } from '../../engine';
+import { NetWork } from '../../backend/NetWork';
+import { dataRecord, isEnvelope, RELOGIN, SUCCESS, type Envelope } from '../../backend/envelope';
+import { adFlow } from '../../ads/AdOrchestrator';
+import { yr } from '../../platform/bridge/yr';
+import { App } from '../../framework/app/App';
+import { Global } from '../../framework/app/Global';
+import { PhoneData } from '../../framework/app/PhoneData';
+import { SoundType } from '../../framework/audio/AudioManager';
+import { EventName } from '../../framework/events/EventName';
+import { ResLoadHelper } from '../../framework/resources/ResLoadHelper';
+import { UiHelper } from '../../framework/resources/UiHelper';
+import { StorageHelper } from '../../framework/storage/StorageHelper';
+import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
+import { logLine } from '../../framework/util/logHelper';
+import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
+import { ViewName } from '../../framework/views/ViewName';
+import { copyDeviceRecord, readDeviceAnswer } from './deviceRecord';
+import { applyServerConfig } from './serverConfig';
+import { applyUserProfile } from './userProfile';
+
+/** The main screens, downloaded while the loading screen shows. */
+export const PRELOAD_PATHS: readonly string[] = [
+  './prefab/ui/updateView',
+  './prefab/ui/acrossView',
+  './prefab/ui/homeView',
+  './prefab/ui/gameView',
+  './prefab/ui/redbagView',
+];
+
+/** Seconds between the end of the preload and the next step. */
+const AFTER_PRELOAD = 1;
+/** The bar stops short of full: the last step is the next screen appearing. */
+const BAR_STOP = 0.99;
+/** Storage gives an empty text back in its JSON form. */
+const STORED_EMPTY = '""';
+/** When a refusal comes without any answer there is no message of the backend's to show. */
+const NO_ANSWER_TIP = '网络异常，请重新登录';
+
+function progressText(ratio: number): string {
+  return '加载中... ' + (ratio * 100).toFixed(2) + '%';
+}
+
+function isSuccess(answer: unknown): answer is Envelope {
+  return isEnvelope(answer) && answer.code === SUCCESS;
+}
+
+function messageOf(answer: unknown): string {
+  return isEnvelope(answer) && typeof answer.msg === 'string' && answer.msg !== ''
+    ? answer.msg
+    : NO_ANSWER_TIP;
+}
+
+/** A phone number for the log: its ends only. */
+function maskedPhone(phone: string): string {
+  return phone.length > 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : '***';
+}
+
+function storedText(key: string): string {
+  const value = StorageHelper.getData(key, '');
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The first screen: shows the download of the main screens, then sends the player on: home in
+ * stand-alone mode; otherwise after the server's configuration and the device record, to the
+ * update screen when the app is outdated, home through the stored login, or the start screen.
+ */
+export class loadingViewCmpt extends BaseViewCmpt {
+  private bar: Node | null = null;
+  private barWidth = 0;
+  private lbPro: Node | null = null;
+
+  override onLoad(): void {
+    super.onLoad();
+    this.lbPro = this.viewList.get('lbPro') ?? null;
+    this.bar = this.viewList.get('spPro') ?? null;
+    if (this.bar) {
+      this.barWidth = this.bar.width;
+      this.bar.width = 0;
+    }
+    UiHelper.updateLabelText(this.lbPro, progressText(0));
+    this.startLoadResources();
+    void App.audio.play('background', SoundType.Music, true);
+    App.event.on(EventName.Game.ReLogin, () => this.reLogin(), this);
+  }
+
+  /** Back to the start screen: a refused login, or the backend rejecting the token. */
+  reLogin(): void {
+    void App.view.openView(ViewName.Single.eAcrossView);
+    App.view.closeView(ViewName.Single.eLoadingView);
+  }
+
+  startLoadResources(): void {
+    ResLoadHelper.preloadPath(
+      PRELOAD_PATHS,
+      (finished, total) => this.showProgress(finished, total),
+      () => this.afterPreload(),
+      // A screen that did not download now loads when it opens; the player is not held here.
+      () => {
+        logLine('预加载失败，进入游戏时再加载');
+        this.afterPreload();
+      },
+    );
+  }
+
+  showProgress(finished: number, total: number): void {
+    const ratio = total > 0 ? finished / total : 0;
+    if (!(ratio < BAR_STOP)) return;
+    if (this.bar?.isValid) this.bar.width = ratio * this.barWidth;
+    UiHelper.updateLabelText(this.lbPro, progressText(ratio));
+  }
+
+  private afterPreload(): void {
+    if (!this.isValid) return;
+    this.scheduleOnce(() => this.getVersion(), AFTER_PRELOAD);
+  }
+
+  getVersion(): void {
+    if (Global.isDan) {
+      this.openHome();
+      return;
+    }
+    NetWork.getVersion((ok, answer) => {
+      logLine('配置---获取版本', JSON.stringify(answer ?? null));
+      if (!this.isValid) return;
+      if (!ok || !isSuccess(answer)) {
+        logLine('获取后台版本信息失败');
+        this.showLogin();
+        return;
+      }
+      applyServerConfig(dataRecord(answer));
+      this.askDevice();
+    });
+  }
+
+  /** The device record from the app shell, then the version check. */
+  private askDevice(): void {
+    yr.inst.getPhone({
+      success: (data) => {
+        if (!this.isValid) return;
+        logLine('获取版本成功  ', data);
+        const device = readDeviceAnswer(data);
+        if (!device) {
+          logLine('获取版本失败  ', '设备信息无法解析');
+          this.showLogin();
+          return;
+        }
+        copyDeviceRecord(device.record);
+        logLine('当前版本   vcode ' + String(device.versionCode) + '   vname  ' + PhoneData.versionName);
+        logLine('是否需要自动更新  ' + String(Global.isUpdate));
+        this.checkVersion();
+      },
+      fail: () => {
+        if (!this.isValid) return;
+        logLine('获取版本失败  ');
+        this.showLogin();
+      },
+    });
+  }
+
+  private checkVersion(): void {
+    if (!Global.isUpdate) {
+      this.showLogin();
+    } else if (Global.version === '' || Global.download === '') {
+      logLine('后台未设置');
+      this.showLogin();
+    } else if (PhoneData.versionName !== Global.version) {
+      logLine('当前版本不匹配，需要更换！');
+      void App.view.openView(ViewName.Single.eUpdateView);
+    } else {
+      logLine('版本号一致');
+      this.showLogin();
+    }
+  }
+
+  showLogin(): void {
+    const phone = storedText(StorageHelperKey.Phone);
+    const token = storedText(StorageHelperKey.Token);
+    logLine('userPhone  ' + maskedPhone(phone) + '  ' + String(phone.length));
+    if (phone !== '' && token !== '' && phone !== STORED_EMPTY && token !== STORED_EMPTY) {
+      NetWork.playerToken = token;
+      this.enterGame();
+      return;
+    }
+    this.onClick_closeBtn();
+    void App.view.openView(ViewName.Single.eAcrossView);
+  }
+
+  enterGame(): void {
+    if (PhoneData.brand === '') {
+      this.getUser();
+      return;
+    }
+    NetWork.fengkong((ok, answer) => {
+      if (!this.isValid) return;
+      if (ok && isSuccess(answer)) {
+        this.getUser();
+        return;
+      }
+      this.reLogin();
+      void App.view.showMsgTips(messageOf(answer));
+    });
+  }
+
+  getUser(): void {
+    NetWork.getUser((ok, answer) => {
+      if (!this.isValid) return;
+      if (!ok || !isSuccess(answer)) {
+        // A 401 has already sent the player to the start screen through ReLogin.
+        if (isEnvelope(answer) && answer.code === RELOGIN) return;
+        this.giveUp(answer);
+        return;
+      }
+      applyUserProfile(dataRecord(answer));
+      adFlow.postGS((adOk, adAnswer) => {
+        if (!this.isValid) return;
+        if (adOk && isSuccess(adAnswer)) this.openHome();
+        else if (!(isEnvelope(adAnswer) && adAnswer.code === RELOGIN)) this.giveUp(adAnswer);
+      });
+    });
+  }
+
+  /** A step that failed for good: say so, and offer the login again instead of a screen that waits for ever. */
+  private giveUp(answer: unknown): void {
+    void App.view.showMsgTips(messageOf(answer));
+    this.reLogin();
+  }
+
+  /** The home view closes this view when it opens. */
+  private openHome(): void {
+    void App.view.openView(ViewName.Single.eHomeView);
+    App.view.closeView(ViewName.Single.eLoginView);
+    App.view.closeView(ViewName.Single.eAcrossView);
+  }
+}
+
+registerComponent('loadingViewCmpt', loadingViewCmpt);
