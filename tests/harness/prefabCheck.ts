@@ -53,31 +53,33 @@ function walkTree(root: Node, visit: (node: Node, path: string) => void): void {
   }
 }
 
-/** The "onClick_" handlers a binding component adds to the framework's bases, by the node name they wait for. */
-function clickHandlerNames(component: Component, bases: readonly object[]): Set<string> {
-  const names = new Set<string>();
+/** The "onClick_" handlers a binding component adds to the framework's bases, with the node name each waits for. */
+function clickHandlers(component: Component, bases: readonly object[]): Map<string, unknown> {
+  const handlers = new Map<string, unknown>();
+  const fields = component as unknown as Record<string, unknown>;
   const add = (key: string): void => {
-    if (!key.startsWith('onClick_')) return;
-    names.add(key.slice('onClick_'.length).replace(/_(Start|End)$/, ''));
+    if (key.startsWith('onClick_') && typeof fields[key] === 'function') handlers.set(key, fields[key]);
   };
-  for (const key of Object.keys(component)) {
-    if (typeof (component as unknown as Record<string, unknown>)[key] === 'function') add(key);
-  }
+  Object.keys(component).forEach(add);
   let proto: object | null = Object.getPrototypeOf(component) as object | null;
   while (proto && !bases.includes(proto)) {
     Object.getOwnPropertyNames(proto).forEach(add);
     proto = Object.getPrototypeOf(proto) as object | null;
   }
-  return names;
+  return handlers;
 }
+
+const nodeNameOf = (handler: string): string => handler.slice('onClick_'.length).replace(/_(Start|End)$/, '');
 
 /**
  * Loads a prefab through its bundle, builds it and, unless it is a scene, runs it under the UI
- * root for a frame. Returns what is wrong: references that do not resolve, components that are
- * not registered, buttons nothing handles, and handlers whose button the prefab does not have.
+ * root with every node switched on, so that code binding buttons on load runs everywhere.
+ * Returns what is wrong: references that do not resolve, components that are not registered,
+ * buttons nothing handles, and handlers bound to no button: neither one named after them nor
+ * one the code bound them to.
  */
 export async function checkPrefab(game: GameHarness, prefab: PrefabFile): Promise<string[]> {
-  const { engine, views } = game.m;
+  const { engine, views, UiHelper } = game.m;
   const { err, asset } = await engine.assetManager.getBundle(prefab.bundle).loadAsync(prefab.path, engine.Prefab);
   if (!asset) return [`does not load: ${String(err)}`];
   const problems = asset.missing.map((key) => `refers to the missing asset ${key}`);
@@ -88,44 +90,61 @@ export async function checkPrefab(game: GameHarness, prefab: PrefabFile): Promis
   } catch (e) {
     return [...problems, `does not build: ${e instanceof Error ? e.message : String(e)}`];
   }
+  // Only the prefab's own nodes are checked: lists fill themselves with items built at run time.
+  const own = new Set<Node>();
+  walkTree(root, (node) => void own.add(node));
   const live = !isScene(prefab);
+  const boundInCode = new Set<unknown>();
   if (live) {
-    game.canvas.addChild(root);
-    await game.advance(1 / 60);
+    const original = UiHelper.addButtonLister;
+    UiHelper.addButtonLister = function (this: typeof UiHelper, node, type, handler, ...rest) {
+      if (node.getComponent(engine.Button)) boundInCode.add(handler);
+      original.call(this, node, type, handler, ...rest);
+    };
+    try {
+      walkTree(root, (node) => (node.active = true));
+      game.canvas.addChild(root);
+      await game.advance(1 / 60);
+    } finally {
+      UiHelper.addButtonLister = original;
+    }
   }
 
   const bases: readonly object[] = [views.BaseViewCmpt.prototype, views.BaseNodeCmpt.prototype];
   const buttons: string[] = [];
-  const binders: { path: string; handlers: Set<string> }[] = [];
+  const binders: { path: string; handlers: Map<string, unknown> }[] = [];
   walkTree(root, (node, path) => {
+    if (!own.has(node)) return;
     if (node.getComponent(engine.Button)) buttons.push(path);
     const found: Component[] = [
       ...node.getComponents(views.BaseViewCmpt),
       ...node.getComponents(views.BaseNodeCmpt),
     ];
-    for (const c of found) {
-      binders.push({ path, handlers: clickHandlerNames(c, bases) });
-    }
+    for (const c of found) binders.push({ path, handlers: clickHandlers(c, bases) });
   });
   const inside = (path: string, binderPath: string): boolean =>
     binderPath === '' || path === binderPath || path.startsWith(binderPath + '/');
+  const nameAt = (path: string): string => path.split('/').pop() ?? '';
 
   for (const path of buttons) {
     const node = path === '' ? root : root.getChildByPath(path);
     if (!node || node.getComponent(engine.Toggle)) continue;
-    const named = binders.some((b) => inside(path, b.path) && b.handlers.has(node.name));
-    const bound =
+    const named = binders.some(
+      (b) => inside(path, b.path) && [...b.handlers.keys()].some((key) => nodeNameOf(key) === nameAt(path)),
+    );
+    const listened =
       live &&
       (node.hasEventListener(engine.NodeEventType.TOUCH_END) ||
         node.hasEventListener(engine.NodeEventType.TOUCH_START));
-    if (!named && !bound) problems.push(`the button "${path || '(root)'}" has no handler`);
+    if (!named && !listened) problems.push(`the button "${path || '(root)'}" has no handler`);
   }
   for (const binder of binders) {
-    for (const name of binder.handlers) {
-      const has = buttons.some(
-        (path) => inside(path, binder.path) && (path.split('/').pop() ?? '') === name,
-      );
-      if (!has) problems.push(`onClick_${name} of "${binder.path || '(root)'}" has no button "${name}"`);
+    for (const [key, handler] of binder.handlers) {
+      const name = nodeNameOf(key);
+      const has = buttons.some((path) => inside(path, binder.path) && nameAt(path) === name);
+      if (!has && !boundInCode.has(handler)) {
+        problems.push(`${key} of "${binder.path || '(root)'}" has no button "${name}"`);
+      }
     }
   }
 

@@ -49,6 +49,16 @@ describe('the prefab check', () => {
       [expect.stringContaining('unregistered component "noSuchCmpt"')],
     ],
     ['a name-bound pair and a toggle', view([button('okBtn'), { name: 't', components: [{ type: 'Toggle' }] }]), []],
+    [
+      'nothing for a handler the code binds to another button, or buttons built at run time',
+      { name: 'v', components: [{ type: 'codeBoundViewCmpt' }], children: [button('okBtn'), button('p1')] },
+      [],
+    ],
+    [
+      'a code-bound handler whose button is missing',
+      { name: 'v', components: [{ type: 'codeBoundViewCmpt' }], children: [button('okBtn')] },
+      ['onClick_pick of "(root)" has no button "pick"'],
+    ],
   ])('reports %s', async (_case, data, problems) => {
     const game = await bootGame({ files: { resources: { 'prefab/ui/checked.json': data } } });
     class checkViewCmpt extends game.m.views.BaseViewCmpt {
@@ -56,7 +66,21 @@ describe('the prefab check', () => {
       target: unknown = null;
       onClick_okBtn(): void {}
     }
-    game.m.engine.registerComponent('checkViewCmpt', checkViewCmpt);
+    const { engine, UiHelper } = game.m;
+    /** Binds its handler to "p1" by code, as lists of numbered buttons do, and adds a button of its own. */
+    class codeBoundViewCmpt extends checkViewCmpt {
+      override onLoad(): void {
+        const p1 = this.node.getChildByName('p1');
+        if (p1) UiHelper.addButtonLister(p1, 'touch-end', this.onClick_pick, this);
+        super.onLoad();
+        const extra = new engine.Node('built');
+        extra.addComponent(engine.Button);
+        this.node.addChild(extra);
+      }
+      onClick_pick(): void {}
+    }
+    engine.registerComponent('checkViewCmpt', checkViewCmpt);
+    engine.registerComponent('codeBoundViewCmpt', codeBoundViewCmpt);
     const found = await checkPrefab(game, { bundle: 'resources', path: 'prefab/ui/checked', file: 'checked.json' });
     expect(found).toEqual(problems);
   });
