@@ -366,7 +366,7 @@ export class BoardModel {
       } else if (group.length === 3) {
         this.begin();
         this.push({ type: 'sound', name: 'combo' });
-        this.removeWithObstacles(group.filter((p) => !this.isReached(p)));
+        this.removeWithObstacles(group, true);
         // Only a merge holds back the next group; a clear's 50 ms count only before the falls.
         yield this.end('clear', 0, at === groups.length - 1 ? 0.05 : 0);
       }
@@ -688,10 +688,13 @@ export class BoardModel {
     this.push({ type: 'sound', name: COMBO_SOUNDS[Math.floor(this.rnd() * COMBO_SOUNDS.length)] ?? 'combo_good' });
   }
 
-  /** Removes each piece still on the board after the obstacles beside it, as a line of three and a firing do. */
-  private removeWithObstacles(pieces: readonly Piece[]): void {
+  /**
+   * Removes each piece still on the board after the obstacles beside it, as a line of three and a
+   * firing do; `skipReached` leaves out the pieces an earlier group of the scan has reached.
+   */
+  private removeWithObstacles(pieces: readonly Piece[], skipReached = false): void {
     for (const p of pieces) {
-      if (!this.isOnBoard(p)) continue;
+      if (!this.isOnBoard(p) || (skipReached && this.isReached(p))) continue;
       for (const o of this.getObstacleList(this.getAroundGrid(p))) this.destroyGridAndGetScore(o);
       this.destroyGridAndGetScore(p);
     }
