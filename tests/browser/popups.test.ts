@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
+import { clickNode } from '../harness/gamePage';
+import { openPhonePage } from '../harness/phonePage';
 
 const SHOTS = 'test-results/screenshots/popups';
 
@@ -10,7 +12,7 @@ const STORED = JSON.stringify({ BombAllSame: '0', Gold: '620', Heart: '5' });
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+let errors: string[] = [];
 
 /** Waits until a view is open, its opening animation is over and two more frames are drawn. */
 async function settled(name: string): Promise<void> {
@@ -29,23 +31,8 @@ async function settled(name: string): Promise<void> {
 }
 
 /** Presses and releases the mouse over a node of an open view, as a finger would. */
-async function press(view: string, path: string): Promise<void> {
-  const point = await page.evaluate(
-    ([v, p]) => {
-      const node = globalThis.JsApp.view.getViewByName(v ?? '')?.node.getChildByPath(p ?? '');
-      const canvas = document.querySelector('canvas');
-      if (!node || !canvas) return null;
-      const c = node.getWorldCenter();
-      const rect = canvas.getBoundingClientRect();
-      const scale = rect.width / 750;
-      return { x: rect.left + rect.width / 2 + c.x * scale, y: rect.top + rect.height / 2 - c.y * scale };
-    },
-    [view, path],
-  );
-  if (!point) throw new Error(`No node ${path} in ${view}`);
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.down();
-  await page.mouse.up();
+async function press(view: string, name: string): Promise<void> {
+  if (!(await clickNode(page, view, name))) throw new Error(`No node ${name} shown in ${view}`);
 }
 
 async function shot(name: string): Promise<void> {
@@ -54,11 +41,7 @@ async function shot(name: string): Promise<void> {
 
 beforeAll(async () => {
   browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(String(err)));
+  ({ page, errors } = await openPhonePage(browser));
   mkdirSync(SHOTS, { recursive: true });
   await page.addInitScript((stored) => {
     if (!localStorage.getItem('quibbletailD')) localStorage.setItem('quibbletailD', stored);
@@ -79,8 +62,8 @@ describe('the popups at a phone viewport', () => {
     await page.evaluate(() => void globalThis.JsApp.view.openView('ui/challengeView', 14));
     await settled('ui/challengeView');
     await shot('prelevel-open');
-    await press('ui/challengeView', 'animNode/content/bg/toolBtn1');
-    await press('ui/challengeView', 'animNode/content/bg/toolBtn3');
+    await press('ui/challengeView', 'toolBtn1');
+    await press('ui/challengeView', 'toolBtn3');
     // The ad offer is granted at once in stand-alone mode; the count shows 1.
     await page.waitForFunction(() => {
       const view = globalThis.JsApp.view.getViewByName('ui/challengeView');
@@ -89,7 +72,7 @@ describe('the popups at a phone viewport', () => {
       return Boolean(s1?.active && add && !add.active);
     });
     await shot('prelevel-chosen');
-    await press('ui/challengeView', 'animNode/content/closeBtn');
+    await press('ui/challengeView', 'closeBtn');
     await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/challengeView') === null);
   });
 
@@ -115,7 +98,7 @@ describe('the popups at a phone viewport', () => {
     await page.evaluate(() => void globalThis.JsApp.view.openView('ui/resultView', 14, false));
     await settled('ui/resultView');
     await shot('result-lose');
-    await press('ui/resultView', 'animNode/lose/continueBtn');
+    await press('ui/resultView', 'continueBtn');
     await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/resultView') === null);
     await shot('result-continued');
   });
@@ -126,7 +109,7 @@ describe('the popups at a phone viewport', () => {
     await page.evaluate(() => void globalThis.JsApp.view.openView('ui/settingGameView'));
     await settled('ui/settingGameView');
     await shot('settings-open');
-    await press('ui/settingGameView', 'animNode/content/btnMusic');
+    await press('ui/settingGameView', 'btnMusic');
     await page.waitForFunction(
       () =>
         globalThis.JsApp.view
@@ -134,7 +117,7 @@ describe('the popups at a phone viewport', () => {
           ?.node.getChildByPath('animNode/content/btnMusic/off')?.active === true,
     );
     await shot('settings-music-off');
-    await press('ui/settingGameView', 'animNode/content/closeBtn');
+    await press('ui/settingGameView', 'closeBtn');
     await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/settingGameView') === null);
     expect(errors).toEqual([]);
   });
