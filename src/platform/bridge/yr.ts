@@ -51,11 +51,11 @@ const OPENS_ADDRESS: ReadonlySet<string> = new Set(['openWebView', 'launchApp'])
 const DEFAULT_BANNER_WIDTH = 750;
 const DEFAULT_CUSTOM_WIDTH = 300;
 // Answers of the ad events go to the set of the request that started the ad.
-const ROUTED: Readonly<Record<string, { set: string; member: 'rewarded' | 'showAd' | 'onProgress' }>> = {
-  rewarded: { set: 'multipleAd', member: 'rewarded' },
-  showAd: { set: 'multipleAd', member: 'showAd' },
-  chooseMediaProgress: { set: 'chooseMedia', member: 'onProgress' },
-};
+const ROUTED: ReadonlyMap<string, { set: string; member: 'rewarded' | 'showAd' | 'onProgress' }> = new Map([
+  ['rewarded', { set: 'multipleAd', member: 'rewarded' }],
+  ['showAd', { set: 'multipleAd', member: 'showAd' }],
+  ['chooseMediaProgress', { set: 'chooseMedia', member: 'onProgress' }],
+] as const);
 
 /** Present and not false, zero or the empty text: how a shell tells success from failure. */
 function nonEmpty(data: unknown): boolean {
@@ -192,7 +192,7 @@ export class yr {
       return;
     }
     const { event, data } = envelope;
-    const routed = ROUTED[event];
+    const routed = ROUTED.get(event);
     const set = this.callback.get(routed ? routed.set : event);
     if (!set) {
       logLine('yr onNative 无回调', event);

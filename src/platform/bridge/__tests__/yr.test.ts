@@ -448,6 +448,7 @@ describe('hostile answers from the shell', () => {
     ['an event that is not text', (s: FakeAppShell) => s.answerRaw({ event: 5, data: 'x' }), 'window'],
     ['an event nobody asked for', (s: FakeAppShell) => s.answer('launchApp', 'x'), 'window'],
     ['an inherited name as event', (s: FakeAppShell) => s.answer('__proto__', 'x'), 'window'],
+    ['an Object member as event', (s: FakeAppShell) => s.answer('toString', 'x'), 'window'],
     ['a reward that is a number', (s: FakeAppShell) => s.answer('rewarded', 1), 'window'],
     [
       'a cyclic object',
