@@ -89,10 +89,10 @@ export class GameScreen {
 
   /** Sets the level's targets and moves left, for a fixture that needs them just so. */
   setBooks(targets: readonly [number, number][], moves: number): void {
-    const play = this.screen.play;
-    if (!play) throw new Error('No level is running on the game screen');
-    play.coutArr.splice(0, play.coutArr.length, ...targets.map(([k, c]) => [k, c] as [number, number]));
-    play.stepCount = moves;
+    const state = this.screen.state;
+    if (!state) throw new Error('No level is running on the game screen');
+    state.coutArr.splice(0, state.coutArr.length, ...targets.map(([k, c]) => [k, c] as [number, number]));
+    state.stepCount = moves;
     this.screen.setLevelInfo();
   }
 

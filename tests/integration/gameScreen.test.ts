@@ -7,7 +7,7 @@ const RESULT = 'ui/resultView';
 /** The result popup opens (or would) with these arguments, in order. */
 function resultOpens(g: GameScreen) {
   const spy = vi.spyOn(g.h.App.view, 'openView');
-  return () => spy.mock.calls.filter(([name]) => name === RESULT).map(([, ...args]) => args);
+  return (): unknown[][] => spy.mock.calls.filter(([name]) => name === RESULT).map(([, ...args]) => args as unknown[]);
 }
 
 function label(g: GameScreen, path: string): string {

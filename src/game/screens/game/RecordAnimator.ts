@@ -16,20 +16,24 @@ const MERGE_TIME = 0.1;
 const SPECIAL_POP = 1.35;
 const SPECIAL_POP_TIME = 0.25;
 
-/** What the animator hands on to the screen: the level's bookkeeping, sounds, toasts and the idle timer. */
+/** What the animator hands on to the screen: the bars to refresh, sounds, toasts and the idle timer. */
 export interface RecordSink {
-  /** Points, moves spent and targets that count at once. */
-  book(event: ChangeEvent): void;
+  /** Points, a move spent or a target counted at once: the level's books already hold it. */
+  booked(event: ChangeEvent): void;
   /** A removed piece of a target kind: its copy flies to the target bar from a board point. */
   flyTarget(kind: number, at: { x: number; y: number }): void;
   sound(name: string): void;
   toast(text: string): void;
   /** Something started moving on the board: input waits for the idle timer again. */
   idleReset(): void;
+  /** Where a thrown special starts when no button threw it: the moves badge, in the effect layer. */
+  throwOrigin(): { x: number; y: number };
 }
 
 /** Plays one change record on screen with the durations, easings and effects it stands for. */
 export class RecordAnimator {
+  private throwFrom: { x: number; y: number } | null = null;
+
   constructor(
     private readonly host: Component,
     readonly pieces: PieceLayer,
@@ -37,8 +41,12 @@ export class RecordAnimator {
     private readonly sink: RecordSink,
   ) {}
 
-  /** Waits the record's delay, starts every event, then waits out its duration. */
-  async animate(record: ChangeRecord): Promise<void> {
+  /**
+   * Waits the record's delay, starts every event, then waits out its duration. A thrown special
+   * flies from `throwFrom` (effect layer space), or from the moves badge.
+   */
+  async animate(record: ChangeRecord, throwFrom?: { x: number; y: number }): Promise<void> {
+    this.throwFrom = throwFrom ?? null;
     await screenWait(this.host, record.delay);
     if (!this.host.isValid) return;
     const later: ChangeEvent[] = [];
@@ -82,11 +90,11 @@ export class RecordAnimator {
         return false;
       case 'target':
         if (e.flying) this.sink.flyTarget(e.kind, cellCentre(e.h, e.v));
-        else this.sink.book(e);
+        else this.sink.booked(e);
         return false;
       case 'score':
       case 'moveSpent':
-        this.sink.book(e);
+        this.sink.booked(e);
         return false;
       case 'sound':
         this.sink.sound(e.name);
@@ -156,8 +164,23 @@ export class RecordAnimator {
       this.effects.sameKindSpark(from, cellCentre(e.toH, e.toV));
       return true;
     }
+    if (e.name === 'throw') {
+      const start = this.throwFrom ?? this.sink.throwOrigin();
+      this.effects.spark(start, this.targetPoint(e.toH, e.toV), Constant.throwTime, () => undefined);
+      return true;
+    }
     this.showSameKindFiring(e.h, e.v);
     return false;
+  }
+
+  /** Where the piece in a cell stands now, or the cell's centre. */
+  private targetPoint(h: number, v: number): { x: number; y: number } {
+    for (const id of this.pieces.ids()) {
+      const view = this.pieces.view(id);
+      const node = this.pieces.get(id);
+      if (view && node && view.h === h && view.v === v) return { x: node.x, y: node.y };
+    }
+    return cellCentre(h, v);
   }
 
   /** The same-kind clearer swaps its still icon for the firing animation. */

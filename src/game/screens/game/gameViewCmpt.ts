@@ -16,18 +16,18 @@ import { ResLoadHelper } from '../../../framework/resources/ResLoadHelper';
 import { GlobalFuncHelper } from '../../../framework/storage/GlobalFuncHelper';
 import { BaseViewCmpt } from '../../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../../framework/views/ViewName';
-import { PrintError, logLine } from '../../../framework/util/logHelper';
+import { logLine } from '../../../framework/util/logHelper';
 import { random } from '../../../framework/util/random';
 import { Advertise } from '../../../ads/Advertise';
 import { RewardAdOffer } from '../../../ads/rewardAd';
-import { Constant, NO_KIND } from '../../rules/Constant';
-import type { ChangeEvent, ChangeRecord, Flow } from '../../rules/ChangeRecord';
-import { GameLogic } from '../../rules/GameLogic';
-import { LevelPlay } from '../../rules/LevelPlay';
+import { Constant } from '../../rules/Constant';
+import type { ChangeEvent, ChangeRecord } from '../../rules/ChangeRecord';
 import { LevelConfig } from '../../rules/level/LevelConfig';
 import type { LevelData } from '../../rules/level/LevelData';
-import type { Piece } from '../../rules/Piece';
-import type { BoardModel, PendingThrow } from '../../rules/BoardModel';
+import type { BoardModel } from '../../rules/BoardModel';
+import { AnimatedRunner } from '../../rules/play/AnimatedRunner';
+import { LevelFlows, RESHUFFLE_BUDGET } from '../../rules/play/LevelFlows';
+import type { LevelState } from '../../rules/play/LevelState';
 import { EffectLayer } from './EffectLayer';
 import { PieceLayer, cellCentre } from './PieceLayer';
 import { RecordAnimator, type RecordSink } from './RecordAnimator';
@@ -49,16 +49,13 @@ const IDLE_TICK = 0.06;
 const HINT_REPEAT = 5;
 const WATCHDOG = 5;
 const TOOL_LOCK = 1;
-const TOOLS_AFTER_BUILD = 0.85;
-const BONUS_THROW_GAP = 0.1;
-const RESULT_AFTER_REFRESH = 1;
-const RESHUFFLE_BUDGET = 5;
 /** A collected copy flies 0.5 to 1.5 s. */
 const FLY_MIN = 0.5;
 
 /** What one start of a level owns on screen; a restart drops it whole. */
 interface LevelRun {
-  readonly play: LevelPlay;
+  readonly flows: LevelFlows;
+  readonly runner: AnimatedRunner;
   readonly pieces: PieceLayer;
   readonly animator: RecordAnimator;
   alive: boolean;
@@ -73,7 +70,6 @@ export class gameViewCmpt extends BaseViewCmpt {
   isRefresh = false;
   isRecording = false;
   downTime = 1;
-  refreshTotal = RESHUFFLE_BUDGET;
   isUsingBomb = false;
 
   private run: LevelRun | null = null;
@@ -82,44 +78,50 @@ export class gameViewCmpt extends BaseViewCmpt {
   private particlePrefab: Prefab | null = null;
   private rocketPrefab: Prefab | null = null;
   private effects: EffectLayer | null = null;
-  /** A flow (cascade, swap, firing, reshuffle, detonation) is playing. */
-  private busy = false;
-  /** The finishing sequence has begun; it ends with the result. */
-  private finishing = false;
   private flyingCopies = 0;
-  private throwsInFlight = 0;
-  private resultDue = false;
   private startTicket = 0;
 
   // ---- state read by the result popup and tests ----
 
-  get play(): LevelPlay | null {
-    return this.run?.play ?? null;
+  /** The books of the level being played: targets, moves, score, stars and the win. */
+  get state(): LevelState | null {
+    return this.run?.flows.state ?? null;
   }
   get model(): BoardModel | null {
-    return this.run?.play.model ?? null;
+    return this.run?.flows.model ?? null;
   }
   get coutArr(): [number, number][] {
-    return this.run?.play.coutArr ?? [];
+    return this.state?.coutArr ?? [];
   }
   get stepCount(): number {
-    return this.run?.play.stepCount ?? 0;
+    return this.state?.stepCount ?? 0;
   }
   get curScore(): number {
-    return this.run?.play.curScore ?? 0;
+    return this.state?.curScore ?? 0;
   }
   get starCount(): number {
-    return this.run?.play.starCount ?? 0;
+    return this.state?.starCount ?? 0;
   }
   get isWin(): boolean {
-    return this.run?.play.isWin ?? false;
+    return this.state?.isWin ?? false;
+  }
+  get refreshTotal(): number {
+    return this.run?.flows.refreshTotal ?? RESHUFFLE_BUDGET;
+  }
+  /** A swap, a firing, a reshuffle, the build or the finishing sequence is playing. */
+  private get busy(): boolean {
+    return this.run?.runner.busy ?? false;
+  }
+  private get finishing(): boolean {
+    return this.run?.flows.finishing ?? false;
   }
   get isAd(): boolean {
     return this.adOffer?.isAd ?? false;
   }
   /** True while nothing moves: no flow, no collected copy and no throw on its way. */
   get isSettled(): boolean {
-    return this.run !== null && !this.busy && this.flyingCopies === 0 && this.throwsInFlight === 0;
+    const runner = this.run?.runner;
+    return Boolean(runner && runner.settled && runner.throwsInFlight === 0 && this.flyingCopies === 0);
   }
   /** The piece views on the board, by piece id. */
   get pieceLayer(): PieceLayer | null {
@@ -159,7 +161,6 @@ export class gameViewCmpt extends BaseViewCmpt {
     this.isStartChange = false;
     this.isStartTouch = false;
     this.isRefresh = false;
-    this.finishing = false;
     this.adOffer = new RewardAdOffer(this, 1);
     this.setTipsVisible(false);
     App.view.closeView(ViewName.Single.eHomeView);
@@ -174,7 +175,6 @@ export class gameViewCmpt extends BaseViewCmpt {
       return;
     }
     this.data = data;
-    GameLogic.getInstance().blockCount = 6;
     if (!(await this.loadPieces()) || ticket !== this.startTicket || !this.isValid) return;
     const pieces = this.nodeAt('center/gridNode');
     const effNode = this.nodeAt('center/effNode');
@@ -182,41 +182,38 @@ export class gameViewCmpt extends BaseViewCmpt {
 
     this.effects = new EffectLayer(effNode, this.particlePrefab, this.rocketPrefab);
     const layer = new PieceLayer(pieces, this.gridPrefab);
-    const play = new LevelPlay(level, data);
-    const run: LevelRun = { play, pieces: layer, animator: new RecordAnimator(this, layer, this.effects, this.sinkFor(() => run)), alive: true };
-    this.run = run;
+    const animator = new RecordAnimator(this, layer, this.effects, this.sink());
+    const flows = new LevelFlows(level, data, { copiesCountOnArrival: true });
+    const runner = new AnimatedRunner(
+      flows,
+      { animate: (record) => this.showRecord(animator, record), wait: (seconds) => screenWait(this, seconds) },
+      { onResult: (result) => this.openResult(result === 'won') },
+    );
+    this.run = { flows, runner, pieces: layer, animator, alive: true };
     this.setLevelInfo();
-    await this.initLayout(run);
+    await runner.start();
   }
 
-  /** The three piece prefabs, loaded the first time a level starts here and kept. */
+  /** Shows one record; the build lays the tiles first, on the level's hidden cells. */
+  private async showRecord(animator: RecordAnimator, record: ChangeRecord): Promise<void> {
+    const model = this.model;
+    if (record.step === 'build' && model) {
+      this.nodeAt('center/gridManager')
+        ?.getComponent(gridManagerCmpt)
+        ?.initLayout((h, v) => model.isHidden(h, v), cellCentre);
+    }
+    // A bonus throw spends its move in the books without a record event of its own.
+    if (record.step === 'throw') this.updateStep();
+    await animator.animate(record);
+  }
+
+  /** The piece prefabs and the tile, loaded the first time a level starts here and kept. */
   private async loadPieces(): Promise<boolean> {
     this.gridPrefab ??= await ResLoadHelper.loadPieces(ViewName.Pieces.grid);
     this.particlePrefab ??= await ResLoadHelper.loadPieces(ViewName.Pieces.particle);
     this.rocketPrefab ??= await ResLoadHelper.loadPieces(ViewName.Pieces.rocket);
-    return Boolean(this.gridPrefab && this.particlePrefab && this.rocketPrefab);
-  }
-
-  private async initLayout(run: LevelRun): Promise<void> {
-    const model = run.play.model;
-    const logic = model.gameLogic;
-    const build = model.initLayout(this.level, run.play.data);
-    const tiles = this.nodeAt('center/gridManager')?.getComponent(gridManagerCmpt);
-    await tiles?.initGrid(
-      (h, v) => model.isHidden(h, v),
-      (h, v) => cellCentre(h, v),
-    );
-    if (!run.alive) return;
-    // The wave plays on while the tools chosen before the level wait for their moment.
-    void run.animator.animate({ ...build, duration: 0 });
-    this.busy = true;
-    await screenWait(this, TOOLS_AFTER_BUILD);
-    if (!run.alive) return;
-    this.busy = false;
-    const tools = logic.toolsArr;
-    logic.toolsArr = [];
-    for (const kind of tools) this.throwTools(kind);
-    await this.runFlow(model.checkAgain());
+    const tiles = await this.nodeAt('center/gridManager')?.getComponent(gridManagerCmpt)?.loadTile();
+    return Boolean(this.gridPrefab && this.particlePrefab && this.rocketPrefab && tiles);
   }
 
   /** Forgets the level on screen: its pieces, effects, flying copies and pending waits. */
@@ -224,16 +221,14 @@ export class gameViewCmpt extends BaseViewCmpt {
     const run = this.run;
     if (run) {
       run.alive = false;
+      run.runner.stop();
       run.pieces.clear();
     }
     this.run = null;
     this.effects?.clear();
     this.nodeAt('center/gridManager')?.getComponent(gridManagerCmpt)?.clearData();
     for (const copy of this.node.children.filter((c) => c.name === 'flyItem')) copy.destroy();
-    this.busy = false;
     this.flyingCopies = 0;
-    this.throwsInFlight = 0;
-    this.resultDue = false;
   }
 
   private nodeAt(path: string): Node | null {
@@ -255,18 +250,15 @@ export class gameViewCmpt extends BaseViewCmpt {
   }
 
   updateStep(): void {
-    const play = this.play;
-    if (play && play.stepCount < 0) play.stepCount = 0;
-    this.writeLabel('top/stepbg/lbStep', String(this.stepCount));
+    this.writeLabel('top/stepbg/lbStep', String(Math.max(0, this.stepCount)));
   }
 
   updateScorePercent(): void {
-    const play = this.play;
-    if (!play) return;
-    if (play.curScore < 0) play.curScore = 0;
-    const score = play.curScore;
+    const state = this.state;
+    if (!state) return;
+    const score = Math.max(0, state.curScore);
     this.writeLabel('top/scorebg/lbScore', String(score));
-    const scores = play.data.scores;
+    const scores = state.data.scores;
     const top = scores[2] ?? scores[scores.length - 1] ?? 0;
     const bar = this.nodeAt('top/probg/spPro');
     if (bar) bar.width = top > 0 ? SCORE_BAR_WIDTH * Math.min(score / top, 1) : 0;
@@ -304,7 +296,6 @@ export class gameViewCmpt extends BaseViewCmpt {
       icon.setType(target[0]);
       icon.setCount(target[1]);
     });
-    this.scheduleOnce(() => this.checkResult(), RESULT_AFTER_REFRESH);
   }
 
   /** The piece view that shows a target in its bar slot, made the first time it is needed. */
@@ -322,35 +313,38 @@ export class gameViewCmpt extends BaseViewCmpt {
     if (label) label.string = text;
   }
 
+  /** A collected copy has reached the target bar: it counts now. */
   handleLevelTarget(kind: number): void {
-    this.play?.handleLevelTarget(kind);
+    this.run?.runner.copyArrived(kind);
     this.updateTargetCount();
   }
 
-  /** What the animator reports goes into the level's books and onto the bars. */
-  private sinkFor(run: () => LevelRun): RecordSink {
+  /** The bars follow the level's books as the animator shows each record. */
+  private sink(): RecordSink {
     return {
-      book: (e: ChangeEvent) => {
-        const r = run();
-        if (!r.alive) return;
-        r.play.apply({ step: 'scan', delay: 0, duration: 0, events: [e] });
+      booked: (e: ChangeEvent) => {
         if (e.type === 'score') this.updateScorePercent();
         else if (e.type === 'moveSpent') this.updateStep();
         else if (e.type === 'target') this.updateTargetCount();
       },
-      flyTarget: (kind, at) => {
-        if (run().alive) this.flyItem(kind, this.nodeAt('center/gridNode')?.convertToWorldSpaceAR(at) ?? at);
-      },
+      flyTarget: (kind, at) => this.flyItem(kind, this.nodeAt('center/gridNode')?.convertToWorldSpaceAR(at) ?? at),
       sound: (name) => void App.audio.play(name),
       toast: (text) => void App.view.showMsgTips(text),
       idleReset: () => this.resetTimeInterval(),
+      throwOrigin: () => this.effectPoint(this.nodeAt('top/stepbg/lbStep')?.worldPosition ?? { x: 0, y: 0 }),
     };
+  }
+
+  /** A world point in the effect layer's space. */
+  private effectPoint(world: PointLike): { x: number; y: number } {
+    const p = this.nodeAt('center/effNode')?.convertToNodeSpaceAR(world) ?? world;
+    return { x: p.x, y: p.y };
   }
 
   /** A copy of a collected piece flies to the target bar and counts when it lands. */
   flyItem(kind: number, world: PointLike): void {
     const run = this.run;
-    if (!run || !this.isValid || !this.gridPrefab || !run.play.model.targetKinds.has(kind)) return;
+    if (!run || !this.isValid || !this.gridPrefab || !run.flows.model.targetKinds.has(kind)) return;
     const goal = this.nodeAt('top/content/targetBg');
     if (!goal) return;
     const copy = instantiate(this.gridPrefab);
@@ -369,120 +363,33 @@ export class gameViewCmpt extends BaseViewCmpt {
         if (!run.alive) return;
         this.flyingCopies--;
         this.handleLevelTarget(kind);
-        this.checkResultIfDue();
       })
       .start();
   }
 
-  // ---- flows ----
+  // ---- operations ----
 
-  /** Plays a flow step by step; one flow at a time. Answers its result, or null when it was cut short. */
-  private async runFlow<R>(flow: Flow<R>): Promise<R | null> {
+  /** Runs one of the level's operations; when it ends the selection lets go of its glow. */
+  private async operate(op: Promise<unknown>): Promise<void> {
     const run = this.run;
-    if (!run) return null;
-    this.busy = true;
-    let result: R | null = null;
-    try {
-      let step = flow.next();
-      while (!step.done) {
-        await run.animator.animate(step.value);
-        if (!run.alive || !this.isValid) return null;
-        step = flow.next();
-      }
-      result = step.value;
-    } catch (err) {
-      PrintError('棋盘流程出错', String(err));
-    }
-    if (run.alive) {
-      this.busy = false;
-      this.cascadeEnded();
-    }
-    return result;
-  }
-
-  /** The board has settled: the selection lets go and a due result check is made. */
-  private cascadeEnded(): void {
+    await op;
+    if (!run?.alive || run !== this.run) return;
     this.glowSelection(false);
     if (!this.finishing) {
       this.isStartChange = false;
       this.isStartTouch = false;
     }
-    // A last move that collects nothing still ends the level once the board is still.
-    this.resultDue = true;
-    this.checkResultIfDue();
   }
 
   private glowSelection(on: boolean): void {
     const run = this.run;
     if (!run) return;
-    for (const p of run.play.model.curTwo) run.pieces.view(p.id)?.setSelected(on);
-  }
-
-  // ---- result ----
-
-  /** Win or loss, once nothing moves and no collected copy is on its way. */
-  checkResult(): void {
-    if (this.busy || this.flyingCopies > 0) {
-      this.resultDue = true;
-      return;
-    }
-    this.resultDue = false;
-    const play = this.play;
-    if (!play || play.isWin || this.finishing) return;
-    const result = play.checkResult();
-    if (result === 'won') this.startFinishing();
-    else if (result === 'lost') this.openResult(false);
-  }
-
-  private checkResultIfDue(): void {
-    if (this.resultDue && !this.busy && this.flyingCopies === 0) this.checkResult();
+    for (const p of run.flows.model.curTwo) run.pieces.view(p.id)?.setSelected(on);
   }
 
   private openResult(win: boolean): void {
     if (win) void App.view.openView(ViewName.Single.eResultView, this.level, true, this.coutArr, this.starCount);
     else void App.view.openView(ViewName.Single.eResultView, this.level, false);
-  }
-
-  // ---- finishing sequence ----
-
-  private startFinishing(): void {
-    if (this.stepCount > 0) void this.handleLastSteps();
-    else void this.checkAllBomb();
-  }
-
-  /** Every move left becomes a special thrown from the moves badge, 0.1 s apart. */
-  async handleLastSteps(): Promise<void> {
-    const run = this.run;
-    if (!run) return;
-    this.finishing = true;
-    this.isStartChange = true;
-    this.isStartTouch = true;
-    const n = run.play.stepCount;
-    for (let i = 0; i < n; i++) {
-      await screenWait(this, BONUS_THROW_GAP);
-      if (!run.alive) return;
-      run.play.stepCount--;
-      this.updateStep();
-      this.throwTools(NO_KIND);
-    }
-    await screenWait(this, Constant.throwTime);
-    while (run.alive && this.throwsInFlight > 0) await screenWait(this, BONUS_THROW_GAP);
-    if (run.alive) await this.checkAllBomb();
-  }
-
-  /** Fires every special pass after pass; a second after the pass that finds none, the win opens. */
-  async checkAllBomb(): Promise<void> {
-    const run = this.run;
-    if (!run || !this.isValid) return;
-    this.finishing = true;
-    this.isStartChange = true;
-    this.isStartTouch = true;
-    await this.runFlow(run.play.model.checkAllBomb());
-    if (!run.alive) return;
-    await screenWait(this, 1);
-    if (!run.alive) return;
-    logLine('show resultview...    checkAllBomb   ');
-    this.openResult(true);
   }
 
   // ---- touches ----
@@ -499,25 +406,21 @@ export class gameViewCmpt extends BaseViewCmpt {
     this.handleProtected();
     const run = this.run;
     if (!run || this.isStartChange || this.isStartTouch || this.isRefresh || this.busy || this.finishing) return;
-    const play = run.play;
-    if (play.targetsDone) {
-      play.checkResult();
-      this.startFinishing();
+    const verdict = run.flows.touchVerdict();
+    if (verdict === 'finish') {
+      void run.runner.finish();
       return;
     }
-    if (play.stepCount <= 0) {
-      logLine('步数不足...');
+    if (verdict === 'noMoves') {
       void App.view.showMsgTips('步数不足');
       this.openResult(false);
       return;
     }
     const point = this.boardPoint(pos);
-    const model = play.model;
-    model.curTwo = [];
-    const piece = point ? model.checkClickOnBlock(point) : null;
+    const piece = point ? run.flows.model.checkClickOnBlock(point) : null;
+    run.flows.select(piece);
     if (!piece) return;
     run.pieces.view(piece.id)?.setSelected(true);
-    model.curTwo = [piece];
     this.isStartTouch = true;
   }
 
@@ -526,26 +429,26 @@ export class gameViewCmpt extends BaseViewCmpt {
     this.handleProtected();
     const run = this.run;
     if (!run || this.isStartChange || !this.isStartTouch || this.isRefresh || this.busy) return;
-    const model = run.play.model;
+    const model = run.flows.model;
     const point = this.boardPoint(pos);
     const piece = point ? model.checkClickOnBlock(point) : null;
     const first = model.curTwo[0];
     if (!piece || !first || piece === first || !model.gameLogic.isNeighbor(first, piece)) return;
     run.pieces.view(piece.id)?.setSelected(true);
-    model.curTwo.push(piece);
     this.isStartChange = true;
-    void this.runFlow(model.startChangeCurTwoPos());
+    void this.operate(run.runner.swap(first, piece));
   }
 
   evtTouchEnd(pos: PointLike): void {
     const run = this.run;
     if (!run || this.isStartChange || !this.isStartTouch || this.isRefresh) return;
-    const model = run.play.model;
+    const model = run.flows.model;
     const point = this.boardPoint(pos);
     const piece = point ? model.checkClickOnBlock(point) : null;
-    if (piece && model.isBomb(piece) && model.curTwo.length === 1 && !this.busy) {
+    const first = model.curTwo[0];
+    if (piece && first && model.isBomb(piece) && model.curTwo.length === 1 && !this.busy) {
       this.isStartChange = true;
-      void this.runFlow(model.handleBomb(piece));
+      void this.operate(run.runner.touch(first, piece));
       return;
     }
     this.glowSelection(false);
@@ -596,17 +499,16 @@ export class gameViewCmpt extends BaseViewCmpt {
   onClick_tipsBtn(): void {
     const run = this.run;
     if (!run || this.busy || this.finishing) return;
-    const tips = run.play.model.pickTips();
+    const tips = run.flows.pickTips();
     if (tips) {
       for (const p of tips) run.pieces.view(p.id)?.showTips();
       return;
     }
-    void App.view.showMsgTips('没有可以交换的萌宠了');
-    this.refreshTotal = RESHUFFLE_BUDGET;
-    void this.refreshGridList();
+    void this.refreshGridList(() => run.runner.hintReshuffle());
   }
 
-  async refreshGridList(): Promise<void> {
+  /** The reshuffle, refused while the board moves, a touch is on or one runs already. */
+  async refreshGridList(start?: () => Promise<number | null>): Promise<void> {
     const run = this.run;
     if (!run || this.downTime > 0 || this.isStartChange || this.isStartTouch || this.busy) return;
     if (this.isRefresh) {
@@ -614,15 +516,16 @@ export class gameViewCmpt extends BaseViewCmpt {
       return;
     }
     this.isRefresh = true;
-    const left = await this.runFlow(run.play.model.refreshGridList(this.refreshTotal));
+    await (start ?? (() => run.runner.reshuffle()))();
     if (!run.alive) return;
-    if (left !== null) this.refreshTotal = left;
     this.isRefresh = false;
     this.resetTimeInterval();
   }
 
   ceshiRefreshBtnClick(): void {
-    this.refreshTotal = RESHUFFLE_BUDGET;
+    const run = this.run;
+    if (!run) return;
+    run.flows.refreshTotal = RESHUFFLE_BUDGET;
     void this.refreshGridList();
   }
 
@@ -725,48 +628,21 @@ export class gameViewCmpt extends BaseViewCmpt {
   }
 
   /**
-   * Throws a special: a spark flies from a world point (the moves badge when none is given) to a
-   * normal piece, which takes the kind when the spark lands; -1 draws a line special or a bomb.
+   * Throws a special from a world point (the moves badge when none is given) onto a random normal
+   * piece, which takes the kind when the spark lands; -1 draws a line special or a bomb.
    */
-  throwTools(kind = NO_KIND, start?: PointLike, target?: Piece): void {
+  throwTools(kind = -1, start?: PointLike): void {
     const run = this.run;
-    const effNode = this.nodeAt('center/effNode');
-    if (!run || !this.effects || !effNode) return;
-    const model = run.play.model;
-    let pending: PendingThrow | null;
-    if (target) {
-      void App.audio.play('prop_missle');
-      pending = { target, kind };
-    } else {
-      const thrown = model.throwTools(kind);
-      for (const e of thrown.record.events) if (e.type === 'sound') void App.audio.play(e.name);
-      pending = thrown.pending;
-    }
-    if (!pending) return;
-    const fromWorld = start ?? this.nodeAt('top/stepbg/lbStep')?.worldPosition ?? { x: 0, y: 0 };
-    const from = effNode.convertToNodeSpaceAR(fromWorld);
-    const targetNode = run.pieces.get(pending.target.id);
-    const to = targetNode ? targetNode.position : cellCentre(pending.target.h, pending.target.v);
-    this.resetTimeInterval();
-    this.throwsInFlight++;
-    const landing = pending;
-    const spark = this.effects.spark(from, { x: to.x, y: to.y }, Constant.throwTime, () => {
-      if (!run.alive) return;
-      this.throwsInFlight--;
-      this.landThrow(run, model.landThrow(landing));
-    });
-    if (!spark) this.throwsInFlight--;
-  }
-
-  private landThrow(run: LevelRun, record: ChangeRecord): void {
-    for (const e of record.events) if (e.type === 'kindChanged') run.animator.changeKind(e.id, e.to);
+    if (!run) return;
+    const from = start ? this.effectPoint(start) : undefined;
+    void run.runner.throwTool(kind, (record) => run.animator.animate(record, from));
   }
 
   // ---- events from the popups ----
 
   evtContinueGame(add: boolean): void {
     if (!add) return;
-    this.play?.continueGame(true);
+    this.run?.runner.continueGame(true);
     this.updateStep();
     this.isStartChange = false;
     this.isStartTouch = false;

@@ -12,10 +12,15 @@ export class gridManagerCmpt extends BaseNodeCmpt {
   private tilePrefab: Prefab | null = null;
   private readonly tiles: Node[] = [];
 
+  /** Loads the tile prefab once; false when it cannot be loaded. */
+  async loadTile(): Promise<boolean> {
+    this.tilePrefab ??= await ResLoadHelper.loadPieces(ViewName.Pieces.block);
+    return this.tilePrefab !== null;
+  }
+
   /** Loads the tile prefab once, then lays the tiles for the given hidden test. */
   async initGrid(isHidden: (h: number, v: number) => boolean, cellCentre: (h: number, v: number) => { x: number; y: number }): Promise<void> {
-    this.tilePrefab ??= await ResLoadHelper.loadPieces(ViewName.Pieces.block);
-    if (!this.isValid) return;
+    if (!(await this.loadTile()) || !this.isValid) return;
     this.initLayout(isHidden, cellCentre);
   }
 
