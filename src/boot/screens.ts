@@ -3,5 +3,7 @@
 import '../game/screens/prelevel';
 import '../game/screens/result';
 import '../lobby/settingGame';
+import '../lobby';
 import '../game/screens/game';
+import '../screens/startup';
 export {};

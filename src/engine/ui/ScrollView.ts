@@ -148,6 +148,8 @@ export class ScrollView extends Component implements TouchHandler {
           this.beginMotion();
         }
         if (!this.dragMoved) return;
+        // Nested scroll views: the one that moved first keeps the drag, an outer one stays put.
+        event.stopPropagation();
         this.samples.push({ d: new Vec2(dx, dy), t: director.totalTime });
         this.dragBy(dx, dy);
         break;

@@ -1,0 +1,10 @@
+// The lobby's screens and the game screens it carries (the map pages, the shop page, the
+// instructions popup) register their components when this folder is imported.
+import './list/scrollItemCmpt';
+import './list/ScrollViewCmpt';
+import './home/homeViewCmpt';
+import './setting/settingViewCmpt';
+import './protocol/protocolViewCmpt';
+import '../game/screens/map/mapCmpt';
+import '../game/screens/shop/buyViewCmpt';
+import '../game/screens/instructions/playViewCmpt';

@@ -1,0 +1,135 @@
+import { registerComponent, type EditBox, type Label, type Node } from '../../engine';
+import { App } from '../../framework/app/App';
+import { Global } from '../../framework/app/Global';
+import { SoundType } from '../../framework/audio/AudioManager';
+import { EventName } from '../../framework/events/EventName';
+import { UiHelper } from '../../framework/resources/UiHelper';
+import { GlobalFuncHelper } from '../../framework/storage/GlobalFuncHelper';
+import { StorageHelper } from '../../framework/storage/StorageHelper';
+import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
+import { logLine } from '../../framework/util/logHelper';
+import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
+import { ViewName } from '../../framework/views/ViewName';
+import { NetWork } from '../../backend/NetWork';
+import { PRIVACY_TEXT } from './privacyText';
+
+export const HEAD_COUNT = 40;
+const GRID = 'scrollview/view/content/';
+/** Stand-alone there is no profile on a backend, so a chosen name is kept on the device. */
+export const NAME_KEY = 'NickName';
+
+/** The settings page of the lobby: name, avatar, the sound switches and the documents. */
+export class settingViewCmpt extends BaseViewCmpt {
+  editNode: Node | null = null;
+  ncNode: Node | null = null;
+  nameLab: Label | null = null;
+  nameEdit: EditBox | null = null;
+
+  override onLoad(): void {
+    const self = this as unknown as Record<string, unknown>;
+    for (let i = 1; i <= HEAD_COUNT; i++) self['onClick_head' + i] = this.onClickHead;
+    super.onLoad();
+    const stored = StorageHelper.getData(NAME_KEY, '');
+    if (Global.isDan && typeof stored === 'string' && stored.trim() !== '') App.user.rankData.name = stored;
+    this.updateOperateStatus();
+  }
+
+  protected onEnable(): void {
+    this.showEditor(false);
+    UiHelper.updateLabelText(this.nameLab, App.user.rankData.name);
+  }
+
+  updateOperateStatus(): void {
+    this.setActive('bg/btnKefu', !Global.isDan);
+    this.setActive('bg/btnBang', !Global.isDan);
+    this.setActive('bg/btnYin', Global.isDan);
+    this.setActive('bg/btnSound/off', !StorageHelper.getBooleanData(StorageHelperKey.Music_Eff_Status, true));
+    this.setActive('bg/btnMusic/off', !StorageHelper.getBooleanData(StorageHelperKey.Music_Status, true));
+    const name = this.viewList.get('lbName');
+    if (name) {
+      UiHelper.updateLabelText(name, App.user.rankData.name);
+      void UiHelper.updateUserHeadSpriteAsync(this.viewList.get('bg/head'), App.user.rankData.icon);
+      this.markHead(App.user.rankData.icon);
+    }
+  }
+
+  private markHead(icon: number): void {
+    for (let i = 1; i <= HEAD_COUNT; i++) this.setActive(GRID + 'head' + i + '/s', i === icon);
+  }
+
+  private showEditor(editing: boolean): void {
+    if (this.ncNode) this.ncNode.active = !editing;
+    if (this.editNode) this.editNode.active = editing;
+  }
+
+  onClick_xiugai(): void {
+    void App.audio.play('button_click', SoundType.Effect);
+    this.showEditor(true);
+    if (this.nameEdit) this.nameEdit.string = '';
+  }
+
+  onClick_gai(): void {
+    void App.audio.play('button_click', SoundType.Effect);
+    const name = (this.nameEdit?.string ?? '').trim();
+    this.showEditor(false);
+    if (name === '') return;
+    App.user.rankData.name = name;
+    UiHelper.updateLabelText(this.nameLab, name);
+    UiHelper.updateLabelText(this.viewList.get('lbName'), name);
+    if (Global.isDan) StorageHelper.setData(NAME_KEY, name);
+    this.saveSetting(JSON.stringify({ nick_name: name }));
+  }
+
+  onClickHead(button: unknown): void {
+    void App.audio.play('button_click', SoundType.Effect);
+    const icon = Number(((button as Node | null)?.name ?? '').replace('head', ''));
+    if (!Number.isInteger(icon) || icon < 1 || icon > HEAD_COUNT) return;
+    this.markHead(icon);
+    App.user.rankData.icon = icon;
+    GlobalFuncHelper.setIcon(icon);
+    void UiHelper.updateUserHeadSpriteAsync(this.viewList.get('bg/head'), icon);
+    App.event.emit(EventName.Game.ChangeHead);
+    this.saveSetting(JSON.stringify({ icon: String(icon) }));
+  }
+
+  saveSetting(body: string): void {
+    if (Global.isDan) return;
+    logLine('修改用户信息   ', body);
+    NetWork.setUserInfo(body);
+  }
+
+  onClick_btnSound(): void {
+    void App.audio.play('button_click', SoundType.Effect);
+    this.flip(StorageHelperKey.Music_Eff_Status);
+  }
+
+  onClick_btnMusic(): void {
+    void App.audio.play('button_click', SoundType.Effect);
+    this.flip(StorageHelperKey.Music_Status);
+  }
+
+  private flip(key: string): void {
+    StorageHelper.setBooleanData(key, !StorageHelper.getBooleanData(key, true));
+    this.updateOperateStatus();
+  }
+
+  onClick_btnKefu(): void {
+    void App.view.openView(ViewName.Single.eKefu);
+  }
+
+  onClick_btnBang(): void {
+    void App.view.openView(ViewName.Single.eWithdrawView);
+  }
+
+  onClick_btnYin(): void {
+    void App.audio.play('button_click', SoundType.Effect);
+    void App.view.openView(ViewName.Single.eProtocolView, '隐私政策', PRIVACY_TEXT);
+  }
+
+  private setActive(path: string, active: boolean): void {
+    const node = this.viewList.get(path);
+    if (node) node.active = active;
+  }
+}
+
+registerComponent('settingViewCmpt', settingViewCmpt);

@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import type { GameHarness } from '../harness/bootGame';
+import { HOME_PAGE, HOME_VIEW, PAGE, labelOf, mapItems, openLobby } from '../harness/lobbyHarness';
+
+const PAGES = ['shop', 'rank', 'home', 'share', 'setting', 'activity'];
+const LIST = HOME_PAGE + '/scrollview';
+
+interface ScrollLike {
+  getScrollOffset(): { y: number };
+  getMaxScrollOffset(): { y: number };
+  scrollToOffset(o: { x: number; y: number }, t?: number): void;
+}
+interface ListLike {
+  entryCount: number;
+  items: readonly { active: boolean }[];
+}
+
+const scroll = (h: GameHarness): ScrollLike =>
+  h.find(LIST)?.getComponent('ScrollView') as unknown as ScrollLike;
+const list = (h: GameHarness): ListLike =>
+  h.find(LIST)?.getComponent('ScrollViewCmpt') as unknown as ListLike;
+const shownPages = (h: GameHarness): string[] => PAGES.filter((p) => h.find(PAGE(p))?.active);
+const selectedTab = (h: GameHarness): string[] =>
+  (h.find(HOME_VIEW + '/bottom/btn')?.children ?? [])
+    .filter((b) => b.getChildByName('s')?.active && !b.getChildByName('n')?.active)
+    .map((b) => b.name);
+
+describe('home screen', () => {
+  it.each([
+    [1, 5],
+    [8, 5],
+    [9, 6],
+    [17, 7],
+    [100, 17],
+  ])(
+    'at level %i the map holds %i segments and settles with the current level in view',
+    async (level, segments) => {
+      const h = await openLobby({ level });
+      await h.advance(1.2);
+      expect(list(h).entryCount).toBe(segments);
+      // Only enough page items to cover the view exist, however long the map is.
+      expect(list(h).items.filter((i) => i.active).length).toBeLessThanOrEqual(3);
+      const item = mapItems(h).get(Math.ceil(level / 8));
+      const design = item?.children.find((c) => c.active && c.name.startsWith('map'));
+      const button = design?.getChildByName(String(((level - 1) % 8) + 1));
+      const view = h.find(LIST + '/view');
+      if (!button || !view) throw new Error('the current level is not in the list');
+      const y = button.worldPosition.y;
+      const viewY = view.worldPosition.y;
+      expect(y - 55).toBeGreaterThan(viewY - view.height / 2);
+      expect(y + 55).toBeLessThan(viewY + view.height / 2);
+      expect(h.logs).toContain('当前关卡   ' + level);
+    },
+  );
+
+  it('stand-alone: no red-bag or rank button, the rules are the built-in text', async () => {
+    const h = await openLobby({ level: 3 });
+    expect(h.find(HOME_PAGE + '/top/redbag/btnRedbag')?.active).toBe(false);
+    expect(h.find(HOME_VIEW + '/bottom/btn/rankBtn')?.active).toBe(false);
+    await h.tap(HOME_PAGE + '/guize');
+    await h.advance(0.5);
+    expect(labelOf(h, 'view/protocolView/animNode/titleBg/title')).toBe('游戏规则');
+    expect(labelOf(h, 'view/protocolView/animNode/scroll/view/content/text')).toBe(
+      '<color=#8C3E1E>三个相同元素即可消除</color>',
+    );
+    await h.tap('view/protocolView/animNode/closeBtn');
+    expect(h.find('view/protocolView')).toBeNull();
+  });
+
+  it('online with withdrawals offered shows the red-bag and rank buttons', async () => {
+    const h = await openLobby({ isDan: false, stored: {} });
+    h.m.Global.isShowWd = true;
+    h.App.event.emit('UpdataGold');
+    expect(h.find(HOME_PAGE + '/top/redbag/btnRedbag')?.active).toBe(true);
+    expect(h.find(HOME_VIEW + '/bottom/btn/rankBtn')?.active).toBe(true);
+  });
+
+  it('shows the stored hearts and coins in the top bar and follows coin changes', async () => {
+    const h = await openLobby({ gold: 1234, stored: { Heart: '5' } });
+    expect(labelOf(h, HOME_PAGE + '/top/coin/lbCoin')).toBe('1234');
+    expect(labelOf(h, HOME_PAGE + '/top/life/lbLife')).toBe('5');
+    h.m.GlobalFuncHelper.setGold(-234);
+    h.App.event.emit('UpdataGold');
+    expect(labelOf(h, HOME_PAGE + '/top/coin/lbCoin')).toBe('1000');
+  });
+
+  it('each bottom button shows its page alone with its tab selected; a swipe turns pages too', async () => {
+    const h = await openLobby();
+    expect(shownPages(h)).toEqual(['home']);
+    expect(selectedTab(h)).toEqual(['homeBtn']);
+    for (const [tab, page] of [
+      ['settingBtn', 'setting'],
+      ['shopBtn', 'shop'],
+      ['activityBtn', 'activity'],
+      ['shareBtn', 'share'],
+      ['homeBtn', 'home'],
+    ]) {
+      await h.tap(HOME_VIEW + '/bottom/btn/' + tab);
+      await h.advance(0.6);
+      expect(shownPages(h), tab).toEqual([page]);
+      expect(selectedTab(h)).toEqual([tab]);
+    }
+    // A swipe to the left over the home page turns to the share page.
+    await h.drag({ x: 250, y: 0 }, { x: -250, y: 0 }, 8);
+    await h.advance(0.6);
+    expect(shownPages(h)).toEqual(['share']);
+    expect(selectedTab(h)).toEqual(['shareBtn']);
+    // The avatar goes to the settings page.
+    await h.tap(HOME_VIEW + '/bottom/btn/homeBtn');
+    await h.advance(0.6);
+    await h.tap(HOME_PAGE + '/top/head');
+    await h.advance(0.6);
+    expect(shownPages(h)).toEqual(['setting']);
+    expect(selectedTab(h)).toEqual(['settingBtn']);
+  });
+
+  it('a vertical drag over the map scrolls the map and leaves the page where it is', async () => {
+    const h = await openLobby({ level: 20 });
+    await h.advance(1.2);
+    const before = scroll(h).getScrollOffset().y;
+    await h.drag({ x: 30, y: -300 }, { x: 60, y: 200 }, 10);
+    await h.advance(0.6);
+    expect(shownPages(h)).toEqual(['home']);
+    expect(scroll(h).getScrollOffset().y).toBeGreaterThan(before + 300);
+  });
+
+  it('opened on the shop page it shows the shop without the notice', async () => {
+    const h = await openLobby({ pageIndex: 0 });
+    expect(shownPages(h)).toEqual(['shop']);
+    expect(selectedTab(h)).toEqual(['shopBtn']);
+    h.App.event.emit('GotoShop');
+    expect(shownPages(h)).toEqual(['shop']);
+  });
+
+  it('with isStart opens the pre-level screen of the current level a second after the map is built', async () => {
+    const h = await openLobby({ level: 4, isStart: true });
+    await h.advance(0.5);
+    expect(h.App.view.isExistView('ui/challengeView')).toBe(false);
+    await h.advance(0.6);
+    expect(h.App.view.getViewByName('ui/challengeView')?.extraData[0]).toBe(4);
+  });
+
+  it('shows the locate button far from the current level, scrolls back with it, and toasts at the top', async () => {
+    const h = await openLobby({ level: 30 });
+    await h.advance(1.2);
+    const locate = HOME_PAGE + '/localBtn';
+    expect(h.find(locate)?.active).toBe(false);
+    const home = scroll(h).getScrollOffset().y;
+    scroll(h).scrollToOffset({ x: 0, y: home - 1400 }, 0);
+    await h.advance(0.1);
+    expect(h.find(locate)?.active).toBe(true);
+    await h.tap(locate);
+    await h.advance(1.1);
+    expect(Math.abs(scroll(h).getScrollOffset().y - home)).toBeLessThan(1);
+    expect(h.find(locate)?.active).toBe(false);
+
+    scroll(h).scrollToOffset({ x: 0, y: 0 }, 0.3);
+    await h.advance(0.5);
+    expect(h.toasts()).toContain('先完成前面关卡即可解锁更多关卡');
+  });
+
+  it('runs a notice across its bar at 50 units a second, and hides the bar without one', async () => {
+    const quiet = await openLobby();
+    expect(quiet.find(HOME_PAGE + '/gg')?.active).toBe(false);
+
+    const h = await openLobby();
+    h.m.Global.gonggao = '欢迎来到糖果萌宠屋，每天都有新关卡等你挑战！';
+    await h.tap(HOME_VIEW + '/bottom/btn/homeBtn');
+    await h.advance(1 / 30);
+    const label = h.find(HOME_PAGE + '/gg/gonggao');
+    expect(h.find(HOME_PAGE + '/gg')?.active).toBe(true);
+    const width = label?.width ?? 0;
+    expect(width).toBeGreaterThan(100);
+    const start = label?.x ?? 0;
+    expect(Math.abs(start - 385)).toBeLessThan(5);
+    await h.advance(2);
+    expect(start - (label?.x ?? 0)).toBeCloseTo(100, -1);
+    // One run ends at -(750 + width + 10) and starts over.
+    const run = (385 + 750 + width + 10) / 50;
+    await h.advance(run - 2 + 0.5);
+    expect(label?.x ?? 0).toBeGreaterThan(385 - 50);
+  });
+});
