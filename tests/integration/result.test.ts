@@ -94,7 +94,7 @@ describe('a won level', () => {
   });
 });
 
-describe('a won level outside stand-alone mode', () => {
+describe('outside stand-alone mode', () => {
   it('reports the coins and the clear, and takes the balance the backend answers', async () => {
     const http = scriptedBackend({ '/api/User/editGold': ok({ gold: 1234 }), '/api/User/Challenge': ok() });
     const game = await boot({ http, online: true, curLevel: 7 });
@@ -115,6 +115,18 @@ describe('a won level outside stand-alone mode', () => {
     const reward = Number(popupReader(game, ROOT).text('animNode/win/coin0/Label').slice(1));
     expect(coins(game)).toBe(10 + reward);
     expect(game.toasts()).toContain('金币更新失败');
+  });
+
+  it('reports the 500 coins paid for five more moves', async () => {
+    const http = scriptedBackend({ '/api/User/editGold': ok({ gold: 77 }) });
+    const game = await boot({ http, online: true, coins: 520 });
+    await openPopup(game, VIEW, 3, false);
+    await popupReader(game, ROOT).tap('animNode/lose/continueBtn');
+    await game.flush();
+    expect(http.sentTo('/api/User/editGold').map((r) => JSON.parse(r.body ?? '{}'))).toEqual([
+      { gold: 500, state: 2, type: 8 },
+    ]);
+    expect(coins(game)).toBe(77);
   });
 
   it('sends nothing in stand-alone mode', async () => {
