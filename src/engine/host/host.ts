@@ -9,7 +9,7 @@ function globalRuntime(name: 'wx' | 'tt'): MiniGameRuntime | null {
 
 /** The mini-game runtimes announce themselves by their API object; otherwise it is a browser. */
 function detectHost(): NativeHost {
-  // The ByteDance runtime also offers a `wx` alias, so it is asked first.
+  // Asked first, so a runtime that offers both objects counts as ByteDance.
   const tt = globalRuntime('tt');
   if (tt) return miniGameHost('bytedance-game', tt);
   const wx = globalRuntime('wx');
