@@ -13,6 +13,8 @@ export interface LobbyOptions {
   readonly pageIndex?: number;
   /** Stand-alone mode (the default build) or online. */
   readonly isDan?: boolean;
+  /** The whole stored entry, as a previous run left it (the other stored values are ignored). */
+  readonly entry?: string;
 }
 
 export const HOME_VIEW = 'view/homeView';
@@ -32,7 +34,7 @@ function storedEntry(options: LobbyOptions): string {
 
 /** Boots the game with a stored profile and opens the lobby on it. */
 export async function openLobby(options: LobbyOptions = {}): Promise<GameHarness> {
-  const h = await bootGame({ storage: { quibbletailD: storedEntry(options) } });
+  const h = await bootGame({ storage: { quibbletailD: options.entry ?? storedEntry(options) } });
   h.m.Global.isDan = options.isDan ?? true;
   h.App.backHome(options.isStart ?? false, options.pageIndex ?? 2);
   await h.advance(0.2);
@@ -59,4 +61,10 @@ export function textOf(node: ReturnType<GameHarness['find']> | undefined): strin
 
 export function labelOf(h: GameHarness, path: string): string {
   return textOf(h.find(path));
+}
+
+/** A new run of the game on what the given run left in storage, as after a reload. */
+export function reopenLobby(previous: GameHarness, options: LobbyOptions = {}): Promise<GameHarness> {
+  const entry = previous.storage.getItem(previous.m.StorageHelper.ENTRY_KEY) ?? '{}';
+  return openLobby({ ...options, entry });
 }

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { GameHarness } from '../harness/bootGame';
+import { PAGE, labelOf, openLobby } from '../harness/lobbyHarness';
+
+const SHOP = PAGE('shop');
+const ITEM = (n: number): string => SHOP + '/s/view/content/itemBtn' + n;
+const KINDS = { ver: 8, hor: 9, bomb: 10, allSame: 11 } as const;
+
+function tools(h: GameHarness): Record<keyof typeof KINDS, number | undefined> {
+  const get = (k: number): number | undefined => h.m.GlobalFuncHelper.getBomb(k);
+  return { ver: get(KINDS.ver), hor: get(KINDS.hor), bomb: get(KINDS.bomb), allSame: get(KINDS.allSame) };
+}
+
+const isGrey = (h: GameHarness, path: string): boolean =>
+  (h.find(path)?.getComponent('Sprite') as unknown as { grayscale: boolean }).grayscale;
+
+/** The stored tool counts of a fresh profile: 3 of each line and bombs, 1 same-kind clearer. */
+const START = { ver: 3, hor: 3, bomb: 3, allSame: 1 };
+
+describe('shop page', () => {
+  it.each([
+    ['itemBtn5', 300, 300, { ...START, hor: 4 }],
+    ['itemBtn8', 301, 300, { ...START, ver: 4 }],
+    ['itemBtn4', 500, 500, { ...START, bomb: 4 }],
+    ['itemBtn6', 1000, 1000, { ...START, allSame: 2 }],
+    ['itemBtn1', 900, 888, { ver: 4, hor: 4, bomb: 4, allSame: 2 }],
+  ] as const)('%s with %i coins costs %i and adds its tools', async (item, gold, price, after) => {
+    const h = await openLobby({ gold, pageIndex: 0 });
+    await h.tap(ITEM(Number(item.slice(7))));
+    await h.advance(0.1);
+    expect(h.m.GlobalFuncHelper.getGold()).toBe(gold - price);
+    expect(tools(h)).toEqual(after);
+    expect(h.toasts()).toEqual(['购买成功']);
+    expect(labelOf(h, SHOP + '/top/lbGold')).toBe(String(gold - price));
+    expect(h.storedRecord().Gold).toBe(JSON.stringify(String(gold - price)));
+    // The home page shows the new balance when the player goes back to it.
+    await h.tap(PAGE('shop') + '/backhome');
+    await h.advance(0.6);
+    expect(labelOf(h, PAGE('home') + '/top/coin/lbCoin')).toBe(String(gold - price));
+  });
+
+  it('with too few coins greys the item, toasts "金币不足" and changes nothing', async () => {
+    const h = await openLobby({ gold: 887, pageIndex: 0 });
+    expect(isGrey(h, ITEM(1))).toBe(true);
+    expect(isGrey(h, ITEM(4))).toBe(false);
+    expect(isGrey(h, ITEM(6))).toBe(true);
+    await h.tap(ITEM(1));
+    await h.advance(0.1);
+    expect(h.toasts()).toEqual(['金币不足']);
+    expect(h.m.GlobalFuncHelper.getGold()).toBe(887);
+    expect(tools(h)).toEqual(START);
+  });
+
+  it('greys what the coins can no longer pay for right after a purchase', async () => {
+    const h = await openLobby({ gold: 700, pageIndex: 0 });
+    expect(isGrey(h, ITEM(4))).toBe(false);
+    await h.tap(ITEM(5));
+    await h.advance(0.1);
+    expect(isGrey(h, ITEM(4))).toBe(true);
+    expect(isGrey(h, ITEM(5))).toBe(false);
+  });
+
+  it('online: the balance the backend answers is kept; a refusal shows its message and grants nothing', async () => {
+    const h = await openLobby({ gold: 600, pageIndex: 0, isDan: false });
+    const { NetWork } = await import('../../src/backend/NetWork');
+    const answers = [
+      { code: 1, data: { gold: '900' } },
+      { code: 0, msg: '余额不足' },
+    ];
+    const calls: unknown[][] = [];
+    const net = NetWork as unknown as { buyTools: (...a: unknown[]) => void };
+    net.buyTools = (gold, state, type, reply) => {
+      calls.push([gold, state, type]);
+      (reply as (ok: boolean, answer: unknown) => void)(true, answers.shift());
+    };
+    await h.tap(ITEM(5));
+    await h.advance(0.1);
+    expect(calls).toEqual([[300, 2, 4]]);
+    expect(h.m.GlobalFuncHelper.getGold()).toBe(900);
+    expect(h.m.Global.score).toBe(900);
+    expect(tools(h).hor).toBe(4);
+
+    await h.tap(ITEM(4));
+    await h.advance(0.1);
+    expect(h.toasts()).toContain('余额不足');
+    expect(h.m.GlobalFuncHelper.getGold()).toBe(900);
+    expect(tools(h).bomb).toBe(3);
+  });
+});
