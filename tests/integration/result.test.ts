@@ -85,12 +85,14 @@ describe('a won level', () => {
     expect([ui.shown('animNode/win/target/2'), ui.shown('animNode/win/target/3')]).toEqual([false, false]);
   });
 
-  it('goes home to the next pre-level popup on "继续游戏"', async () => {
-    const game = await boot();
-    await openPopup(game, VIEW, 1, true, [], 1);
+  it('goes home on "继续游戏", which opens the pre-level popup of the next level', async () => {
+    const game = await boot({ curLevel: 1 });
+    await openPopup(game, 'ui/gameView', 1);
+    await openPopup(game, VIEW, 1, true, [[2, 0]], 3);
     await popupReader(game, ROOT).tap('animNode/win/nextBtn');
-    expect(game.find(ROOT)).toBeNull();
-    expect(game.logsMatching('打开  ui/homeView').length).toBeGreaterThan(0);
+    await game.advance(2);
+    expect([...game.App.view.allView.keys()]).toEqual(['ui/homeView', 'ui/challengeView']);
+    expect(popupReader(game, 'view/challengeView').text('animNode/content/lb/title')).toBe('第2关');
   });
 });
 
