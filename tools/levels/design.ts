@@ -120,15 +120,26 @@ function intIn(lo: number, hi: number, rnd: RandomSource): number {
   return lo + Math.floor(rnd() * (hi - lo + 1));
 }
 
-/** Levels that get a heavy obstacle target (a file count above the cap): spread over the set. */
+/** The hardest a heavy obstacle level can be made to feel easy: at most this designed win rate. */
+const HEAVY_MAX_WIN_RATE = 0.72;
+const HEAVY_FIRST_LEVEL = 41;
+
+/**
+ * Levels that get a heavy obstacle target (a file count above the cap, a board two thirds full of
+ * obstacles): hard levels of their page only, spread over the set, never two side by side.
+ */
 function heavyObstacleLevels(rnd: RandomSource): Set<number> {
-  const first = 45;
-  const span = LEVEL_FILE_COUNT - first + 1;
+  const candidates: number[] = [];
+  for (let n = HEAVY_FIRST_LEVEL; n <= LEVEL_FILE_COUNT; n++) if (designedWinRate(n) <= HEAVY_MAX_WIN_RATE) candidates.push(n);
   const out = new Set<number>();
+  const step = candidates.length / MAKEUP.obstaclesAboveCap;
   for (let i = 0; i < MAKEUP.obstaclesAboveCap; i++) {
-    const slot = first + Math.floor((i * span) / MAKEUP.obstaclesAboveCap);
-    const width = Math.floor(span / MAKEUP.obstaclesAboveCap);
-    out.add(slot + Math.floor(rnd() * width));
+    const from = Math.floor(i * step);
+    const to = Math.max(from, Math.floor((i + 1) * step) - 1);
+    const slot = candidates.slice(from, to + 1).filter((n) => !out.has(n - 1) && !out.has(n + 1));
+    const n = slot.length > 0 ? pick(slot, rnd) : candidates.find((c) => !out.has(c) && !out.has(c - 1) && !out.has(c + 1));
+    if (n === undefined) throw new Error('not enough hard levels for the heavy obstacle targets');
+    out.add(n);
   }
   return out;
 }
@@ -178,7 +189,8 @@ export function designLevels(seed: number): LevelRecipe[] {
     else if (level >= 6 && level <= 10) obstacle = 'light';
     else if (level > OPENING_LEVELS && !heavy.has(level - 1) && rnd() < 0.2) obstacle = 'light';
     const n = targetCount(level, rnd);
-    const pieces = obstacle === 'none' ? n : Math.max(0, n - 1);
+    // a board mostly of obstacles leaves room for one piece target at most
+    const pieces = obstacle === 'none' ? n : obstacle === 'heavy' ? (n > 1 && rnd() < 0.35 ? 1 : 0) : Math.max(0, n - 1);
     let kinds: number[] = [];
     // no two neighbours collect the same kinds
     for (let tries = 0; tries < 5; tries++) {

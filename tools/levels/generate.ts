@@ -7,22 +7,14 @@ import { checkLevelSet, loadLevelSet } from './checkLevelSet';
 import { designLevels, type LevelRecipe } from './design';
 import { levelFileText, toLevelFile, type LevelKnobs } from './levelFile';
 import { OptionError, parseOptions, type GeneratorOptions } from './options';
-import { ratioFromShape, thresholdsFrom } from './stars';
+import { draftKnobs } from './draft';
+import { parseLevelData } from '../../src/game/rules/level/levelRules';
+import { calibrateLevel, type LevelOutcome } from './calibrate';
+import { readMeasurements, REPORT_DIR, writeMeasurements, type Measurements, type StrategyComparison } from './measurements';
+import { PlayPool } from './pool';
+import { writeReport } from './report';
 
 export const CONFIG_DIR = join('assets', 'resources', 'config');
-
-/** The design's own guess, before any play: used by --draft. */
-export function draftKnobs(recipe: LevelRecipe): LevelKnobs {
-  const blockRatio = ratioFromShape(recipe.ratioShape, 30);
-  const mean = blockRatio.reduce((a, b) => a + b, 0) / blockRatio.length;
-  const typical = (recipe.moves * 14 + 80) * mean;
-  return {
-    moves: recipe.moves,
-    counts: recipe.targets.map((t) => t.count),
-    blockRatio,
-    scores: thresholdsFrom([0.6, 0.8, 1, 1.2, 1.5].map((f) => typical * f)),
-  };
-}
 
 async function writeLevels(recipes: readonly LevelRecipe[], knobs: ReadonlyMap<number, LevelKnobs>): Promise<void> {
   await mkdir(CONFIG_DIR, { recursive: true });
@@ -41,10 +33,105 @@ async function verify(): Promise<boolean> {
   return violations.length === 0;
 }
 
+function bar(done: number, total: number, plays: number, seconds: number): string {
+  const width = 30;
+  const filled = Math.round((done / Math.max(1, total)) * width);
+  const speed = seconds > 0 ? Math.round(plays / seconds) : 0;
+  return `[${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${done}/${total} levels, ${plays} plays, ${speed} plays/s`;
+}
+
+/** Plays every level of the range, a few levels per worker in flight at a time. */
+async function calibrateAll(recipes: readonly LevelRecipe[], pool: PlayPool, options: GeneratorOptions, progress: (done: number) => void): Promise<LevelOutcome[]> {
+  const settings = { plays: options.plays, seed: options.seed, strategy: 'planner' as const };
+  const outcomes: LevelOutcome[] = [];
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < recipes.length) {
+      const recipe = recipes[next++];
+      if (!recipe) return;
+      outcomes.push(await calibrateLevel(recipe, draftKnobs(recipe), pool, settings));
+      progress(outcomes.length);
+    }
+  };
+  await Promise.all(Array.from({ length: options.workers * 3 }, lane));
+  return outcomes.sort((a, b) => a.level - b.level);
+}
+
+/** The other strategies on a sample of the calibrated levels, beside the planner's measured rates. */
+async function compareStrategies(recipes: readonly LevelRecipe[], outcomes: readonly LevelOutcome[], pool: PlayPool, plays: number): Promise<StrategyComparison> {
+  const sample = outcomes.filter((_, i) => i % 17 === 0);
+  const byLevel = new Map(recipes.map((r) => [r.level, r]));
+  const winRate: Record<string, number> = { planner: 0 };
+  const obstacleWinRate: Record<string, number> = { planner: 0 };
+  const obstacleLevels = sample.filter((o) => byLevel.get(o.level)?.obstacle !== 'none');
+  const mean = (xs: readonly number[]): number => (xs.length > 0 ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
+  winRate.planner = mean(sample.map((o) => o.measured));
+  obstacleWinRate.planner = mean(obstacleLevels.map((o) => o.measured));
+  for (const strategy of ['lines', 'points'] as const) {
+    const rates = await Promise.all(
+      sample.map(async (o) => {
+        const recipe = byLevel.get(o.level);
+        const data = recipe ? parseLevelData(toLevelFile(recipe, o.knobs)) : null;
+        if (!data) return 0;
+        const r = await pool.run({ level: o.level, data, plays, seed: o.level * 7919, trace: false, strategy });
+        return r.results.filter((x) => x.won).length / r.results.length;
+      }),
+    );
+    winRate[strategy] = mean(rates);
+    obstacleWinRate[strategy] = mean(rates.filter((_, i) => obstacleLevels.includes(sample[i] as LevelOutcome)));
+  }
+  return { levels: sample.map((o) => o.level), plays, winRate, obstacleWinRate };
+}
+
 async function run(options: GeneratorOptions): Promise<number> {
-  const recipes = designLevels(options.seed).filter((r) => r.level >= options.from && r.level <= options.to);
-  const knobs = new Map(recipes.map((r) => [r.level, draftKnobs(r)]));
-  await writeLevels(recipes, knobs);
+  const design = designLevels(options.seed);
+  const recipes = design.filter((r) => r.level >= options.from && r.level <= options.to);
+  const whole = options.from === 1 && options.to === LEVEL_FILE_COUNT;
+  const previous = readMeasurements();
+  if (!whole && previous && previous.seed !== options.seed) {
+    console.error(`the other levels were made with seed ${previous.seed}; redo a range with that seed, or every level with a new one`);
+    return 2;
+  }
+  if (options.draft) {
+    await writeLevels(recipes, new Map(recipes.map((r) => [r.level, draftKnobs(r)])));
+  } else {
+    const started = performance.now();
+    const tty = process.stderr.isTTY;
+    let shown = 0;
+    const pool = new PlayPool(options.workers);
+    const progress = (done: number): void => {
+      const line = bar(done, recipes.length, pool.playsDone, (performance.now() - started) / 1000);
+      if (tty) process.stderr.write(`\r${line}`);
+      else if (done === recipes.length || done - shown >= Math.max(1, Math.floor(recipes.length / 10))) {
+        shown = done;
+        process.stderr.write(`${line}\n`);
+      }
+    };
+    let outcomes: LevelOutcome[];
+    let comparison: StrategyComparison | null;
+    try {
+      outcomes = await calibrateAll(recipes, pool, options, progress);
+      if (tty) process.stderr.write('\n');
+      comparison = await compareStrategies(recipes, outcomes, pool, options.plays);
+    } finally {
+      await pool.close();
+    }
+    const seconds = (performance.now() - started) / 1000;
+    await writeLevels(recipes, new Map(outcomes.map((o) => [o.level, o.knobs])));
+    const inRange = new Set(outcomes.map((o) => o.level));
+    const kept = whole ? [] : (previous?.outcomes ?? []).filter((o) => !inRange.has(o.level));
+    const measurements: Measurements = {
+      seed: options.seed,
+      plays: options.plays,
+      outcomes: [...kept, ...outcomes].sort((a, b) => a.level - b.level),
+      comparison: whole || !previous?.comparison ? comparison : previous.comparison,
+      run: { seconds, plays: pool.playsDone, workers: options.workers, from: options.from, to: options.to },
+    };
+    await mkdir(REPORT_DIR, { recursive: true });
+    await writeMeasurements(measurements);
+    for (const line of await writeReport(design, measurements)) console.log(line);
+    console.log(`calibration took ${seconds.toFixed(1)} s for ${pool.playsDone} plays on ${options.workers} workers: ${Math.round(pool.playsDone / seconds)} plays per second`);
+  }
   if (!(await verify())) {
     console.error('the level set breaks the rules above');
     return 1;

@@ -1,8 +1,9 @@
 import { seededRandom } from '../../framework/util/random';
 import { GameLogic } from './GameLogic';
 import type { LevelData } from './level/LevelData';
-import { STRATEGIES, type BotAction, type StrategyName } from './bot/strategies';
-import { WatchedPlay } from './bot/WatchedPlay';
+import { STRATEGIES, type BotAction, type Strategy, type StrategyName } from './bot/strategies';
+import { LevelPlay } from './LevelPlay';
+import { PlayWatch } from './bot/PlayWatch';
 
 export interface BotOptions {
   /** Seeds the board's randomness; the bot's own tie-breaks use a generator derived from it. */
@@ -11,15 +12,18 @@ export interface BotOptions {
   readonly gameLogic?: GameLogic;
   /** Rounds of five reshuffles the bot tries on a board without moves before it gives up. */
   readonly reshuffleRounds?: number;
-  /** How the bot chooses; the planner when left out. */
-  readonly strategy?: StrategyName;
+  /** How the bot chooses, by name or as a strategy of its own; the planner when left out. */
+  readonly strategy?: StrategyName | Strategy;
   /** Keep what was collected after every move and the scored pieces by kind. */
   readonly trace?: boolean;
 }
 
 /** What a traced play collected, for choosing a level's counts and points afterwards. */
 export interface PlayTrace {
-  /** Target pieces taken by target position: entry t holds the totals after t moves (0: after the build). */
+  /**
+   * Target pieces taken by target position: entry t holds the totals after t moves (0: after the
+   * build); a won play adds the totals at the win, firings after its last move included.
+   */
   readonly afterMove: readonly (readonly number[])[];
   /** Scored pieces by kind slot (kinds 0 ... 5, then every other kind). */
   readonly scored: readonly number[];
@@ -47,27 +51,35 @@ const MAX_FREE = 40;
 
 /** Plays a level headless with the bot and reports how it went. */
 export function playLevel(level: number, data: LevelData, options: BotOptions): BotReport {
-  const play = new WatchedPlay(level, data, {
+  const play = new LevelPlay(level, data, {
     rnd: seededRandom(options.seed),
     log: () => {},
     gameLogic: options.gameLogic ?? new GameLogic(),
+    keepRecords: options.trace ?? false,
   });
-  const strategy = STRATEGIES[options.strategy ?? 'planner'];
+  const watch = options.trace ? new PlayWatch(play) : null;
+  const strategy = typeof options.strategy === 'object' ? options.strategy : STRATEGIES[options.strategy ?? 'planner'];
   const rnd = seededRandom((options.seed ^ 0x5bd1e995) >>> 0);
   const rounds = options.reshuffleRounds ?? 3;
   const moves = play.stepCount;
   const afterMove: number[][] = [];
   play.start();
-  if (options.trace) afterMove.push([...play.collected]);
+  if (watch) {
+    watch.catchUp();
+    afterMove.push([...watch.collected]);
+  }
   let stuck = false;
   let firings = 0;
   let result = play.checkResult();
   const act = (action: BotAction): void => {
     const before = play.stepCount;
-    if (action.kind === 'tap') play.tap(action.piece);
+    if (action.kind === 'touch') play.touch(action.from, action.onto);
     else play.swap(action.a, action.b);
     if (play.stepCount < before) {
-      if (options.trace) afterMove.push(play.collected.map((n) => n));
+      if (watch) {
+        watch.catchUp();
+        afterMove.push([...watch.collected]);
+      }
     } else firings++;
     result = play.checkResult();
   };
@@ -92,13 +104,19 @@ export function playLevel(level: number, data: LevelData, options: BotOptions): 
   }
   const movesUsed = moves - Math.max(0, play.stepCount);
   const won = result === 'won';
+  // firings after the last move count for one more move, since only a move left allows them
+  if (watch && won) {
+    watch.catchUp();
+    afterMove.push([...watch.collected]);
+  }
   if (won) play.finish();
-  const trace: PlayTrace | undefined = options.trace ? { afterMove, scored: [...play.scored] } : undefined;
+  watch?.catchUp();
+  const trace: PlayTrace | undefined = watch ? { afterMove, scored: [...watch.scored] } : undefined;
   return { level, won, movesUsed, moves, score: play.curScore, stars: play.starCount, stuck, firings, ...(trace ? { trace } : {}) };
 }
 
 /** A board without moves may still hold a special: tapping it costs nothing and changes the board. */
-function anySpecial(play: WatchedPlay): BotAction | null {
+function anySpecial(play: LevelPlay): BotAction | null {
   const s = play.model.pieces().find((p) => play.model.isBomb(p));
-  return s ? { kind: 'tap', piece: s } : null;
+  return s ? { kind: 'touch', from: s, onto: s } : null;
 }

@@ -66,10 +66,10 @@ export function previewSwap(model: BoardModel, a: Piece, b: Piece): Preview {
   return { taken, made, fires, spendsAllSame };
 }
 
-/** A tap on a special: the touch starts and ends on it. */
-export function previewTap(model: BoardModel, special: Piece): Preview {
+/** A touch that starts on `from` and ends on `special` without a swap; a tap when they are one piece. */
+export function previewTouch(model: BoardModel, from: Piece, special: Piece): Preview {
   const saved = model.curTwo;
-  model.curTwo = [special];
+  model.curTwo = [from];
   const taken = new Set<Piece>();
   const spendsAllSame = firing(model, [special], taken);
   model.curTwo = saved;

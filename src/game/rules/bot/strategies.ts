@@ -3,9 +3,10 @@ import { Bomb, Constant } from '../Constant';
 import type { RandomSource } from '../../../framework/util/random';
 import type { LevelPlay } from '../LevelPlay';
 import type { Piece } from '../Piece';
-import { previewSwap, previewTap, type Preview } from './preview';
+import { previewSwap, previewTouch, type Preview } from './preview';
 
-export type BotAction = { readonly kind: 'swap'; readonly a: Piece; readonly b: Piece } | { readonly kind: 'tap'; readonly piece: Piece };
+/** A swap, or a touch that starts on `from` and ends on the special `onto` (a tap when they are one piece). */
+export type BotAction = { readonly kind: 'swap'; readonly a: Piece; readonly b: Piece } | { readonly kind: 'touch'; readonly from: Piece; readonly onto: Piece };
 
 /** How a bot chooses: free firings between moves, and the move to spend. */
 export interface Strategy {
@@ -23,6 +24,8 @@ class Needs {
   private readonly left = new Map<number, number>();
   readonly total: number;
   readonly pieceTotal: number;
+  /** Piece kinds still wanted. */
+  readonly pieceKinds = new Set<number>();
 
   constructor(play: LevelPlay) {
     let total = 0;
@@ -31,7 +34,10 @@ class Needs {
       if (left <= 0) continue;
       this.left.set(kind, (this.left.get(kind) ?? 0) + left);
       total += left;
-      if (kind < Bomb.ver) pieces += left;
+      if (kind < Bomb.ver) {
+        pieces += left;
+        this.pieceKinds.add(kind);
+      }
     }
     this.total = total;
     this.pieceTotal = pieces;
@@ -93,13 +99,24 @@ const NEIGHBOURS = [
   [0, 1],
 ] as const;
 
-/** Every firing that costs no move: a tap on each special and each special's swap with a neighbour. */
-function firings(play: LevelPlay): { action: BotAction; preview: Preview }[] {
+/**
+ * Every firing that costs no move: a tap on each special, each special's swap with a neighbour,
+ * and for an allSame a touch from a piece of each wanted kind. That piece must not stand beside
+ * the allSame, or the finger reaching it would start a swap.
+ */
+function firings(play: LevelPlay, wanted: ReadonlySet<number>): { action: BotAction; preview: Preview }[] {
   const model = play.model;
   const out: { action: BotAction; preview: Preview }[] = [];
-  for (const s of model.pieces()) {
+  const pieces = model.pieces();
+  for (const s of pieces) {
     if (!model.isBomb(s)) continue;
-    out.push({ action: { kind: 'tap', piece: s }, preview: previewTap(model, s) });
+    out.push({ action: { kind: 'touch', from: s, onto: s }, preview: previewTouch(model, s, s) });
+    if (s.type === Bomb.allSame) {
+      for (const kind of wanted) {
+        const from = pieces.find((p) => p.type === kind && !model.gameLogic.isNeighbor(p, s));
+        if (from) out.push({ action: { kind: 'touch', from, onto: s }, preview: previewTouch(model, from, s) });
+      }
+    }
     for (const [dh, dv] of NEIGHBOURS) {
       const n = model.getBlock(s.h + dh, s.v + dv);
       if (n && n.type >= 0 && n.type < Constant.NormalType) out.push({ action: { kind: 'swap', a: s, b: n }, preview: previewSwap(model, s, n) });
@@ -114,48 +131,68 @@ function points(play: LevelPlay, taken: Iterable<Piece>): number {
   return sum;
 }
 
+/** The planner's weights; the defaults were chosen by measuring win rates over sample levels. */
+export interface PlannerWeights {
+  /** Share of a made special's likely take that counts when the move is chosen. */
+  readonly special: number;
+  /** Target pieces a line special or bomb must take before it is fired. */
+  readonly fireAt: number;
+  /** Target pieces an allSame must take before it is fired, unless the last moves have come. */
+  readonly allSameAt: number;
+  /** Bonus for a swap at the bottom of the board over one at the top. */
+  readonly low: number;
+  /** Worth of each piece a swap takes, target or not. */
+  readonly perPiece: number;
+}
+
+export const PLANNER_WEIGHTS: PlannerWeights = { special: 0.75, fireAt: 1, allSameAt: 4, low: 0.03, perPiece: 0.02 };
+
 /**
- * Plays like a decent casual player: fires specials (taps and swaps, which cost no move) when
- * they take target pieces, and spends each move on the swap with the most target progress,
+ * Plays like a decent casual player: fires specials (taps, touches and swaps, which cost no move)
+ * when they take target pieces, and spends each move on the swap with the most target progress,
  * counting the specials it makes by what they are likely to take later. Lower swaps win ties,
  * since what falls after them may line up again. Points play no part, so the choice does not
  * depend on the level's points per kind.
  */
-export const planner: Strategy = {
-  name: 'planner',
-  freeAction(play, rnd) {
-    const needs = new Needs(play);
-    if (needs.total === 0) return null;
-    const best = new Best<BotAction>(rnd);
-    const lastMoves = play.stepCount <= 2;
-    for (const { action, preview } of firings(play)) {
-      const progress = needs.progress(preview.taken);
-      // an allSame is worth keeping for a better moment unless it pays well now
-      const wanted = preview.spendsAllSame && !lastMoves ? Math.min(4, needs.total) : 1;
-      if (progress < wanted) continue;
-      best.offer(action, progress + 0.01 * preview.taken.size);
-    }
-    return best.item;
-  },
-  move(play, moves, rnd) {
-    const needs = new Needs(play);
-    const d = needs.density(play);
-    const worth = (kind: number): number => {
-      if (kind === Bomb.allSame) return needs.pieceTotal > 0 ? Math.min(12, needs.pieceTotal) : 8 * d;
-      if (kind === Bomb.bomb) return 18 * d + 1;
-      return 8 * d + 0.5;
-    };
-    const best = new Best<BotAction>(rnd);
-    for (const [a, b] of distinctSwaps(moves)) {
-      const preview = previewSwap(play.model, a, b);
-      let value = needs.progress(preview.taken) + 0.02 * preview.taken.size;
-      for (const kind of preview.made) value += 0.75 * worth(kind);
-      value += 0.03 * (1 - Math.min(a.v, b.v) / 8);
-      best.offer({ kind: 'swap', a, b }, value);
-    }
-    return best.item;
-  },
-};
+export function makePlanner(w: PlannerWeights = PLANNER_WEIGHTS): Strategy {
+  return {
+    name: 'planner',
+    freeAction(play, rnd) {
+      const needs = new Needs(play);
+      if (needs.total === 0) return null;
+      const best = new Best<BotAction>(rnd);
+      const lastMoves = play.stepCount <= 2;
+      for (const { action, preview } of firings(play, needs.pieceKinds)) {
+        const progress = needs.progress(preview.taken);
+        // a special is worth keeping for a better moment unless it pays now
+        const wanted = lastMoves ? 1 : Math.min(preview.spendsAllSame ? w.allSameAt : w.fireAt, needs.total);
+        if (progress < wanted) continue;
+        best.offer(action, progress + 0.01 * preview.taken.size);
+      }
+      return best.item;
+    },
+    move(play, moves, rnd) {
+      const needs = new Needs(play);
+      const d = needs.density(play);
+      const worth = (kind: number): number => {
+        if (kind === Bomb.allSame) return needs.pieceTotal > 0 ? Math.min(12, needs.pieceTotal) : 8 * d;
+        if (kind === Bomb.bomb) return 18 * d + 1;
+        return 8 * d + 0.5;
+      };
+      const best = new Best<BotAction>(rnd);
+      for (const [a, b] of distinctSwaps(moves)) {
+        const preview = previewSwap(play.model, a, b);
+        let value = needs.progress(preview.taken) + w.perPiece * preview.taken.size;
+        for (const kind of preview.made) value += w.special * worth(kind);
+        value += w.low * (1 - Math.min(a.v, b.v) / 8);
+        best.offer({ kind: 'swap', a, b }, value);
+      }
+      return best.item;
+    },
+  };
+}
+
+export const planner = makePlanner();
 
 /** The plain bot: target pieces its swap lines up at once, then points; never taps. */
 export const lines: Strategy = {

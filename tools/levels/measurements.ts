@@ -1,0 +1,42 @@
+// What the last calibration measured, kept beside the report so that a run over a range can
+// redraw the report for the whole set.
+import { existsSync, readFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { LevelOutcome } from './calibrate';
+
+export const REPORT_DIR = join('docs', 'levels');
+const FILE = join(REPORT_DIR, 'measurements.json');
+
+export interface StrategyComparison {
+  /** Levels played by every strategy with the final files. */
+  readonly levels: readonly number[];
+  readonly plays: number;
+  /** Mean win rate over those levels, by strategy. */
+  readonly winRate: Readonly<Record<string, number>>;
+  /** Mean win rate over the obstacle levels among them, by strategy. */
+  readonly obstacleWinRate: Readonly<Record<string, number>>;
+}
+
+export interface Measurements {
+  readonly seed: number;
+  readonly plays: number;
+  readonly outcomes: readonly LevelOutcome[];
+  readonly comparison: StrategyComparison | null;
+  /** Figures of the last run: seconds, plays, workers. */
+  readonly run: { readonly seconds: number; readonly plays: number; readonly workers: number; readonly from: number; readonly to: number } | null;
+}
+
+export function readMeasurements(): Measurements | null {
+  if (!existsSync(FILE)) return null;
+  try {
+    const m = JSON.parse(readFileSync(FILE, 'utf8')) as Measurements;
+    return Array.isArray(m.outcomes) ? m : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeMeasurements(m: Measurements): Promise<void> {
+  await writeFile(FILE, JSON.stringify(m) + '\n');
+}
