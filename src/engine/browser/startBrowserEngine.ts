@@ -14,6 +14,7 @@ import { director } from '../time/Director';
 import { browserImageDecoder, fetchRemoteImage } from './browserImages';
 import { CanvasGraphics, fontOf } from './CanvasGraphics';
 import { DomTextInputHost } from './DomTextInputHost';
+import { holdStartSplash } from './startSplash';
 import { ViteGlobAssetSource } from './ViteGlobAssetSource';
 import { WebAudioBackend } from './WebAudioBackend';
 
@@ -25,6 +26,8 @@ export interface BrowserEngine {
   renderFrame(dt: number): void;
   /** Stops the frame loop and removes the listeners. */
   stop(): void;
+  /** Resolves when the start splash has had its time and the game shows. */
+  readonly splashDone: Promise<void>;
 }
 
 /** Longest frame fed to the clock, so a tab coming back does not jump the game ahead. */
@@ -77,7 +80,13 @@ function layoutFor(cw: number, ch: number): Layout {
  * Audio, the DOM text input, images, the bundles served by Vite, and the frame loop that
  * drives the director.
  */
-export function startBrowserEngine(container: HTMLElement, background = '#2b1842'): BrowserEngine {
+export function startBrowserEngine(
+  container: HTMLElement,
+  background = '#2b1842',
+  splashElement: HTMLElement | null = document.getElementById('start-splash'),
+): BrowserEngine {
+  // The clock stands still under the splash; loads go on, so the game is ready when it lifts.
+  const splash = holdStartSplash(splashElement);
   assetManager.setSource(
     // Addresses only (no file content) go into the code, so each asset is one request, made
     // when it is first needed.
@@ -199,7 +208,7 @@ export function startBrowserEngine(container: HTMLElement, background = '#2b1842
   let last = performance.now();
   let frame = 0;
   const loop = (now: number): void => {
-    renderFrame(Math.min(MAX_FRAME, Math.max(0, (now - last) / 1000)));
+    if (!splash.showing) renderFrame(Math.min(MAX_FRAME, Math.max(0, (now - last) / 1000)));
     last = now;
     frame = requestAnimationFrame(loop);
   };
@@ -209,6 +218,7 @@ export function startBrowserEngine(container: HTMLElement, background = '#2b1842
     canvas,
     toCss,
     renderFrame,
+    splashDone: splash.done,
     stop(): void {
       cancelAnimationFrame(frame);
       listening.abort();

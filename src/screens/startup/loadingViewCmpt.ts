@@ -96,9 +96,11 @@ export class loadingViewCmpt extends BaseViewCmpt {
       PRELOAD_PATHS,
       (finished, total) => this.showProgress(finished, total),
       () => this.afterPreload(),
-      // A screen that did not download now loads when it opens; the player is not held here.
+      // A screen that did not download now loads when it opens; the player is not held here,
+      // and the bar shows where a whole preload stops.
       () => {
         logLine('预加载失败，进入游戏时再加载');
+        this.showProgress(PRELOAD_PATHS.length - 1, PRELOAD_PATHS.length);
         this.afterPreload();
       },
     );

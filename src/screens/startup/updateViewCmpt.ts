@@ -13,10 +13,11 @@ const BAD_ADDRESS_TIP = '更新地址有误，请稍后再试';
 export class updateViewCmpt extends BaseViewCmpt {
   override onLoad(): void {
     super.onLoad();
-    UiHelper.updateLabelText(
-      this.viewList.get('animNode/panel/lbVersion'),
-      '当前版本 ' + (PhoneData.versionName || '未知') + '   最新版本 ' + Global.version,
-    );
+    const versions =
+      PhoneData.versionName && Global.version
+        ? '当前版本 ' + PhoneData.versionName + '   最新版本 ' + Global.version
+        : '';
+    UiHelper.updateLabelText(this.viewList.get('animNode/panel/lbVersion'), versions);
   }
 
   onClick_cancel(): void {

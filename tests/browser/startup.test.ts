@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { launchChromium } from './chromium';
+
+const SHOTS = 'test-results/screenshots';
+
+/** What the player sees, sampled every frame from the first script on: a change is one entry. */
+interface Stage {
+  readonly at: number;
+  readonly splash: boolean;
+  readonly loading: boolean;
+  readonly home: boolean;
+}
+
+declare global {
+  var startupStages: Stage[] | undefined;
+}
+
+function recordStages(): void {
+  const stages: Stage[] = [];
+  globalThis.startupStages = stages;
+  const sample = (): void => {
+    const view = globalThis.JsApp?.view;
+    const stage = {
+      at: performance.now(),
+      splash: document.getElementById('start-splash') !== null,
+      loading: Boolean(view?.getViewByName('ui/loadingView')),
+      home: Boolean(view?.getViewByName('ui/homeView')),
+    };
+    const last = stages[stages.length - 1];
+    if (!last || last.splash !== stage.splash || last.loading !== stage.loading || last.home !== stage.home) {
+      stages.push(stage);
+    }
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+}
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up in Chromium from an empty profile', () => {
+  it.each([
+    ['phone', { width: 390, height: 844 }, 2],
+    ['desktop', { width: 1280, height: 800 }, 1],
+  ] as const)(
+    '%s: the splash, then the loading screen, then home',
+    async (name, viewport, deviceScaleFactor) => {
+      const context = await browser.newContext({ viewport, deviceScaleFactor });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(String(err)));
+      await page.addInitScript(recordStages);
+      await page.goto(inject('gameUrl'));
+      await page.screenshot({ path: `${SHOTS}/startup-${name}-splash.png` });
+      await page.waitForFunction(() => globalThis.startupStages?.some((s) => !s.splash && s.loading), null, {
+        timeout: 20_000,
+      });
+      await page.screenshot({ path: `${SHOTS}/startup-${name}-loading.png` });
+      await page.waitForFunction(() => globalThis.startupStages?.some((s) => s.home && !s.loading), null, {
+        timeout: 20_000,
+      });
+      await page.screenshot({ path: `${SHOTS}/startup-${name}-home.png` });
+
+      const stages = (await page.evaluate(() => globalThis.startupStages ?? [])).map(
+        ({ splash, loading, home }) =>
+          splash ? 'splash' : home && !loading ? 'home' : loading ? 'loading' : 'other',
+      );
+      const order = stages.filter((s, i) => s !== 'other' && s !== stages[i - 1]);
+      expect(order).toEqual(['splash', 'loading', 'home']);
+      // The splash holds its two seconds from the navigation start.
+      const lifted = await page.evaluate(() => globalThis.startupStages?.find((s) => !s.splash)?.at ?? 0);
+      expect(lifted).toBeGreaterThanOrEqual(2000);
+      // Nothing of the player's progress existed, and the first run wrote its defaults.
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('quibbletailD') ?? '{}').Level)).toBe(
+        '1',
+      );
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
