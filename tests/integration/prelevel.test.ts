@@ -88,6 +88,13 @@ describe('choosing tools and starting', () => {
     expect(game.App.gameLogic.toolsArr).toEqual([HOR, ALL_SAME]);
     expect(ui.isOpen()).toBe(false);
     expect(game.logsMatching('打开  ui/gameView')).toHaveLength(1);
+    // The game screen throws them once the board is built.
+    await game.advance(3);
+    const screen = game.App.view.getViewByName('ui/gameView') as unknown as {
+      model: { pieces(): { type: number }[] } | null;
+    } | null;
+    const kinds = screen?.model?.pieces().map((p) => p.type) ?? [];
+    expect([HOR, ALL_SAME].map((k) => kinds.filter((t) => t === k).length)).toEqual([1, 1]);
   });
 
   it('leaves a count alone when its tool is selected and deselected, and starts without it', async () => {
