@@ -213,6 +213,8 @@ export class gameViewCmpt extends BaseViewCmpt {
     this.particlePrefab ??= await ResLoadHelper.loadPieces(ViewName.Pieces.particle);
     this.rocketPrefab ??= await ResLoadHelper.loadPieces(ViewName.Pieces.rocket);
     const tiles = await this.nodeAt('center/gridManager')?.getComponent(gridManagerCmpt)?.loadTile();
+    // Every slot of both target bars gets its icon once, so a level of any size finds them ready.
+    for (const bar of ['top/target1', 'top/target2']) for (const slot of this.nodeAt(bar)?.children ?? []) this.targetIcon(slot);
     return Boolean(this.gridPrefab && this.particlePrefab && this.rocketPrefab && tiles);
   }
 
