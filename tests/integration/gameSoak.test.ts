@@ -11,12 +11,13 @@ async function footprint(g: GameScreen): Promise<{ nodes: number; listeners: num
   const { tweenSystem } = await import('../../src/engine/tween/tweenSystem');
   const alive = (t: unknown) => (t as { isValid?: boolean } | null)?.isValid !== false;
   let nodes = 0;
-  const stack = [director.getScene()];
+  const scene = director.getScene();
+  const stack: { readonly children: readonly unknown[] }[] = scene ? [scene] : [];
   while (stack.length > 0) {
     const n = stack.pop();
     if (!n) continue;
     nodes++;
-    stack.push(...n.children);
+    stack.push(...(n.children as { readonly children: readonly unknown[] }[]));
   }
   const lists = (g.h.App.event as unknown as { lists: Map<string, readonly { target: unknown }[]> }).lists;
   const listeners = [...lists.values()].reduce((sum, l) => sum + l.filter((x) => alive(x.target)).length, 0);
