@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom, type RandomSource } from '../../../framework/util/random';
 import { BoardModel } from '../BoardModel';
+import type { ChangeRecord } from '../ChangeRecord';
 import { GameLogic } from '../GameLogic';
 import { HeadlessDriver } from '../HeadlessDriver';
 import { LevelPlay } from '../LevelPlay';
@@ -51,12 +52,42 @@ function makesLine(model: BoardModel, a: Piece, b: Piece): boolean {
   return lined;
 }
 
+/** Watches records for a piece taken twice (removed, merged away or made special) within one scan or firing. */
+function takenOnce(): { readonly faults: string[]; readonly watch: (r: ChangeRecord) => void } {
+  const faults: string[] = [];
+  let taken = new Set<number>();
+  const watch = (r: ChangeRecord): void => {
+    if (r.step === 'scan' || r.step === 'fire') taken = new Set();
+    for (const e of r.events) {
+      if (e.type !== 'removed' && e.type !== 'merged' && !(e.type === 'kindChanged' && r.step === 'merge')) continue;
+      if (taken.has(e.id)) faults.push(`${r.step}: piece ${e.id} at ${e.h},${e.v} taken twice`);
+      taken.add(e.id);
+    }
+  };
+  return { faults, watch };
+}
+
 describe('on many random boards', () => {
+  it('takes each piece once per scan when groups of the scan share pieces', () => {
+    // Boards of pets only, lines everywhere: overlapping groups come up a few times in a thousand.
+    const rnd = seededRandom(5);
+    const { faults, watch } = takenOnce();
+    for (let round = 0; round < 3000; round++) {
+      const kinds = Array.from({ length: 9 }, () => Array.from({ length: 9 }, () => Math.floor(rnd() * 6)));
+      const gameLogic = new GameLogic();
+      gameLogic.blockCount = 6;
+      const model = BoardModel.fromLayout({ kinds }, { gameLogic, rnd, log: () => {} });
+      new HeadlessDriver(model, { keepRecords: false, onRecord: watch }).cascade();
+    }
+    expect(faults).toEqual([]);
+  });
+
   it('every operation settles into a full board without lines, with pieces where the board says', () => {
     const rnd = seededRandom(2024);
+    const { faults, watch } = takenOnce();
     for (let round = 0; round < 150; round++) {
       const model = randomBoard(rnd);
-      const driver = new HeadlessDriver(model, { keepRecords: false });
+      const driver = new HeadlessDriver(model, { keepRecords: false, onRecord: watch });
       driver.cascade();
       checkSettled(model);
       for (let step = 0; step < 6; step++) {
@@ -74,6 +105,7 @@ describe('on many random boards', () => {
         checkSettled(model);
       }
     }
+    expect(faults).toEqual([]);
   });
 
   it('every move the search reports is a real swap that lines up its three pieces', () => {
