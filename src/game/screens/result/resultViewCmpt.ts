@@ -23,7 +23,7 @@ import { showTargetCells, type TargetFrames } from '../prelevel/targetCells';
 /** A win pays 1 to 500 coins. */
 const MAX_WIN_COINS = 500;
 /** Five more moves cost this many coins. */
-export const CONTINUE_PRICE = 500;
+const CONTINUE_PRICE = 500;
 /** Coin changes reported to the backend: state 1 adds, 2 spends; type 9 a win, 8 a continue. */
 const GOLD_ADD = 1;
 const GOLD_SPEND = 2;
