@@ -169,6 +169,25 @@ describe('level rules', () => {
   });
 });
 
+describe('the reshuffle budget', () => {
+  it.each([
+    ['a spent budget shuffles nothing and says so', (p: LevelPlay) => p.runner.reshuffle(), [], 0],
+    ['a hint that found no move gives five again and shuffles', (p: LevelPlay) => p.runner.hintReshuffle(), ['没有可以交换的萌宠了'], 5],
+  ])('%s', (_name, act, toasts, left) => {
+    const lines: string[] = [];
+    const p = new LevelPlay(12, fixture('pets'), { rnd: seededRandom(3), gameLogic: new GameLogic(), log: (...a) => lines.push(a.join(' ')), keepRecords: true });
+    p.start();
+    p.flows.refreshTotal = 0;
+    const before = p.driver.records.length;
+    act(p);
+    const since = p.driver.records.slice(before);
+    expect(eventsOf(since, 'toast').map((e) => (e.type === 'toast' ? e.text : ''))).toEqual(toasts);
+    expect(since.some((r) => r.step === 'shuffle' && r.duration === 0.5)).toBe(left > 0);
+    expect(lines.includes('实在没法刷新')).toBe(left === 0);
+    expect(p.flows.refreshTotal).toBe(left);
+  });
+});
+
 describe('playLevel', () => {
   it.each(Object.keys(levelFiles))('plays the %s level to a result, the same way for the same seed', (name) => {
     const data = fixture(name);
