@@ -90,6 +90,8 @@ describe('start-up', () => {
     const game = await bootGame();
     expect(game.storage.getItem('quibbletailD')).toBe(FIRST_RUN_ENTRY);
     expect(game.App.gameLogic.curLevel).toBe(1);
+    // The app shells answer through the hub published under this name.
+    expect(globalThis.JsApp).toBe(game.App);
   });
 
   it('starts at the stored level and leaves the stored record as it was', async () => {
@@ -165,6 +167,15 @@ describe('stand-alone start', () => {
     expect(http.sent).toEqual([]);
     expect(shell.events()).not.toContain('getPhone');
     expect({ ...game.m.PhoneData }).toEqual(phone);
+  });
+
+  it('goes to the start screen on a ReLogin while it loads, and nowhere else', async () => {
+    const game = await bootGame();
+    game.App.event.emit('ReLogin');
+    await game.advance(2);
+    expect(isOpen(game, VIEW.across)).toBe(true);
+    expect(isOpen(game, VIEW.loading)).toBe(false);
+    expect(isOpen(game, VIEW.home)).toBe(false);
   });
 
   it('still goes home when a main screen fails to download', async () => {
