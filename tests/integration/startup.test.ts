@@ -244,6 +244,18 @@ describe('online start: configuration and version', () => {
     expect(online.game.m.PhoneData.brand).toBe(brand);
   });
 
+  it('goes on without a shell that never reports the device, and ignores its late answer', async () => {
+    const online = await bootOnline({ [PATH.config]: CONFIG() }, {});
+    online.shell.reply('getPhone', () => undefined);
+    await runStartup(online, 4);
+    expect(isOpen(online.game, VIEW.across)).toBe(false);
+    await runStartup(online, 3);
+    expect(isOpen(online.game, VIEW.across)).toBe(true);
+    online.shell.answer('getPhone', JSON.stringify({ versionName: '1.0.2', brand: 'Late' }));
+    await runStartup(online, 1);
+    expect([isOpen(online.game, VIEW.update), online.game.m.PhoneData.brand]).toEqual([false, '']);
+  });
+
   it('goes to the start screen when the shell cannot say what device it is', async () => {
     const online = await bootOnline({ [PATH.config]: CONFIG() }, null);
     await runStartup(online);

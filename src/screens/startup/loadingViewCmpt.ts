@@ -34,6 +34,8 @@ const AFTER_PRELOAD = 1;
 const BAR_STOP = 0.99;
 /** Storage gives an empty text back in its JSON form. */
 const STORED_EMPTY = '""';
+/** Seconds the app shell has to report the device before start-up goes on without it. */
+export const DEVICE_WAIT = 5;
 /** When a refusal comes without any answer there is no message of the backend's to show. */
 const NO_ANSWER_TIP = '网络异常，请重新登录';
 
@@ -136,11 +138,30 @@ export class loadingViewCmpt extends BaseViewCmpt {
     });
   }
 
-  /** The device record from the app shell, then the version check. */
+  /**
+   * The device record from the app shell, then the version check. A shell that never answers
+   * would hold the player here for good, so after a while start-up goes on as if it had failed;
+   * whichever comes first counts, once.
+   */
   private askDevice(): void {
+    let answered = false;
+    const first = (): boolean => {
+      if (answered || !this.isValid) return false;
+      answered = true;
+      this.unschedule(giveUp);
+      return true;
+    };
+    const failed = (): void => {
+      logLine('获取版本失败  ');
+      this.showLogin();
+    };
+    const giveUp = (): void => {
+      if (first()) failed();
+    };
+    this.scheduleOnce(giveUp, DEVICE_WAIT);
     yr.inst.getPhone({
       success: (data) => {
-        if (!this.isValid) return;
+        if (!first()) return;
         logLine('获取版本成功  ', data);
         const device = readDeviceAnswer(data);
         if (!device) {
@@ -154,9 +175,7 @@ export class loadingViewCmpt extends BaseViewCmpt {
         this.checkVersion();
       },
       fail: () => {
-        if (!this.isValid) return;
-        logLine('获取版本失败  ');
-        this.showLogin();
+        if (first()) failed();
       },
     });
   }
