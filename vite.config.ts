@@ -1,8 +1,65 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+// Folders under assets/ whose many files would each put an address into the initial code: the
+// build copies them as they are and announces their file names in a short form instead. The
+// asset glob of the browser engine leaves the same folders out.
+const SERVED_FOLDERS = ['resources/config'];
+
+/** "1.json, 2.json, 3.json, logo.png" → "1-3.json,logo.png". */
+export function shortNames(names: readonly string[]): string {
+  const numbered = new Map<string, number[]>();
+  const other: string[] = [];
+  for (const name of names) {
+    const m = /^(\d+)(\.[\w.]+)$/.exec(name);
+    if (m && String(Number(m[1])) === m[1]) {
+      const list = numbered.get(m[2] ?? '') ?? [];
+      list.push(Number(m[1]));
+      numbered.set(m[2] ?? '', list);
+    } else other.push(name);
+  }
+  const parts: string[] = [];
+  for (const [ext, list] of numbered) {
+    list.sort((a, b) => a - b);
+    for (let i = 0; i < list.length; ) {
+      let j = i;
+      while (j + 1 < list.length && list[j + 1] === (list[j] ?? 0) + 1) j++;
+      parts.push(i === j ? `${list[i]}${ext}` : `${list[i]}-${list[j]}${ext}`);
+      i = j + 1;
+    }
+  }
+  return [...parts, ...other].join(',');
+}
+
+function filesOf(folder: string): string[] {
+  try {
+    return readdirSync(join('assets', folder)).filter((f) => !f.startsWith('.'));
+  } catch {
+    return [];
+  }
+}
+
+function servedFolders(): Plugin {
+  return {
+    name: 'served-asset-folders',
+    config: () => ({
+      define: { __SERVED_ASSET_FOLDERS__: JSON.stringify(Object.fromEntries(SERVED_FOLDERS.map((f) => [f, shortNames(filesOf(f))]))) },
+    }),
+    generateBundle() {
+      for (const folder of SERVED_FOLDERS) {
+        for (const name of filesOf(folder)) {
+          this.emitFile({ type: 'asset', fileName: `assets/${folder}/${name}`, source: readFileSync(join('assets', folder, name)) });
+        }
+      }
+    },
+  };
+}
 
 // The game is a single page; assets are bundled from assets/ and loaded lazily by path.
 export default defineConfig({
   base: './',
+  plugins: [servedFolders()],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -7,26 +7,62 @@ import type { AssetSource } from '../assets/AssetSource';
 export type UrlGlob = Readonly<Record<string, string | (() => Promise<unknown>)>>;
 
 /**
+ * Folders the build copies as they are, each file at its own path under the site
+ * ("assets/<folder>/<file>"), so that their addresses need no entry in the code: by folder under
+ * assets/, the file names in the short form of `servedFileNames`. Announced by vite.config.ts;
+ * the asset glob leaves these folders out.
+ */
+export type ServedFolders = Readonly<Record<string, string>>;
+
+declare const __SERVED_ASSET_FOLDERS__: ServedFolders | undefined;
+
+/** The served folders the build announced; none outside a Vite build or dev server. */
+export function servedFoldersOfBuild(): ServedFolders {
+  return typeof __SERVED_ASSET_FOLDERS__ === 'undefined' ? {} : __SERVED_ASSET_FOLDERS__;
+}
+
+/** Expands "1-3.json,logo.png" into 1.json, 2.json, 3.json and logo.png. */
+export function servedFileNames(short: string): string[] {
+  const out: string[] = [];
+  for (const part of short.split(',')) {
+    const range = /^(\d+)-(\d+)(\.[\w.]+)$/.exec(part);
+    if (!range) {
+      if (part !== '') out.push(part);
+      continue;
+    }
+    const [, lo = '0', hi = '0', ext = ''] = range;
+    for (let n = Number(lo); n <= Number(hi); n++) out.push(`${n}${ext}`);
+  }
+  return out;
+}
+
+/**
  * Bundles served by Vite: each file's address comes from a lazy glob, so a file is fetched only
  * when asked for. Keys look like "/assets/resources/config/12.json".
  */
 export class ViteGlobAssetSource implements AssetSource {
   private readonly byBundle = new Map<string, Map<string, string | (() => Promise<unknown>)>>();
 
-  constructor(glob: UrlGlob, prefix = '/assets/') {
+  constructor(glob: UrlGlob, prefix = '/assets/', served: ServedFolders = servedFoldersOfBuild()) {
     for (const [key, load] of Object.entries(glob)) {
-      if (!key.startsWith(prefix)) continue;
-      const rest = key.slice(prefix.length);
-      const slash = rest.indexOf('/');
-      if (slash <= 0) continue;
-      const bundle = rest.slice(0, slash);
-      let files = this.byBundle.get(bundle);
-      if (!files) {
-        files = new Map();
-        this.byBundle.set(bundle, files);
-      }
-      files.set(rest.slice(slash + 1), load);
+      if (key.startsWith(prefix)) this.add(key.slice(prefix.length), load);
     }
+    for (const [folder, names] of Object.entries(served)) {
+      for (const name of servedFileNames(names)) this.add(`${folder}/${name}`, `${import.meta.env.BASE_URL}assets/${folder}/${name}`);
+    }
+  }
+
+  /** A file by its path under assets/ ("resources/config/12.json"): the bundle is the first folder. */
+  private add(rest: string, load: string | (() => Promise<unknown>)): void {
+    const slash = rest.indexOf('/');
+    if (slash <= 0) return;
+    const bundle = rest.slice(0, slash);
+    let files = this.byBundle.get(bundle);
+    if (!files) {
+      files = new Map();
+      this.byBundle.set(bundle, files);
+    }
+    files.set(rest.slice(slash + 1), load);
   }
 
   files(bundle: string): ReadonlySet<string> {

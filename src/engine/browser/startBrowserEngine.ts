@@ -91,7 +91,8 @@ export function startBrowserEngine(
     // Addresses only (no file content) go into the code, so each asset is one request, made
     // when it is first needed.
     new ViteGlobAssetSource(
-      import.meta.glob<string>('/assets/**/*', { query: '?url', import: 'default', eager: true }),
+      // level files are served at their own paths (vite.config.ts), so they need no address here
+      import.meta.glob<string>(['/assets/**/*', '!/assets/resources/config/**'], { query: '?url', import: 'default', eager: true }),
     ),
   );
   assetManager.setImageDecoder(browserImageDecoder);
