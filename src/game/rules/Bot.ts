@@ -1,7 +1,9 @@
 import { seededRandom } from '../../framework/util/random';
 import { GameLogic } from './GameLogic';
 import type { LevelData } from './level/LevelData';
-import { STRATEGIES, type BotAction, type Strategy, type StrategyName } from './bot/strategies';
+import { distinctSwaps, STRATEGIES, type BotAction, type Strategy, type StrategyName } from './bot/strategies';
+import { previewSwap } from './bot/preview';
+import type { Piece } from './Piece';
 import { LevelPlay } from './LevelPlay';
 import { PlayWatch } from './bot/PlayWatch';
 
@@ -16,6 +18,8 @@ export interface BotOptions {
   readonly strategy?: StrategyName | Strategy;
   /** Keep what was collected after every move and the scored pieces by kind. */
   readonly trace?: boolean;
+  /** Count the turns that offered a special-making move and those that took one (slower). */
+  readonly stats?: boolean;
 }
 
 /** What a traced play collected, for choosing a level's counts and points afterwards. */
@@ -39,8 +43,11 @@ export interface BotReport {
   readonly stars: number;
   /** True when the board ran out of moves and reshuffles could not help. */
   readonly stuck: boolean;
-  /** Specials fired by taps and by swaps, which cost no move. */
+  /** Specials fired by taps, touches and swaps, which cost no move. */
   readonly firings: number;
+  /** With `stats`: turns on which some move would make a special, and those on which the bot made one. */
+  readonly specialTurns?: number;
+  readonly specialMoves?: number;
   readonly trace?: PlayTrace;
 }
 
@@ -70,6 +77,8 @@ export function playLevel(level: number, data: LevelData, options: BotOptions): 
   }
   let stuck = false;
   let firings = 0;
+  let specialTurns = 0;
+  let specialMoves = 0;
   let result = play.checkResult();
   const act = (action: BotAction): void => {
     const before = play.stepCount;
@@ -100,6 +109,13 @@ export function playLevel(level: number, data: LevelData, options: BotOptions): 
       stuck = true;
       break;
     }
+    if (options.stats && action.kind === 'swap') {
+      const makes = (a: Piece, b: Piece): boolean => previewSwap(play.model, a, b).made.length > 0;
+      if (distinctSwaps(found).some(([a, b]) => makes(a, b))) {
+        specialTurns++;
+        if (makes(action.a, action.b)) specialMoves++;
+      }
+    }
     act(action);
   }
   const movesUsed = moves - Math.max(0, play.stepCount);
@@ -112,7 +128,18 @@ export function playLevel(level: number, data: LevelData, options: BotOptions): 
   if (won) play.finish();
   watch?.catchUp();
   const trace: PlayTrace | undefined = watch ? { afterMove, scored: [...watch.scored] } : undefined;
-  return { level, won, movesUsed, moves, score: play.curScore, stars: play.starCount, stuck, firings, ...(trace ? { trace } : {}) };
+  return {
+    level,
+    won,
+    movesUsed,
+    moves,
+    score: play.curScore,
+    stars: play.starCount,
+    stuck,
+    firings,
+    ...(options.stats ? { specialTurns, specialMoves } : {}),
+    ...(trace ? { trace } : {}),
+  };
 }
 
 /** A board without moves may still hold a special: tapping it costs nothing and changes the board. */

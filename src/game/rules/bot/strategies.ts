@@ -78,7 +78,7 @@ class Best<T> {
 }
 
 /** Each swap once, whichever piece found it. */
-function distinctSwaps(moves: readonly FoundMove[]): [Piece, Piece][] {
+export function distinctSwaps(moves: readonly FoundMove[]): [Piece, Piece][] {
   const seen = new Set<number>();
   const out: [Piece, Piece][] = [];
   for (const { piece, tips } of moves) {

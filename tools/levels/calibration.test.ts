@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { LEVEL_FILE_COUNT } from '../../src/game/rules/level/LevelData';
+import { designedWinRate, designLevels, FLOOR_WIN_RATE, OPENING_LEVELS, PAGE_SIZE, TOLERANCE, type LevelRecipe } from './design';
+import { chooseKnobs, ReachTable } from './fit';
+import { FIRST_STAR, roundThreshold, THIRD_STAR, thresholdsFrom } from './stars';
+
+describe('ReachTable', () => {
+  // two plays of one target: the first takes 10 pieces a move, the second 5 and stops after 4 moves
+  const traces = [
+    Array.from({ length: 11 }, (_, t) => [10 * t]),
+    Array.from({ length: 5 }, (_, t) => [5 * t]),
+  ];
+  const table = new ReachTable(traces, 1);
+
+  it.each([
+    [20, 1, 0],
+    [20, 2, 0.5],
+    [20, 4, 1],
+    [40, 4, 0.5],
+    [40, 50, 0.5],
+    [0, 0, 1],
+  ])('asking %i pieces, %i moves win %f of the plays', (need, moves, rate) => {
+    expect(table.rates([need])[moves]).toBe(rate);
+  });
+
+  it('needs every target met after the same move', () => {
+    const two = new ReachTable([[[0, 0], [10, 0], [10, 10]]], 2);
+    expect([...two.rates([10, 10]).slice(0, 3)]).toEqual([0, 0, 1]);
+  });
+});
+
+describe('chooseKnobs', () => {
+  const recipe: LevelRecipe = {
+    level: 100,
+    blockCount: 5,
+    targets: [{ id: 1, kind: 1, countClass: 'large', repeated: false, count: 20 }],
+    obstacle: 'none',
+    band: 'medium',
+    moves: 20,
+    ratioShape: [1, 1, 1, 1, 1],
+  };
+  // 100 plays taking 0.1, 0.2, ... 10 pieces a move
+  const table = new ReachTable(
+    Array.from({ length: 100 }, (_, p) => Array.from({ length: 51 }, (_, t) => [Math.floor(((p + 1) * t) / 10)])),
+    1,
+  );
+
+  it.each([0.3, 0.6, 0.9])('comes within a point and a half of a goal of %f', (goal) => {
+    const choice = chooseKnobs(recipe, table, goal);
+    expect(Math.abs(choice.predicted - goal)).toBeLessThanOrEqual(0.015);
+    expect(choice.moves).toBeGreaterThanOrEqual(8);
+    expect(choice.counts[0]).toBeGreaterThanOrEqual(10);
+    expect(choice.counts[0]).toBeLessThanOrEqual(100);
+  });
+});
+
+describe('thresholdsFrom', () => {
+  it.each([
+    ['ordinary wins', Array.from({ length: 100 }, (_, i) => 3000 + 50 * i)],
+    ['tiny scores', [5, 10, 20]],
+    ['huge scores', [90000, 120000, 150000]],
+    ['one win', [4000]],
+  ])('gives rising thresholds inside the ranges for %s', (_name, scores) => {
+    const [a, b, c] = thresholdsFrom(scores);
+    expect(a).toBeLessThan(b);
+    expect(b).toBeLessThan(c);
+    expect(a).toBeGreaterThanOrEqual(FIRST_STAR.min);
+    expect(a).toBeLessThanOrEqual(FIRST_STAR.max);
+    expect(c).toBeGreaterThanOrEqual(THIRD_STAR.min);
+    expect(c).toBeLessThanOrEqual(THIRD_STAR.max);
+  });
+
+  it('gives the first star to most wins and the third to about the best fifth', () => {
+    const scores = Array.from({ length: 200 }, (_, i) => 2000 + 37 * i);
+    const [first, , third] = thresholdsFrom(scores);
+    const share = (t: number): number => scores.filter((s) => s >= t).length / scores.length;
+    expect(share(first)).toBeGreaterThan(0.8);
+    expect(share(third)).toBeGreaterThan(0.15);
+    expect(share(third)).toBeLessThan(0.25);
+  });
+
+  it.each([
+    [243, 240],
+    [1234, 1250],
+    [12345, 12300],
+  ])('rounds %i to %i', (score, rounded) => {
+    expect(roundThreshold(score)).toBe(rounded);
+  });
+});
+
+describe('the designed curve and set', () => {
+  const levels = Array.from({ length: LEVEL_FILE_COUNT }, (_, i) => i + 1);
+
+  it('keeps the opening easy, every level above the floor and the eighth of each page the hardest', () => {
+    expect(levels.filter((n) => n <= OPENING_LEVELS && designedWinRate(n) < 0.95)).toEqual([]);
+    expect(levels.filter((n) => designedWinRate(n) - TOLERANCE < FLOOR_WIN_RATE)).toEqual([]);
+    for (let start = 25; start + PAGE_SIZE <= LEVEL_FILE_COUNT; start += PAGE_SIZE) {
+      const page = Array.from({ length: PAGE_SIZE }, (_, i) => designedWinRate(start + i));
+      expect(Math.min(...page)).toBe(page[PAGE_SIZE - 1]);
+      expect(designedWinRate(start + PAGE_SIZE)).toBeGreaterThan(page[PAGE_SIZE - 1] ?? 1);
+    }
+  });
+
+  it('is the same for the same seed and gives neighbours different targets or moves', () => {
+    const a = designLevels(7);
+    expect(designLevels(7)).toEqual(a);
+    const alike = a.slice(1).filter((r, i) => {
+      const prev = a[i];
+      const key = (x: LevelRecipe | undefined) => JSON.stringify([x?.targets.map((t) => t.kind).sort(), x?.obstacle, x?.band]);
+      return key(r) === key(prev);
+    });
+    expect(alike.map((r) => r.level)).toEqual([]);
+  });
+});
