@@ -109,6 +109,23 @@ describe('outside stand-alone mode', () => {
     expect([coins(game), game.m.Global.score]).toEqual([1234, 1234]);
   });
 
+  it.each([
+    ['a number', { gold: 88 }, 88],
+    ['a numeric text', { gold: '88' }, 88],
+    ['no balance, as 0', {}, 0],
+    ['an unreadable balance keeps the local coins', { gold: 'many' }, null],
+  ])('takes from a code-1 answer with %s', async (_case, data, taken) => {
+    const http = scriptedBackend({ '/api/User/editGold': ok(data) });
+    const game = await boot({ http, online: true, coins: 10 });
+    game.m.Global.score = -1;
+    await openPopup(game, VIEW, 1, true, [], 1);
+    await game.flush();
+    const reward = Number(popupReader(game, ROOT).text('animNode/win/coin0/Label').slice(1));
+    expect([coins(game), game.m.Global.score]).toEqual(taken === null ? [10 + reward, -1] : [taken, taken]);
+    expect(game.storedRecord().Gold).toBe(JSON.stringify(String(taken ?? 10 + reward)));
+    expect(game.logsMatching('金币不是数字')).toHaveLength(taken === null ? 1 : 0);
+  });
+
   it('keeps the local coins and shows the message when the backend refuses', async () => {
     const http = scriptedBackend({ '/api/User/editGold': envelope(0, undefined, '金币更新失败') });
     const game = await boot({ http, online: true, coins: 10 });

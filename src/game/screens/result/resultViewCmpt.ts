@@ -4,8 +4,6 @@ import { App } from '../../../framework/app/App';
 import { Global } from '../../../framework/app/Global';
 import { EventName } from '../../../framework/events/EventName';
 import { GlobalFuncHelper } from '../../../framework/storage/GlobalFuncHelper';
-import { StorageHelper } from '../../../framework/storage/StorageHelper';
-import { StorageHelperKey } from '../../../framework/storage/StorageHelperKey';
 import { UiHelper } from '../../../framework/resources/UiHelper';
 import { logLine } from '../../../framework/util/logHelper';
 import { random } from '../../../framework/util/random';
@@ -14,11 +12,11 @@ import { ViewName } from '../../../framework/views/ViewName';
 import { RewardAdOffer } from '../../../ads/rewardAd';
 import { adFlow } from '../../../ads/AdOrchestrator';
 import { NetWork } from '../../../backend/NetWork';
-import { dataRecord, readAmount, SUCCESS } from '../../../backend/envelope';
+import { storeCoinBalance } from '../../../backend/answerEffects';
+import { dataRecord, SUCCESS } from '../../../backend/envelope';
 import { LevelConfig } from '../../rules/level/LevelConfig';
 import type { ResultTargets } from './resultViewArgs';
 import { showTargetCells, type TargetFrames } from '../prelevel/targetCells';
-
 
 /** A win pays 1 to 500 coins. */
 const MAX_WIN_COINS = 500;
@@ -87,15 +85,8 @@ export class ResultViewCmpt extends BaseViewCmpt {
     NetWork.buyTools(gold, state, type, (_ok, answer) => {
       if (!answer) return;
       if (answer.code === SUCCESS) {
-        const raw = dataRecord(answer).gold;
-        const coins = raw === undefined || raw === null ? 0 : readAmount(raw);
-        if (coins === null) {
-          logLine('金币应答不是数字，余额不变');
-          return;
-        }
-        Global.score = coins;
-        StorageHelper.setData(StorageHelperKey.Gold, String(coins));
-        App.event.emit(EventName.Game.UpdataGold);
+        // An unreadable balance keeps the local coins (logged); an absent one is 0.
+        if (storeCoinBalance(dataRecord(answer).gold)) App.event.emit(EventName.Game.UpdataGold);
       } else if (answer.msg) {
         void App.view.showMsgTips(answer.msg);
       }
