@@ -1,3 +1,4 @@
+import { assetManager } from './assetManager';
 import { ImageAsset } from './ImageAsset';
 import { SpriteFrame } from './SpriteFrame';
 
@@ -12,19 +13,15 @@ export function setRemoteImageFetcher(f: RemoteImageFetcher): void {
 
 /**
  * Downloads the image at `url` as the given format and wraps it into a sprite frame. Calls back
- * later with an Error and no frame on failure; never throws.
+ * later with an Error and no frame on failure; never throws. Remote images share the limit of
+ * parallel downloads with the bundles, so a list of 40 avatars never opens 40 requests.
  */
 export function loadRemoteImage(
   url: string,
   ext: 'png' | 'jpg' | 'jpeg' | string,
   onComplete: (err: Error | null, frame: SpriteFrame | null) => void,
 ): void {
-  let job: Promise<ImageAsset>;
-  try {
-    job = fetcher(url, ext.startsWith('.') ? ext : `.${ext}`);
-  } catch (e) {
-    job = Promise.reject(e instanceof Error ? e : new Error(String(e)));
-  }
+  const job = assetManager.limit(() => fetcher(url, ext.startsWith('.') ? ext : `.${ext}`));
   job.then(
     (image) => {
       if (!(image.width > 0 && image.height > 0)) throw new Error(`The image at ${url} is empty`);

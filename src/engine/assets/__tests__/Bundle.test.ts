@@ -10,6 +10,7 @@ import { ImageAsset } from '../ImageAsset';
 import { JsonAsset } from '../JsonAsset';
 import { MemoryAssetSource } from '../MemoryAssetSource';
 import { Prefab } from '../Prefab';
+import { loadRemoteImage, makeImage, setRemoteImageFetcher } from '../remoteImage';
 import { SpriteFrame } from '../SpriteFrame';
 import { TextAsset } from '../TextAsset';
 
@@ -206,6 +207,41 @@ describe('parallel downloads', () => {
     expect(failed?.message).toBe('source failed at once');
     // Had those 15 slots leaked, the heads would wait for ever.
     expect(await preloadHeads(source)).toEqual({ err: null, count: 40 });
+  });
+});
+
+describe('remote images', () => {
+  it('share the limit of 15 downloads at once with the bundles', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const waiting: (() => void)[] = [];
+    setRemoteImageFetcher((url) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      return new Promise((resolve) =>
+        waiting.push(() => {
+          inFlight--;
+          resolve(makeImage(96, 96, url));
+        }),
+      );
+    });
+    try {
+      const frames = Array.from(
+        { length: 40 },
+        (_, i) =>
+          new Promise<SpriteFrame | null>((resolve) =>
+            loadRemoteImage(`https://example.com/head${i}.png`, 'png', (_err, frame) => resolve(frame)),
+          ),
+      );
+      for (let round = 0; round < 10 && waiting.length > 0; round++) {
+        waiting.splice(0).forEach((finish) => finish());
+        await new Promise((r) => setImmediate(r));
+      }
+      expect((await Promise.all(frames)).filter(Boolean)).toHaveLength(40);
+      expect(most).toBe(15);
+    } finally {
+      setRemoteImageFetcher(() => Promise.reject(new Error('no fetcher')));
+    }
   });
 });
 
