@@ -137,6 +137,14 @@ describe('LevelConfig', () => {
     expect(LevelConfig.getLevelStar(5)).toBe(1);
   });
 
+  it.each([0, -1, 2.5, Number.NaN])('refuses to store stars for level %s and leaves level 1 alone', (level) => {
+    LevelConfig.setLevelStar(1, 3);
+    LevelConfig.setLevelStar(level, 1);
+    expect(LevelConfig.getLevelStar(1)).toBe(3);
+    expect([...store.values.keys()]).toEqual(['Star1']);
+    expect(logs.some((l) => l.startsWith('关卡号无效'))).toBe(true);
+  });
+
   it('loads the wrapped file for levels above the last one', async () => {
     const data = await LevelConfig.getLevelData(1701);
     expect(loaded).toEqual(['config/2']);

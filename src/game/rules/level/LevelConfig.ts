@@ -69,8 +69,14 @@ export const LevelConfig = {
   handleIdArr,
   getLevelTargetCount,
 
+  /** Stores the stars of a level; a level that is not a whole number of 1 or more is refused. */
   setLevelStar(level: number, stars: number): void {
-    ports.store?.setData(StorageHelperKey.Star + checkedLevel(level), stars);
+    // Reading a bad level as level 1 is harmless; writing it would overwrite level 1's stars.
+    if (!Number.isInteger(level) || level < 1) {
+      logLine('关卡号无效，不保存星数 level=' + String(level) + ' star=' + String(stars));
+      return;
+    }
+    ports.store?.setData(StorageHelperKey.Star + level, stars);
   },
 
   getLevelStar(level: number): number {
