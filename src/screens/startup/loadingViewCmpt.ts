@@ -20,7 +20,7 @@ import { applyServerConfig } from './serverConfig';
 import { applyUserProfile } from './userProfile';
 
 /** The main screens, downloaded while the loading screen shows. */
-export const PRELOAD_PATHS: readonly string[] = [
+const PRELOAD_PATHS: readonly string[] = [
   './prefab/ui/updateView',
   './prefab/ui/acrossView',
   './prefab/ui/homeView',
@@ -35,7 +35,7 @@ const BAR_STOP = 0.99;
 /** Storage gives an empty text back in its JSON form. */
 const STORED_EMPTY = '""';
 /** Seconds the app shell has to report the device before start-up goes on without it. */
-export const DEVICE_WAIT = 5;
+const DEVICE_WAIT = 5;
 /** When a refusal comes without any answer there is no message of the backend's to show. */
 const NO_ANSWER_TIP = '网络异常，请重新登录';
 
