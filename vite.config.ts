@@ -61,7 +61,12 @@ export default defineConfig({
   base: './',
   plugins: [servedFolders()],
   build: {
-    target: 'es2020',
+    // The oldest engines the game runs on: Chrome 98 (phone Chrome and the Android shell's
+    // updatable WebView, the mini-game runtimes' V8 on Android) and Safari 16 (iOS Safari, the
+    // iOS shell's WKWebView and the mini-game runtimes' JavaScriptCore on iOS 16). Both run
+    // class fields natively; an older target rewrites every field into a helper call, which
+    // makes the engine's hot paths about a third slower.
+    target: ['chrome98', 'safari16', 'ios16'],
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,

@@ -11,13 +11,60 @@ export function fontOf(style: TextStyle): string {
   return `${style.bold ? 'bold ' : ''}${style.fontSize}px ${style.fontFamily}`;
 }
 
+/** The CSS string of a colour, remembered for the last colour asked for (labels share a few). */
+class CssColour {
+  private r = NaN;
+  private g = NaN;
+  private b = NaN;
+  private a = NaN;
+  private text = '';
+
+  of(c: ColorLike): string {
+    if (c.r !== this.r || c.g !== this.g || c.b !== this.b || c.a !== this.a) {
+      this.r = c.r;
+      this.g = c.g;
+      this.b = c.b;
+      this.a = c.a;
+      this.text = css(c);
+    }
+    return this.text;
+  }
+}
+
 /**
  * Graphics2D on a canvas. `base` maps world space (design pixels, origin mid-screen, y up) to
  * canvas pixels; images and text are drawn flipped back upright.
+ *
+ * Context state is set only when it changes: the values last given to the context are kept here
+ * and forgotten at `resetState` and `restore` (which puts back whatever the context saved).
  */
 export class CanvasGraphics implements Graphics2D {
   base: AffineTransform;
   private readonly tinted = new WeakMap<object, Map<string, HTMLCanvasElement>>();
+
+  // Canvas pixels ← the current draw's local space: base × world, kept as numbers.
+  private ma = 1;
+  private mb = 0;
+  private mc = 0;
+  private md = 1;
+  private mtx = 0;
+  private mty = 0;
+
+  // The transform the context holds; NaN when unknown.
+  private ca = NaN;
+  private cb = NaN;
+  private cc = NaN;
+  private cd = NaN;
+  private cTx = NaN;
+  private cTy = NaN;
+  private alpha = NaN;
+  private font = '';
+  private textAlign = '';
+  private baselineSet = false;
+  private readonly fill = new CssColour();
+  private readonly stroke = new CssColour();
+  private fillSet = '';
+  private strokeSet = '';
 
   constructor(
     readonly ctx: CanvasRenderingContext2D,
@@ -29,6 +76,7 @@ export class CanvasGraphics implements Graphics2D {
   /** The filter in force, kept beside the context because setting a filter parses it anew. */
   private grey = false;
   private readonly greyStack: boolean[] = [];
+  private readonly matrixStack: number[] = [];
 
   /** Starts a frame from a known state: no transform, full alpha, no filter. */
   resetState(): void {
@@ -38,25 +86,48 @@ export class CanvasGraphics implements Graphics2D {
     ctx.filter = 'none';
     this.grey = false;
     this.greyStack.length = 0;
+    this.matrixStack.length = 0;
+    this.forgetContextState();
+    this.noteTransform(1, 0, 0, 1, 0, 0);
+    this.alpha = 1;
   }
 
   save(): void {
     this.ctx.save();
     this.greyStack.push(this.grey);
+    this.matrixStack.push(this.ma, this.mb, this.mc, this.md, this.mtx, this.mty);
   }
 
   restore(): void {
     this.ctx.restore();
     this.grey = this.greyStack.pop() ?? false;
+    const s = this.matrixStack;
+    if (s.length >= 6) {
+      this.mty = s.pop() ?? 0;
+      this.mtx = s.pop() ?? 0;
+      this.md = s.pop() ?? 1;
+      this.mc = s.pop() ?? 0;
+      this.mb = s.pop() ?? 0;
+      this.ma = s.pop() ?? 1;
+    }
+    this.forgetContextState();
   }
 
   setTransform(world: AffineTransform): void {
-    const m = this.base.multiply(world);
-    this.ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+    const b = this.base;
+    this.ma = b.a * world.a + b.c * world.b;
+    this.mb = b.b * world.a + b.d * world.b;
+    this.mc = b.a * world.c + b.c * world.d;
+    this.md = b.b * world.c + b.d * world.d;
+    this.mtx = b.a * world.tx + b.c * world.ty + b.tx;
+    this.mty = b.b * world.tx + b.d * world.ty + b.ty;
   }
 
   setAlpha(alpha: number): void {
-    this.ctx.globalAlpha = Math.max(0, Math.min(1, alpha));
+    const a = Math.max(0, Math.min(1, alpha));
+    if (a === this.alpha) return;
+    this.alpha = a;
+    this.ctx.globalAlpha = a;
   }
 
   getAlpha(): number {
@@ -70,13 +141,15 @@ export class CanvasGraphics implements Graphics2D {
   }
 
   clipRect(x: number, y: number, width: number, height: number): void {
+    this.applyLocal();
     this.ctx.beginPath();
     this.ctx.rect(x, y, width, height);
     this.ctx.clip();
   }
 
   fillRect(x: number, y: number, width: number, height: number, color: ColorLike): void {
-    this.ctx.fillStyle = css(color);
+    this.applyLocal();
+    this.setFill(color);
     this.ctx.fillRect(x, y, width, height);
   }
 
@@ -98,30 +171,86 @@ export class CanvasGraphics implements Graphics2D {
     // The source may hold more pixels than the image's own size (a sharper raster).
     const k = image.width > 0 ? sourceSize(drawn).width / image.width : 1;
     const ctx = this.ctx;
-    // Flip to image rows (y down) and back, without saving the whole state per image.
     const top = dy + dh;
-    ctx.transform(1, 0, 0, -1, dx, top);
+    const { ma, mb, mc, md, mtx, mty } = this;
+    if (mb === 0 && mc === 0 && ma > 0 && md < 0) {
+      // Upright and unrotated (nearly every sprite): the rectangle in canvas pixels, no transform.
+      this.applyTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, ma * dx + mtx, md * top + mty, ma * dw, -md * dh);
+      return;
+    }
+    // Flipped to image rows (y down): local × (1, 0, 0, -1, dx, top).
+    this.applyTransform(ma, mb, -mc, -md, ma * dx + mc * top + mtx, mb * dx + md * top + mty);
     ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, 0, 0, dw, dh);
-    ctx.transform(1, 0, 0, -1, -dx, top);
   }
 
   fillText(text: string, x: number, y: number, align: TextAlign, style: TextStyle): void {
     const ctx = this.ctx;
-    ctx.save();
-    ctx.translate(x, y);
-    ctx.scale(1, -1);
-    ctx.font = fontOf(style);
-    ctx.textAlign = align;
-    ctx.textBaseline = 'middle';
+    const { ma, mb, mc, md, mtx, mty } = this;
+    // Upright at (x, y): local × (1, 0, 0, -1, x, y).
+    this.applyTransform(ma, mb, -mc, -md, ma * x + mc * y + mtx, mb * x + md * y + mty);
+    const font = fontOf(style);
+    if (font !== this.font) {
+      this.font = font;
+      ctx.font = font;
+    }
+    if (align !== this.textAlign) {
+      this.textAlign = align;
+      ctx.textAlign = align;
+    }
+    if (!this.baselineSet) {
+      this.baselineSet = true;
+      ctx.textBaseline = 'middle';
+    }
     if (style.outlineColor && style.outlineWidth) {
-      ctx.strokeStyle = css(style.outlineColor);
+      const stroke = this.stroke.of(style.outlineColor);
+      if (stroke !== this.strokeSet) {
+        this.strokeSet = stroke;
+        ctx.strokeStyle = stroke;
+      }
       ctx.lineWidth = style.outlineWidth * 2;
       ctx.lineJoin = 'round';
       ctx.strokeText(text, 0, 0);
     }
-    ctx.fillStyle = css(style.color);
+    this.setFill(style.color);
     ctx.fillText(text, 0, 0);
-    ctx.restore();
+  }
+
+  private setFill(color: ColorLike): void {
+    const fill = this.fill.of(color);
+    if (fill === this.fillSet) return;
+    this.fillSet = fill;
+    this.ctx.fillStyle = fill;
+  }
+
+  /** Puts the current local space on the context. */
+  private applyLocal(): void {
+    this.applyTransform(this.ma, this.mb, this.mc, this.md, this.mtx, this.mty);
+  }
+
+  private applyTransform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    if (a === this.ca && b === this.cb && c === this.cc && d === this.cd && tx === this.cTx && ty === this.cTy) return;
+    this.ctx.setTransform(a, b, c, d, tx, ty);
+    this.noteTransform(a, b, c, d, tx, ty);
+  }
+
+  private noteTransform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
+    this.ca = a;
+    this.cb = b;
+    this.cc = c;
+    this.cd = d;
+    this.cTx = tx;
+    this.cTy = ty;
+  }
+
+  private forgetContextState(): void {
+    this.noteTransform(NaN, NaN, NaN, NaN, NaN, NaN);
+    this.alpha = NaN;
+    this.font = '';
+    this.textAlign = '';
+    this.baselineSet = false;
+    this.fillSet = '';
+    this.strokeSet = '';
   }
 
   /** The image multiplied by a colour, cached per image and colour (alpha is applied when drawn). */
