@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootGame, type GameHarness } from '../harness/bootGame';
 import { levelFile, openPopup, popupReader, START_UP_SECONDS } from '../harness/popups';
 import { envelope, scriptedBackend } from '../harness/scriptedBackend';
@@ -63,6 +63,26 @@ describe('the pre-level popup shows the level', () => {
     expect(right).toBeGreaterThan(0);
     expect(cells.map((c) => c.x)).toEqual([-right, 0, right]);
     expect(ui.shown('animNode/content/target/3')).toBe(false);
+  });
+
+  it('shows no placeholder targets while the level file is still loading', async () => {
+    const game = await bootGame({ files: FILES, settle: START_UP_SECONDS });
+    const { LevelConfig } = game.m;
+    const load = LevelConfig.getLevelData.bind(LevelConfig);
+    let release = (): void => {};
+    const held = new Promise<void>((done) => (release = done));
+    vi.spyOn(LevelConfig, 'getLevelData').mockImplementation(async (level) => {
+      await held;
+      return load(level);
+    });
+    await openPopup(game, VIEW, 1);
+    const ui = popupReader(game, 'view/challengeView');
+    const cells = () => [0, 1, 2, 3].map((i) => ui.shown(`animNode/content/target/${i}`));
+    expect(cells()).toEqual([false, false, false, false]);
+    release();
+    await game.flush();
+    expect(cells()).toEqual([true, false, false, false]);
+    expect(ui.text('animNode/content/target/0/numbg/lb')).toBe('30');
   });
 
   it('shows each count, with the offer mark on a tool that ran out', async () => {

@@ -52,6 +52,8 @@ export class challengeViewCmpt extends BaseViewCmpt {
     super.loadExtraData(level);
     this.lv = level;
     UiHelper.updateLabelText(this.viewList.get('animNode/content/lb/title'), '第' + level + '关');
+    // The prefab's sample targets stay hidden until the level file has been read.
+    showTargetCells(this.viewList.get('animNode/content/target'), [], this.targetFrames, false);
     void this.showTargets(level);
     for (const slot of SLOTS) {
       this.showCount(slot);
