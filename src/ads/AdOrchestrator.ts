@@ -94,16 +94,20 @@ export class AdOrchestrator {
     const keyed = KEYED_PROVIDERS.has(provider.as);
     // A second configuration load restarts the chain; an answer of the older one is stale.
     const lists = this.ads;
+    // The shell's answers are not used up, and may come inside the call: each provider counts once.
+    let answered = false;
     yr.inst.initAd({
       provider: provider.as,
       appId: provider.appid,
       ...(keyed ? { appKey: provider.appkey } : {}),
       success: (data) => {
-        if (lists !== this.ads) return;
+        if (answered || lists !== this.ads) return;
+        answered = true;
         this.index += 1;
+        const last = this.index >= lists.length;
         this.initAd();
         logLine(provider.as, '  初始化广告  ', data);
-        if (this.index >= this.ads.length) {
+        if (last) {
           logLine('初始化广告完成');
           this.createSplashAd();
         }

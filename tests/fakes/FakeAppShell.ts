@@ -34,6 +34,8 @@ export class FakeAppShell implements NativeHost {
   private channel: ChannelListener | null = null;
   /** How queued answers travel back: the global entry point or the bridge channel. */
   answerVia: 'window' | 'channel' = 'window';
+  /** A shell whose native code answers inside the call itself, before it returns. */
+  answerAtOnce = false;
 
   constructor(readonly os: 'android' | 'ios') {
     this.platform = os;
@@ -105,5 +107,6 @@ export class FakeAppShell implements NativeHost {
     this.sent.push({ ...parsed, text, via, target });
     const answers = this.responders.get(parsed.event)?.(parsed.data);
     if (answers) this.queue.push(...(Array.isArray(answers) ? answers : [answers as Answer]));
+    if (this.answerAtOnce) this.flush();
   }
 }
