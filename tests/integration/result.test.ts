@@ -19,7 +19,10 @@ async function boot(setup: Setup = {}): Promise<GameHarness> {
   const game = await bootGame({ settle: START_UP_SECONDS, http: setup.http });
   const { StorageHelper, GlobalFuncHelper } = game.m;
   if (setup.coins !== undefined) GlobalFuncHelper.setGold(setup.coins - GlobalFuncHelper.getGold());
-  if (setup.curLevel !== undefined) StorageHelper.setData('Level', setup.curLevel);
+  if (setup.curLevel !== undefined) {
+    StorageHelper.setData('Level', setup.curLevel);
+    game.App.gameLogic.curLevel = setup.curLevel;
+  }
   if (setup.online) game.m.Global.isDan = false;
   return game;
 }
@@ -93,6 +96,24 @@ describe('a won level', () => {
     await game.advance(2);
     expect([...game.App.view.allView.keys()]).toEqual(['ui/homeView', 'ui/challengeView']);
     expect(popupReader(game, 'view/challengeView').text('animNode/content/lb/title')).toBe('第2关');
+  });
+});
+
+describe('the close button', () => {
+  it.each([
+    ['a loss', false, 3],
+    ['a win', true, 4],
+  ])('after %s leaves the level for home and the pre-level popup of the current level', async (_case, win, next) => {
+    const game = await boot({ curLevel: 3 });
+    await openPopup(game, 'ui/gameView', 3);
+    expect(game.App.view.getViewByName('ui/homeView')).toBeNull();
+    await openPopup(game, VIEW, 3, win, [[2, 0]], 1);
+    const music = game.logsMatching('background').length;
+    await popupReader(game, ROOT).tap('animNode/guanbiBtn');
+    await game.advance(2);
+    expect([...game.App.view.allView.keys()]).toEqual(['ui/homeView', 'ui/challengeView']);
+    expect(popupReader(game, 'view/challengeView').text('animNode/content/lb/title')).toBe(`第${next}关`);
+    expect(game.logsMatching('background').length).toBeGreaterThan(music);
   });
 });
 
@@ -206,13 +227,6 @@ describe('a lost level', () => {
     expect(ui.isOpen()).toBe(true);
   });
 
-  it('goes home on the close button', async () => {
-    const game = await boot();
-    await openPopup(game, VIEW, 3, false);
-    await popupReader(game, ROOT).tap('animNode/guanbiBtn');
-    expect(game.find(ROOT)).toBeNull();
-    expect(game.logsMatching('打开  ui/homeView').length).toBeGreaterThan(0);
-  });
 });
 
 describe('continuing on the game screen', () => {
