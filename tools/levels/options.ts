@@ -15,8 +15,8 @@ export interface GeneratorOptions {
 
 export const DEFAULT_SEED = 20261223;
 export const DEFAULT_PLAYS = 200;
-/** Fewer plays than this cannot place a win rate within a few points. */
-export const MIN_PLAYS = 50;
+/** Fewer plays than this cannot place a win rate within a few points (sd about 3.5 points at 200). */
+export const MIN_PLAYS = 200;
 export const MAX_PLAYS = 5000;
 
 export class OptionError extends Error {}

@@ -203,6 +203,15 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
         ]
       : []),
   ];
+  md.push(
+    '## Commands',
+    '',
+    '- `npm run levels` designs, calibrates and writes all 1700 files and this report (`--seed S`, `--from N --to N` to redo a range with the same seed, `--plays K` per round, at least 200, `--workers W`, `--draft` for the uncalibrated design).',
+    '- `npm run simulate -- --level N [--plays K] [--strategy planner|lines|points]` plays one level file with the bot.',
+    '- `npm run simulate:compare` plays a sample of the files with every strategy.',
+    '- `npm run levels:bundle` builds the game and prints what the level files add to the initial JavaScript.',
+    '',
+  );
   await writeFile(join(REPORT_DIR, 'README.md'), md.join('\n'));
   return headline;
 }

@@ -59,8 +59,10 @@ describe('planner firings', () => {
 
 describe('choosing the move', () => {
   // row 2 waits for one piece to become five of kind 0 (an allSame); row 6 for a line of three
-  // of the target kind 1
+  // of the target kind 1; a few more pieces of kind 1 stand apart at the top and bottom
+  const apart = ['0,0', '3,0', '6,0', '0,8', '3,8'];
   const board = (h: number, v: number): number => {
+    if (apart.includes(`${h},${v}`)) return 1;
     if (v === 2 && [0, 1, 3, 4].includes(h)) return 0;
     if (h === 2 && v === 3) return 0;
     if (v === 6 && (h === 5 || h === 6)) return 1;

@@ -2,12 +2,18 @@ import type { BoardModel } from '../BoardModel';
 import { Bomb } from '../Constant';
 import type { Piece } from '../Piece';
 
+export interface MadeSpecial {
+  readonly kind: number;
+  readonly h: number;
+  readonly v: number;
+}
+
 /** What an action would take off the board at once, judged before it is played. */
 export interface Preview {
   /** Pieces removed or merged, obstacles beside them included; each once. */
   readonly taken: ReadonlySet<Piece>;
-  /** Kinds of the specials its lines would make. */
-  readonly made: readonly number[];
+  /** The specials its lines would make, with the cells they would stand in. */
+  readonly made: readonly MadeSpecial[];
   /** True when a special fires, which costs no move. */
   readonly fires: boolean;
   /** True when an allSame fires, directly or in the chain. */
@@ -35,22 +41,43 @@ function firing(model: BoardModel, specials: readonly Piece[], out: Set<Piece>):
   return allSame;
 }
 
+/**
+ * The groups through the given pieces. The bot judges swaps on a settled board, where only
+ * lines through the two moved pieces can be new, so this stands in for a scan of the whole board.
+ */
+function linesThrough(model: BoardModel, pieces: readonly Piece[]): Piece[][] {
+  const groups: Piece[][] = [];
+  const taken = new Set<Piece>();
+  for (const p of pieces) {
+    if (taken.has(p)) continue;
+    const row = model._checkHorizontal(p);
+    const column = model._checkVertical(p);
+    const group = row.length >= 3 && column.length >= 3 ? row.slice(1).concat(column) : row.length >= 3 ? row : column;
+    if (group.length < 3 || group.some((q) => taken.has(q))) continue;
+    groups.push(group);
+    for (const q of group) taken.add(q);
+  }
+  return groups;
+}
+
 /** A swap of `a` (touched first) onto `b`, looked at on the board as it stands; the board is left as it was. */
 export function previewSwap(model: BoardModel, a: Piece, b: Piece): Preview {
   const saved = model.curTwo;
   model.changeData(a, b);
   model.curTwo = [a, b];
   const taken = new Set<Piece>();
-  const made: number[] = [];
+  const made: MadeSpecial[] = [];
   let fires = false;
   let spendsAllSame = false;
   if (model.isBomb(a) || model.isBomb(b)) {
     fires = true;
     spendsAllSame = firing(model, [a, b], taken);
   } else {
-    for (const group of model.findGroups()) {
+    for (const group of linesThrough(model, [a, b])) {
       if (group.length >= 4) {
-        made.push(model.gameLogic.getBombType(group));
+        // the special stands where a touched piece stands, else in the middle of the group
+        const at = [...group].reverse().find((p) => p === a || p === b) ?? group[Math.floor(group.length / 2)];
+        if (at) made.push({ kind: model.gameLogic.getBombType(group), h: at.h, v: at.v });
         for (const p of group) taken.add(p);
       } else {
         // only a line of three breaks the obstacles beside it

@@ -3,7 +3,7 @@ import { Bomb, Constant } from '../Constant';
 import type { RandomSource } from '../../../framework/util/random';
 import type { LevelPlay } from '../LevelPlay';
 import type { Piece } from '../Piece';
-import { previewSwap, previewTouch, type Preview } from './preview';
+import { previewSwap, previewTouch, type MadeSpecial, type Preview } from './preview';
 
 /** A swap, or a touch that starts on `from` and ends on the special `onto` (a tap when they are one piece). */
 export type BotAction = { readonly kind: 'swap'; readonly a: Piece; readonly b: Piece } | { readonly kind: 'touch'; readonly from: Piece; readonly onto: Piece };
@@ -50,6 +50,20 @@ class Needs {
     let sum = 0;
     for (const [kind, n] of count) sum += Math.min(n, this.left.get(kind) ?? 0);
     return sum;
+  }
+
+  /** True when a target still wants the piece. */
+  wants(piece: Piece): boolean {
+    return this.left.has(piece.type);
+  }
+
+  /** The most pieces of one wanted kind on the board, no more than that kind still wants. */
+  bestKindCount(play: LevelPlay): number {
+    const count = new Map<number, number>();
+    for (const p of play.model.pieces()) if (this.pieceKinds.has(p.type)) count.set(p.type, (count.get(p.type) ?? 0) + 1);
+    let best = 0;
+    for (const [kind, n] of count) best = Math.max(best, Math.min(n, this.left.get(kind) ?? 0));
+    return best;
   }
 
   /** Share of the pieces on the board that a target still wants. */
@@ -143,9 +157,11 @@ export interface PlannerWeights {
   readonly low: number;
   /** Worth of each piece a swap takes, target or not. */
   readonly perPiece: number;
+  /** Judge a special by the wanted pieces around the cell it is made in, not by their share of the board. */
+  readonly spot: boolean;
 }
 
-export const PLANNER_WEIGHTS: PlannerWeights = { special: 0.75, fireAt: 1, allSameAt: 4, low: 0.03, perPiece: 0.02 };
+export const PLANNER_WEIGHTS: PlannerWeights = { special: 0.75, fireAt: 1, allSameAt: 4, low: 0.03, perPiece: 0.02, spot: true };
 
 /**
  * Plays like a decent casual player: fires specials (taps, touches and swaps, which cost no move)
@@ -173,17 +189,32 @@ export function makePlanner(w: PlannerWeights = PLANNER_WEIGHTS): Strategy {
     },
     move(play, moves, rnd) {
       const needs = new Needs(play);
+      const model = play.model;
+      const allSame = w.spot ? needs.bestKindCount(play) : Math.min(12, needs.pieceTotal);
       const d = needs.density(play);
-      const worth = (kind: number): number => {
-        if (kind === Bomb.allSame) return needs.pieceTotal > 0 ? Math.min(12, needs.pieceTotal) : 8 * d;
-        if (kind === Bomb.bomb) return 18 * d + 1;
-        return 8 * d + 0.5;
+      // what a special made in a cell would take if fired where it stands, pieces of the swap aside
+      const wantedIn = (h0: number, h1: number, v0: number, v1: number, taken: ReadonlySet<Piece>): number => {
+        let n = 0;
+        for (let h = h0; h <= h1; h++) {
+          for (let v = v0; v <= v1; v++) {
+            const p = model.getBlock(h, v);
+            if (p && !taken.has(p) && needs.wants(p)) n++;
+          }
+        }
+        return n;
+      };
+      const worth = (s: MadeSpecial, taken: ReadonlySet<Piece>): number => {
+        if (s.kind === Bomb.allSame) return needs.pieceTotal > 0 ? allSame : 8 * d;
+        if (!w.spot) return s.kind === Bomb.bomb ? 18 * d + 1 : 8 * d + 0.5;
+        if (s.kind === Bomb.bomb) return wantedIn(s.h - 2, s.h + 2, s.v - 2, s.v + 2, taken) + 1;
+        if (s.kind === Bomb.hor) return wantedIn(0, 8, s.v, s.v, taken) + 0.5;
+        return wantedIn(s.h, s.h, 0, 8, taken) + 0.5;
       };
       const best = new Best<BotAction>(rnd);
       for (const [a, b] of distinctSwaps(moves)) {
         const preview = previewSwap(play.model, a, b);
         let value = needs.progress(preview.taken) + w.perPiece * preview.taken.size;
-        for (const kind of preview.made) value += w.special * worth(kind);
+        for (const made of preview.made) value += w.special * worth(made, preview.taken);
         value += w.low * (1 - Math.min(a.v, b.v) / 8);
         best.offer({ kind: 'swap', a, b }, value);
       }
