@@ -157,6 +157,34 @@ describe('level rules', () => {
   });
 
   it.each([
+    ['a piece already cleared', (p: LevelPlay) => {
+      const gone = p.model.pieces().find((x) => x.type >= 0 && x.type <= 5 && x.h === 0);
+      if (!gone) throw new Error('the fixture board has no pet in column 0');
+      p.model.destroyGridAndGetScore(gone);
+      p.model.checkMoveDown();
+      p.model.checkReplenishBlock();
+      return gone;
+    }],
+    ['an obstacle', (p: LevelPlay) => {
+      const obstacle = p.model.pieces().find((x) => x.type > 12);
+      if (!obstacle) throw new Error('the fixture board has no obstacle');
+      return obstacle;
+    }],
+  ])('takes no swap of %s and leaves the board as it was', (_name, pick) => {
+    const p = new LevelPlay(7, fixture('obstacles'), { rnd: seededRandom(5), gameLogic: new GameLogic(), log: () => {}, keepRecords: true });
+    p.start();
+    const piece = pick(p);
+    const partner = p.model.getBlock(piece.h, piece.v + 1) ?? p.model.getBlock(piece.h, piece.v - 1);
+    if (!partner) throw new Error('no partner above or below');
+    const board = p.model.pieces().map((x) => `${x.id}:${x.h},${x.v}:${x.type}`);
+    const before = p.driver.records.length;
+    expect(p.swap(piece, partner)).toBe(false);
+    expect(p.driver.records.slice(before).map((r) => r.step)).toEqual([]);
+    expect(p.model.pieces().map((x) => `${x.id}:${x.h},${x.v}:${x.type}`)).toEqual(board);
+    expect(p.stepCount).toBe(levelMoves(fixture('obstacles').moveCount));
+  });
+
+  it.each([
     [true, 5, 'playing'],
     [false, 0, 'lost'],
   ])('continuing a lost level with %s adds %i moves', (add, moves, result) => {

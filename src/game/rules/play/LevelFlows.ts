@@ -1,7 +1,7 @@
 import { logLine } from '../../../framework/util/logHelper';
 import { BoardModel, type BoardModelOptions, type LogFn, type PendingThrow } from '../BoardModel';
 import type { ChangeRecord, Flow } from '../ChangeRecord';
-import { NO_KIND } from '../Constant';
+import { Constant, NO_KIND } from '../Constant';
 import type { LevelData } from '../level/LevelData';
 import type { Piece } from '../Piece';
 import { LevelState } from './LevelState';
@@ -100,11 +100,20 @@ export class LevelFlows {
     this.model.curTwo = piece ? [piece] : [];
   }
 
-  /** `a` dragged onto its neighbour `b`; refused once the targets are met or no move is left. */
+  /**
+   * `a` dragged onto its neighbour `b`; refused once the targets are met or no move is left, and
+   * for a piece that is gone or an obstacle.
+   */
   *swap(a: Piece, b: Piece): LevelFlow<boolean> {
-    if (this.touchVerdict() !== 'play' || !this.model.gameLogic.isNeighbor(a, b)) return false;
+    if (this.touchVerdict() !== 'play' || !this.swappable(a) || !this.swappable(b)) return false;
+    if (!this.model.gameLogic.isNeighbor(a, b)) return false;
     this.model.curTwo = [a, b];
     return yield* this.board(this.model.startChangeCurTwoPos());
+  }
+
+  /** A stale piece would be put back into the grid by the exchange, over the piece now there. */
+  private swappable(piece: Piece): boolean {
+    return this.model.isOnBoard(piece) && piece.type < Constant.NormalType;
   }
 
   /**
