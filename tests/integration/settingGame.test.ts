@@ -5,8 +5,10 @@ import { busRecorder, openPopup, popupReader, START_UP_SECONDS } from '../harnes
 const VIEW = 'ui/settingGameView';
 const C = 'animNode/content/';
 
-async function openSettings(stored: { music?: boolean; sound?: boolean; hearts?: number } = {}) {
+/** A fresh game with the switches and hearts stored, the popup open (over level 1 when asked). */
+async function openSettings(stored: { music?: boolean; sound?: boolean; hearts?: number } = {}, overLevel = false) {
   const game = await bootGame({ settle: START_UP_SECONDS });
+  if (overLevel) await openPopup(game, 'ui/gameView', 1);
   const { StorageHelper, GlobalFuncHelper } = game.m;
   if (stored.music !== undefined) StorageHelper.setBooleanData('Music_Status', stored.music);
   if (stored.sound !== undefined) StorageHelper.setBooleanData('Music_Eff_Status', stored.sound);
@@ -22,7 +24,7 @@ describe('the in-game settings popup', () => {
     [true, true],
     [false, true],
     [true, false],
-  ])('opens over the game with music %s and sound %s shown as stored, and the hearts', async (music, sound) => {
+  ])('opens with music %s and sound %s shown as stored, and the hearts', async (music, sound) => {
     const { game, ui } = await openSettings({ music, sound, hearts: 4 });
     expect(game.logsMatching('播放声音 = UI_PopUp')).toHaveLength(sound ? 1 : 0);
     expect([ui.shown(C + 'btnMusic/off'), ui.shown(C + 'btnSound/off')]).toEqual([!music, !sound]);
@@ -52,19 +54,17 @@ describe('the in-game settings popup', () => {
   });
 
   it.each([
-    ['replayBtn', 1, null],
-    ['homeBtn', 0, '打开  ui/homeView'],
-    ['btnPlay', 0, '打开  ui/playGameView'],
-    ['closeBtn', 0, null],
-  ])('closes on %s (restarts: %i, opens: %s)', async (button, restarts, opens) => {
-    const { game, ui } = await openSettings();
+    ['replayBtn', 1, ['ui/gameView']],
+    ['homeBtn', 0, ['ui/homeView']],
+    ['btnPlay', 0, ['ui/gameView', 'ui/playGameView']],
+    ['closeBtn', 0, ['ui/gameView']],
+  ])('closes on %s over a level (restarts: %i), leaving %j open', async (button, restarts, open) => {
+    const { game, ui } = await openSettings({}, true);
     const restart = busRecorder(game, 'Restart');
-    const homeOpens = game.logsMatching('打开  ui/homeView').length;
     await ui.tap(C + button);
+    await game.advance(1);
     expect(ui.isOpen()).toBe(false);
     expect(restart).toHaveLength(restarts);
-    if (opens === '打开  ui/homeView') expect(game.logsMatching(opens)).toHaveLength(homeOpens + 1);
-    else if (opens) expect(game.logsMatching(opens)).toHaveLength(1);
-    else expect(game.logsMatching('打开  ui/homeView')).toHaveLength(homeOpens);
+    expect([...game.App.view.allView.keys()].sort()).toEqual(open);
   });
 });
