@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { LevelConfig } from '../../src/game/rules/level/LevelConfig';
 import { LEVEL_FILE_COUNT, type LevelData } from '../../src/game/rules/level/LevelData';
-import { handleIdArr } from '../../src/game/rules/level/levelRules';
+import { handleIdArr, parseNumberArray } from '../../src/game/rules/level/levelRules';
 import { SIDE_OBSTACLE } from '../../src/game/rules/Constant';
 import { IDS_BY_KIND, MAKEUP, OBSTACLE_CAP } from './design';
 
@@ -42,15 +42,8 @@ export async function loadLevelSet(dir: string, levels: readonly number[]): Prom
 
 /** A text holding a JSON array of whole numbers written with ", " between them, or null. */
 function arrayField(value: unknown): number[] | null {
-  if (typeof value !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(parsed) || !parsed.every((n) => Number.isInteger(n))) return null;
-  const numbers = parsed as number[];
+  const numbers = parseNumberArray(value);
+  if (!numbers || !numbers.every((n) => Number.isInteger(n))) return null;
   return value === `[${numbers.join(', ')}]` ? numbers : null;
 }
 

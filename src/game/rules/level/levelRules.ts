@@ -53,7 +53,7 @@ export function getLevelTargetCount(mapData: readonly LevelTargets[], index: num
   return count < 10 ? count + 30 : count + 10;
 }
 
-function parseNumberArray(text: unknown): number[] | null {
+export function parseNumberArray(text: unknown): number[] | null {
   if (typeof text !== 'string') return null;
   let parsed: unknown;
   try {
