@@ -110,11 +110,8 @@ function finiteNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/**
- * Reads the payload of a `rewarded` answer: JSON text (empty text is an empty object) or an
- * object. Anything unreadable is a record that grants nothing.
- */
-export function readRewardRecord(data: unknown): RewardRecord {
+/** The payload of a `rewarded` answer as members: JSON text (empty text is none) or an object. */
+function rewardMembers(data: unknown): Readonly<Record<string, unknown>> {
   let raw: unknown = data;
   if (typeof data === 'string') {
     try {
@@ -123,7 +120,15 @@ export function readRewardRecord(data: unknown): RewardRecord {
       raw = {};
     }
   }
-  const obj = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  return typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+}
+
+/**
+ * Reads the payload of a `rewarded` answer: JSON text (empty text is an empty object) or an
+ * object. Anything unreadable is a record that grants nothing.
+ */
+export function readRewardRecord(data: unknown): RewardRecord {
+  const obj = rewardMembers(data);
   const status = typeof obj.adv_status === 'boolean' ? Number(obj.adv_status) : finiteNumber(obj.adv_status);
   return {
     adv_status: status,
@@ -131,6 +136,22 @@ export function readRewardRecord(data: unknown): RewardRecord {
     adv_id: idText(obj.adv_id) ?? '',
     adv_no: idText(obj.adv_no) ?? '',
   };
+}
+
+/** What the red-bag collection signs of a reward: the shell's own text or number, else nothing. */
+export interface ReportedReward {
+  readonly money?: string | number;
+  readonly serialNo?: string | number;
+}
+
+function asSent(value: unknown): string | number | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+}
+
+/** The eCPM and serial number exactly as the shell sent them: "35.50" is signed as 35.50. */
+export function readReportedReward(data: unknown): ReportedReward {
+  const obj = rewardMembers(data);
+  return { money: asSent(obj.adv_ecpm), serialNo: asSent(obj.adv_no) };
 }
 
 /** The record the game makes itself in stand-alone mode. */

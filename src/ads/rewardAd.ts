@@ -2,7 +2,7 @@ import type { Component } from '../engine';
 import { App } from '../framework/app/App';
 import { logLine } from '../framework/util/logHelper';
 import { NetWork, type ReplyA } from '../backend/NetWork';
-import { readRewardRecord, type RewardRecord } from './adRecords';
+import { readReportedReward, readRewardRecord, type RewardRecord } from './adRecords';
 import { adFlow } from './AdOrchestrator';
 
 export type { RewardRecord } from './adRecords';
@@ -71,7 +71,7 @@ export class RewardAdOffer {
         }
         logLine(' 获取奖励成功');
         grant(record);
-        this.report(record, onCollect);
+        this.report(record, data, onCollect);
       },
       fail: (message) => {
         if (!settle()) return;
@@ -83,19 +83,21 @@ export class RewardAdOffer {
     return true;
   }
 
-  private report(record: RewardRecord, onCollect?: ReplyA): void {
+  /** The collection signs the eCPM and serial number as the shell sent them, not as read for the screen. */
+  private report(record: RewardRecord, data: unknown, onCollect?: ReplyA): void {
     const row = adFlow.getOneAdInfo(record.adv_id);
     if (!row) {
       logLine('该代码位不存在');
       return;
     }
+    const sent = readReportedReward(data);
     NetWork.postCollectPacketOne(
-      record.adv_ecpm,
+      sent.money,
       row.as,
       row.ilk,
       row.id,
       row.target_money,
-      record.adv_no,
+      sent.serialNo,
       this.source,
       onCollect,
     );

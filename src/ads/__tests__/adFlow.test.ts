@@ -225,6 +225,15 @@ describe('a rewarded ad on an app shell', () => {
     expect(collect.mock.calls).toEqual([[35.5, 'gdt', 3, 15, 5, 'A1', 2, undefined]]);
   });
 
+  it('the screen reads the record, the report signs the eCPM and serial number as the shell sent them', async () => {
+    const { shell, ask, granted, collect, settle } = await offer();
+    ask();
+    await settle();
+    shell.answer('rewarded', '{"adv_status":"1","adv_ecpm":"35.50","adv_id":9005,"adv_no":778899}');
+    expect(granted).toEqual([{ adv_status: 1, adv_ecpm: 35.5, adv_id: '9005', adv_no: '778899' }]);
+    expect(collect.mock.calls).toEqual([['35.50', 'gdt', 3, 15, 5, 778899, 1, undefined]]);
+  });
+
   it('grants once when the shell answers twice', async () => {
     const { shell, ask, granted, collect, settle } = await offer();
     ask();
