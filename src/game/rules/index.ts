@@ -28,7 +28,7 @@ export {
 export type { FlowName, LevelFlow, LevelStep } from './play/LevelStep';
 export { FlowLock } from './play/FlowLock';
 export { HeadlessRunner } from './play/HeadlessRunner';
-export { AnimatedRunner, type AnimatedRunnerOptions, type FlightFn, type FlowScreen } from './play/AnimatedRunner';
+export { AnimatedRunner, RESULT_CHECK_DELAY, type AnimatedRunnerOptions, type FlightFn, type FlowScreen } from './play/AnimatedRunner';
 export { playLevel, type BotOptions, type BotReport } from './Bot';
 export { boardFromPicture, boardToPicture } from './boardPicture';
 export type { LevelData, LevelTargets } from './level/LevelData';

@@ -79,15 +79,17 @@ async function animated(name: string, seed: number): Promise<Outcome> {
   const runner = new AnimatedRunner(flows, clock.screen(shown), { log: () => {}, onResult: (r) => (decided = r) });
   await clock.settle(runner.start());
   await clock.settle(runner.landed());
-  for (let turn = 1; turn <= TURNS && decided === null && !flows.state.isWin; turn++) {
+  // The runner judges a second after the board comes to rest; the player stops once the books decide.
+  const over = (): boolean => flows.state.targetsDone || flows.state.stepCount <= 0;
+  for (let turn = 1; turn <= TURNS && !over(); turn++) {
     const input = nextInput(flows, turn);
     if (input.type === 'swap') await clock.settle(runner.swap(input.a, input.b));
     else if (input.type === 'touch') await clock.settle(runner.touch(input.from, input.onto));
     else if (input.type === 'tool') await clock.settle(runner.throwTool(input.kind));
     else await clock.settle(runner.reshuffle(5));
   }
-  // a win has started the finishing sequence on its own; it reports when it has ended
-  if (flows.state.isWin) await clock.runUntil(() => decided !== null);
+  // a win starts the finishing sequence on its own; it reports when it has ended
+  if (over()) await clock.runUntil(() => decided !== null);
   const s = flows.state;
   return { records: shown, moves: s.stepCount, score: s.curScore, stars: s.starCount, result: decided ?? 'playing', targets: s.coutArr };
 }
@@ -175,6 +177,24 @@ describe('the animated runner', () => {
     await clock.runUntil(() => results.length > 0);
     expect(results.map((r) => r.result)).toEqual([result]);
     expect(flows.state.copiesInFlight).toBe(0);
+  });
+
+  it.each([
+    ['the loss', 100, 1, 'lost', 1],
+    ['the finishing sequence (its first bonus throw 0.1 s in)', 1, 2, 'throw', 1.1],
+  ])('makes the result check 1 s after the board and the copies are still: %s', async (_name, left, moves, first, at) => {
+    const { flows, clock, runner, shown, results } = await onScreen('pets', 3, 0);
+    const { a, b, kind } = firstMove(flows);
+    flows.state.coutArr = [[kind, left]];
+    flows.state.stepCount = moves;
+    await clock.settle(runner.swap(a, b));
+    const still = clock.now;
+    expect(runner.settled).toBe(true);
+    const shownBefore = shown.length;
+    await clock.runUntil(() => results.length > 0 || shown.length > shownBefore);
+    const seen = results[0]?.result ?? shown[shownBefore]?.record.step;
+    const when = results[0]?.at ?? shown[shownBefore]?.at ?? -1;
+    expect([seen, +(when - still).toFixed(3)]).toEqual([first, at]);
   });
 
   it('times the finishing sequence: bonus throws 0.1 s apart, detonations once they have landed, the win 1 s after', async () => {

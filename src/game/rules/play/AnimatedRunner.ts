@@ -6,6 +6,9 @@ import { FlowLock } from './FlowLock';
 import type { LevelFlows } from './LevelFlows';
 import type { FlowName, LevelFlow } from './LevelStep';
 
+/** The result check comes this long after the board and the collected copies have come to rest. */
+export const RESULT_CHECK_DELAY = 1;
+
 /** What the screen lends the runner: showing one record, and a pause on its own clock. */
 export interface FlowScreen {
   /** Waits the record's delay, plays its events, resolves when its duration is over. */
@@ -37,6 +40,8 @@ export class AnimatedRunner {
   private readonly flights = new Set<Promise<void>>();
   // A restart or a stop starts a new epoch; whatever the old one still awaits is dropped.
   private epoch = 0;
+  // Only the check of the latest rest is made; an earlier one would judge a board that has moved on.
+  private checkTicket = 0;
 
   constructor(
     readonly flows: LevelFlows,
@@ -108,12 +113,20 @@ export class AnimatedRunner {
     this.flights.add(flying);
   }
 
-  /** The result check, made whenever nothing runs and no copy flies. */
+  /**
+   * Nothing runs and no copy flies: the result check follows a second later, if the board is
+   * still at rest then. An operation started meanwhile makes its own check when it ends.
+   */
   private settle(): void {
     if (!this.settled) return;
-    const verdict = this.flows.judge();
-    if (verdict === 'lost') this.options.onResult?.('lost');
-    else if (verdict === 'finish') void this.finish();
+    const epoch = this.epoch;
+    const ticket = ++this.checkTicket;
+    void this.screen.wait(RESULT_CHECK_DELAY).then(() => {
+      if (epoch !== this.epoch || ticket !== this.checkTicket || !this.settled) return;
+      const verdict = this.flows.judge();
+      if (verdict === 'lost') this.options.onResult?.('lost');
+      else if (verdict === 'finish') void this.finish();
+    });
   }
 
   /** Builds the level (again, on a restart: whatever the last start still runs is dropped). */
