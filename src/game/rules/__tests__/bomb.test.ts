@@ -54,9 +54,17 @@ describe('effect lists', () => {
     expect(removed).not.toContain('1,5');
   });
 
-  it('does nothing for a piece that is not a special or is gone', () => {
-    const { driver, at } = makeBoard(board({}));
-    expect(driver.tap(at(0, 0)).result).toBe(false);
+  it.each([
+    ['a pet', false],
+    ['a special fired before', true],
+  ])('does nothing for %s', (_name, fired) => {
+    const { driver, model, at } = makeBoard(board({ 4: 'H 3 4 5 3 4 5 3 4' }));
+    const piece = fired ? at(0, 4) : at(0, 0);
+    expect(fired && driver.tap(piece).result).toBe(fired);
+    const cells = model.pieces().map((p) => `${p.id}@${p.h},${p.v}`);
+    const { result, records } = driver.tap(piece);
+    expect([result, records]).toEqual([false, []]);
+    expect(model.pieces().map((p) => `${p.id}@${p.h},${p.v}`)).toEqual(cells);
   });
 });
 
