@@ -145,7 +145,9 @@ export interface ReportedReward {
 }
 
 function asSent(value: unknown): string | number | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
 }
 
 /** The eCPM and serial number exactly as the shell sent them: "35.50" is signed as 35.50. */

@@ -5,7 +5,7 @@ import { App } from '../framework/app/App';
 import { EventName } from '../framework/events/EventName';
 import { logLine } from '../framework/util/logHelper';
 import { SUCCESS, type Envelope } from './envelope';
-import { ENDPOINTS, type Endpoint, type OperationName } from './endpoints';
+import { ENDPOINTS, type Endpoint, type OperationName, type ReplyForm } from './endpoints';
 import { formatNumber } from './formatNumber';
 import { setHeadImg } from './headImage';
 import { miniGameRuntimes, type TtApi, type WxApi } from './miniGameRuntimes';
@@ -150,104 +150,91 @@ const core: BackendClient = {
   haveTokenTokeGet: (address, callback) => sendVia('tokenGet', address, null, callback, context),
   noTokenTokeGet: (address, callback) => sendVia('openGet', address, null, callback, context),
 
-  getVersion: (callback) => request('getVersion', {}, callback, formB),
-  getKeFu: (callback) => request('getKeFu', {}, callback, formB),
-  postAddUserRead: (type, callback) => request('postAddUserRead', { body: { type } }, callback, formA),
-  getSystem: (callback) => request('getSystem', {}, callback, formB),
-  getWifiState: (callback) => request('getWifiState', { body: '{}' }, callback, formA),
+  getVersion: (callback) => request('getVersion', {}, callback),
+  getKeFu: (callback) => request('getKeFu', {}, callback),
+  postAddUserRead: (type, callback) => request('postAddUserRead', { body: { type } }, callback),
+  getSystem: (callback) => request('getSystem', {}, callback),
+  getWifiState: (callback) => request('getWifiState', { body: '{}' }, callback),
 
-  postSendSms: (phone, type, callback) => request('postSendSms', { body: { phone, type } }, callback, formA),
+  postSendSms: (phone, type, callback) => request('postSendSms', { body: { phone, type } }, callback),
   postLogin: (phone, code, callback) =>
-    request('postLogin', { body: { phone, code } }, callback, formA, (answer) =>
-      effects.smsLogin(answer, phone),
-    ),
+    request('postLogin', { body: { phone, code } }, callback, (answer) => effects.smsLogin(answer, phone)),
   setLoginShow: (code, name, avatar, type, callback) =>
-    request('setLoginShow', { body: { code, name, avatar, type } }, callback, formA, (answer) =>
+    request('setLoginShow', { body: { code, name, avatar, type } }, callback, (answer) =>
       effects.miniGameLogin(answer),
     ),
   postWxLogin: (openid, nickname, iconUrl, callback) =>
-    request(
-      'postWxLogin',
-      { body: { openid, nick_name: nickname, iconurl: iconUrl } },
-      callback,
-      formA,
-      (answer) => effects.wechatLogin(answer),
+    request('postWxLogin', { body: { openid, nick_name: nickname, iconurl: iconUrl } }, callback, (answer) =>
+      effects.wechatLogin(answer),
     ),
 
-  getUser: (callback) => request('getUser', {}, callback, formC),
+  getUser: (callback) => request('getUser', {}, callback),
   setUserInfo: (body) =>
     sendEndpoint('setUserInfo', {}, body, (answer) =>
       logLine('修改用户信息   ', answer === false ? 'false' : answer),
     ),
-  postSetUser: (openid, callback) => request('postSetUser', { body: { openid } }, callback, formA),
-  fengkong: (callback) => request('fengkong', { body: protectedRequests.deviceBody() }, callback, formA),
-  buyTools: (gold, state, type, callback) =>
-    request('buyTools', { body: { gold, state, type } }, callback, formA),
+  postSetUser: (openid, callback) => request('postSetUser', { body: { openid } }, callback),
+  fengkong: (callback) => request('fengkong', { body: protectedRequests.deviceBody() }, callback),
+  buyTools: (gold, state, type, callback) => request('buyTools', { body: { gold, state, type } }, callback),
   postChallengeSuccess: (level, callback) =>
-    request('postChallengeSuccess', { body: { level } }, callback, formA, (answer) =>
+    request('postChallengeSuccess', { body: { level } }, callback, (answer) =>
       logLine('挑战成功  ', answer === false ? 'false' : answer),
     ),
   postAddAppeal: (content, userId, callback) =>
-    request('postAddAppeal', { body: { content, user_id: userId } }, callback, formA),
+    request('postAddAppeal', { body: { content, user_id: userId } }, callback),
   addClearanceLog: (level, stars, callback) =>
-    request('addClearanceLog', { body: { grade: level, star_num: stars } }, callback, formA),
+    request('addClearanceLog', { body: { grade: level, star_num: stars } }, callback),
   getAllLevelList: (callback) => {
     NetWork.levelList = [];
-    request('getAllLevelList', { body: '{}' }, callback, formA, (answer) => {
+    request('getAllLevelList', { body: '{}' }, callback, (answer) => {
       if (answer && answer.code === SUCCESS)
         NetWork.levelList = readLevelRecords(answer.data, currentLevel());
     });
   },
 
-  getAllAdInfo: (callback) => request('getAllAdInfo', { body: '{}' }, callback, formA),
-  isCanAd: (callback) => request('isCanAd', { body: '' }, callback, formA),
+  getAllAdInfo: (callback) => request('getAllAdInfo', { body: '{}' }, callback),
+  isCanAd: (callback) => request('isCanAd', { body: '' }, callback),
   postCollectPacketOne: (money, advertiser, ilk, rowId, targetMoney, serialNo, sourceKind, callback) => {
     const data = protectedRequests.collectionData({ money, advertiser, ilk, rowId, targetMoney, serialNo });
     if (data === null) return later(() => safely(callback, false, false));
-    request('postCollectPacketOne', { body: { type: sourceKind, data } }, callback, formA, (answer) => {
+    request('postCollectPacketOne', { body: { type: sourceKind, data } }, callback, (answer) => {
       logLine('看广告获得红包   ', answer === false ? 'false' : answer);
       collectionEffects(answer);
     });
   },
-  postGG: (callback, type = 1) => request('postGG', { body: { type } }, callback, formA),
-  getOdds: (callback, type = 1) => request('getOdds', { body: { type } }, callback, formA),
+  postGG: (callback, type = 1) => request('postGG', { body: { type } }, callback),
+  getOdds: (callback, type = 1) => request('getOdds', { body: { type } }, callback),
 
-  getyue: (page, size, callback) => request('getyue', { query: paging(page, size) }, callback, formB),
-  getSelectMoney: (callback) => request('getSelectMoney', {}, callback, formB),
-  gettixian: (page, size, callback) => request('gettixian', { query: paging(page, size) }, callback, formB),
+  getyue: (page, size, callback) => request('getyue', { query: paging(page, size) }, callback),
+  getSelectMoney: (callback) => request('getSelectMoney', {}, callback),
+  gettixian: (page, size, callback) => request('gettixian', { query: paging(page, size) }, callback),
   WithdrawalAdd: (moneyId, callback) => {
     const data = protectedRequests.withdrawalData();
     if (data === null) return later(() => safely(callback, false, false));
-    request('WithdrawalAdd', { body: { money_id: moneyId, data } }, callback, formA, (answer) =>
+    request('WithdrawalAdd', { body: { money_id: moneyId, data } }, callback, (answer) =>
       logLine('申请提现接口  ', answer === false ? 'false' : answer),
     );
   },
   postBindZfbCard: (account, name, callback) =>
-    request('postBindZfbCard', { body: { account, name } }, callback, formA),
-  postBindCard: (image, callback) =>
-    request('postBindCard', { body: { weixin_image: image } }, callback, formA),
-  postTiXian: (id, money, callback) => request('postTiXian', { body: { money, id } }, callback, formA),
+    request('postBindZfbCard', { body: { account, name } }, callback),
+  postBindCard: (image, callback) => request('postBindCard', { body: { weixin_image: image } }, callback),
+  postTiXian: (id, money, callback) => request('postTiXian', { body: { money, id } }, callback),
   alipayTx: (id, account, name, callback) =>
-    request('alipayTx', { body: { id, alipay_account: account, alipay_name: name } }, callback, formA),
+    request('alipayTx', { body: { id, alipay_account: account, alipay_name: name } }, callback),
   alipayTxMoney: (money, account, name, callback) =>
-    request(
-      'alipayTxMoney',
-      { body: { money, alipay_account: account, alipay_name: name } },
-      callback,
-      formA,
-    ),
-  postSuccessMoney: (id, callback) => request('postSuccessMoney', { body: { id } }, callback, formA),
+    request('alipayTxMoney', { body: { money, alipay_account: account, alipay_name: name } }, callback),
+  postSuccessMoney: (id, callback) => request('postSuccessMoney', { body: { id } }, callback),
 
-  getActivity: (callback) => request('getActivity', {}, callback, formB),
-  getTask: (taskId, callback) => request('getTask', { body: { task_id: taskId } }, callback, formA),
-  getSign: (callback) => request('getSign', {}, callback, formA),
-  setSign: (callback) => request('setSign', { body: '{}' }, callback, formA),
-  reSign: (dayId, callback) => request('reSign', { body: { day_id: dayId } }, callback, formA),
+  getActivity: (callback) => request('getActivity', {}, callback),
+  getTask: (taskId, callback) => request('getTask', { body: { task_id: taskId } }, callback),
+  getSign: (callback) => request('getSign', {}, callback),
+  setSign: (callback) => request('setSign', { body: '{}' }, callback),
+  reSign: (dayId, callback) => request('reSign', { body: { day_id: dayId } }, callback),
 
   getRank: (page, size, callback) =>
-    request('getRank', { body: { page_no: page, page_size: size } }, callback, formB),
-  getFriend: (callback) => request('getFriend', { body: '' }, callback, formB),
-  getShare: (callback) => request('getShare', { body: '' }, callback, formB),
+    request('getRank', { body: { page_no: page, page_size: size } }, callback),
+  getFriend: (callback) => request('getFriend', { body: '' }, callback),
+  getShare: (callback) => request('getShare', { body: '' }, callback),
 
   formatNumber,
   setHeadImg: (address, sprite, fallback) => setHeadImg(NetWork.url, address, sprite, fallback),
@@ -289,24 +276,26 @@ function currentLevel(): number {
   }
 }
 
-type Adapter<C> = (callback: C | undefined, effect?: Effect) => TransportCallback;
 type Effect = (answer: Envelope | false) => void;
+type AnyReply = ReplyA | StandAloneReplyA | ReplyB | ReplyC;
 
-const formA: Adapter<ReplyA | StandAloneReplyA> = (callback, effect) => (first, second) => {
-  if (effect) safely(effect, first);
-  safely(callback, first !== false, first, second);
+/** The values each reply form hands its caller, from the transport's two. */
+const REPLY_VALUES: Readonly<
+  Record<Exclude<ReplyForm, 'none'>, (first: Envelope | false, second?: Detail) => readonly unknown[]>
+> = {
+  A: (first, second) => [first !== false, first, second],
+  B: (first, second) => (first !== false ? [true, first] : [false, second]),
+  C: (first) => [first !== false, first],
 };
 
-const formB: Adapter<ReplyB> = (callback, effect) => (first, second) => {
-  if (effect) safely(effect, first);
-  if (first !== false) safely(callback, true, first);
-  else safely(callback, false, second);
-};
-
-const formC: Adapter<ReplyC> = (callback, effect) => (first) => {
-  if (effect) safely(effect, first);
-  safely(callback, first !== false, first);
-};
+/** The transport's outcome in the endpoint's reply form, after the operation's own effect. */
+function replyIn(form: ReplyForm, callback: AnyReply | undefined, effect?: Effect): TransportCallback {
+  return (first, second) => {
+    if (effect) safely(effect, first);
+    if (form === 'none') return;
+    safely(callback as ((...values: unknown[]) => void) | undefined, ...REPLY_VALUES[form](first, second));
+  };
+}
 
 function bodyText(body: RequestContent['body']): string {
   if (body === undefined || typeof body === 'string') return body ?? '';
@@ -330,18 +319,17 @@ function sendEndpoint(
  * stand-alone mode, otherwise the request by the endpoint's transport, its answer handed on in
  * the operation's reply form after the operation's own effect.
  */
-function request<C extends (ok: boolean, ...rest: never[]) => void>(
+function request(
   name: OperationName,
   content: RequestContent,
-  callback: C | undefined,
-  adapt: Adapter<C>,
+  callback: AnyReply | undefined,
   effect?: Effect,
 ): void {
   const endpoint: Endpoint = ENDPOINTS[name];
   if (endpoint.falseWhenStandAlone && Global.isDan) {
     return safely(callback as ((ok: false) => void) | undefined, false);
   }
-  const reply = adapt(callback, effect);
+  const reply = replyIn(endpoint.form, callback, effect);
   let body: string;
   try {
     body = bodyText(content.body);

@@ -47,6 +47,49 @@ describe('endpoint catalogue', () => {
     },
   );
 
+  // The backend contract's reply forms: getUser is C, these are B, every other operation A.
+  const FORM_B = new Set([
+    'getVersion',
+    'getKeFu',
+    'getSystem',
+    'getyue',
+    'getSelectMoney',
+    'gettixian',
+    'getActivity',
+    'getRank',
+    'getFriend',
+    'getShare',
+  ]);
+  const ANSWER = { code: 1, msg: 'm', data: {} };
+  it.each(ALL_OPERATIONS.filter((r) => r.op !== 'setUserInfo' && r.op !== 'setLoginShow'))(
+    '$op answers in its reply form, delivered and not',
+    async ({ op, call }) => {
+      const form = op === 'getUser' ? 'C' : FORM_B.has(op) ? 'B' : 'A';
+      const cb = recorder();
+      kit.http.reply(/^\/api\//, ANSWER, 1);
+      call(cb.fn);
+      await kit.settle();
+      call(cb.fn);
+      await kit.settle();
+      expect(cb.calls).toEqual(
+        {
+          A: [
+            [true, ANSWER, 'm'],
+            [false, false, undefined],
+          ],
+          B: [
+            [true, ANSWER],
+            [false, undefined],
+          ],
+          C: [
+            [true, ANSWER],
+            [false, false],
+          ],
+        }[form],
+      );
+    },
+  );
+
   it('a member with no value is left out of the body', () => {
     NetWork.postBindZfbCard('a@b.c', undefined as unknown as string);
     NetWork.getTask(null as unknown as number);

@@ -84,17 +84,20 @@ describe('the ad configuration', () => {
   it.each([
     ['answers inside the call', true, 1],
     ['answers every provider twice', false, 2],
-  ] as const)('a shell that %s still gets one chain and one splash request', async (_label, atOnce, times) => {
-    const { shell, NetWork, settle, logs } = await onAndroid();
-    shell.answerAtOnce = atOnce;
-    shell.reply('initAd', () => Array.from({ length: times }, () => ({ event: 'initAd', data: 'ready' })));
-    NetWork.postGS();
-    await settle();
-    shell.flush();
-    expect(shell.events()).toEqual(['initAd', 'initAd', 'initAd', 'initAd', 'multipleAd']);
-    expect(NetWork.index).toBe(4);
-    expect(logs.filter((l) => l === '初始化广告完成')).toHaveLength(1);
-  });
+  ] as const)(
+    'a shell that %s still gets one chain and one splash request',
+    async (_label, atOnce, times) => {
+      const { shell, NetWork, settle, logs } = await onAndroid();
+      shell.answerAtOnce = atOnce;
+      shell.reply('initAd', () => Array.from({ length: times }, () => ({ event: 'initAd', data: 'ready' })));
+      NetWork.postGS();
+      await settle();
+      shell.flush();
+      expect(shell.events()).toEqual(['initAd', 'initAd', 'initAd', 'initAd', 'multipleAd']);
+      expect(NetWork.index).toBe(4);
+      expect(logs.filter((l) => l === '初始化广告完成')).toHaveLength(1);
+    },
+  );
 
   it('stops at a provider that fails: later ones are not initialised and no splash is asked for', async () => {
     const { shell, NetWork, settle, logs } = await onAndroid();
