@@ -118,16 +118,20 @@ describe('the close button', () => {
 });
 
 describe('outside stand-alone mode', () => {
-  it('reports the coins and the clear, and takes the balance the backend answers', async () => {
+  it.each([
+    ['the current level 7', 7, 7, 8],
+    ['level 3 replayed at current level 8', 8, 3, 8],
+  ])('winning %s reports the coins and the clear of the next level, and takes the answered balance', async (_case, curLevel, level, after) => {
     const http = scriptedBackend({ '/api/User/editGold': ok({ gold: 1234 }), '/api/User/Challenge': ok() });
-    const game = await boot({ http, online: true, curLevel: 7 });
-    await openPopup(game, VIEW, 7, true, [], 2);
+    const game = await boot({ http, online: true, curLevel });
+    await openPopup(game, VIEW, level, true, [], 2);
     await game.flush();
     const [gold] = http.sentTo('/api/User/editGold');
     const reward = Number(popupReader(game, ROOT).text('animNode/win/coin0/Label').slice(1));
     expect(JSON.parse(gold?.body ?? '{}')).toEqual({ gold: reward, state: 1, type: 9 });
-    expect(http.sentTo('/api/User/Challenge').map((r) => JSON.parse(r.body ?? '{}'))).toEqual([{ level: 8 }]);
+    expect(http.sentTo('/api/User/Challenge').map((r) => JSON.parse(r.body ?? '{}'))).toEqual([{ level: level + 1 }]);
     expect([coins(game), game.m.Global.score]).toEqual([1234, 1234]);
+    expect(game.m.LevelConfig.getCurLevel()).toBe(after);
   });
 
   it.each([
