@@ -85,7 +85,9 @@ describe('home screen', () => {
   });
 
   it('each bottom button shows its page alone with its tab selected; a swipe turns pages too', async () => {
-    const h = await openLobby();
+    const h = await openLobby({ level: 12 });
+    await h.advance(1.2);
+    const mapOffset = scroll(h).getScrollOffset().y;
     expect(shownPages(h)).toEqual(['home']);
     expect(selectedTab(h)).toEqual(['homeBtn']);
     for (const [tab, page] of [
@@ -105,9 +107,11 @@ describe('home screen', () => {
     await h.advance(0.6);
     expect(shownPages(h)).toEqual(['share']);
     expect(selectedTab(h)).toEqual(['shareBtn']);
-    // The avatar goes to the settings page.
+    // The map is where the player left it.
     await h.tap(HOME_VIEW + '/bottom/btn/homeBtn');
     await h.advance(0.6);
+    expect(scroll(h).getScrollOffset().y).toBeCloseTo(mapOffset, 3);
+    // The avatar goes to the settings page.
     await h.tap(HOME_PAGE + '/top/head');
     await h.advance(0.6);
     expect(shownPages(h)).toEqual(['setting']);

@@ -18,6 +18,8 @@ export class ScrollViewCmpt extends Component {
   scrollItem: Node | null = null;
   /** Units between items. */
   gap = 5;
+  /** Room below the last item, so what sits at its lower edge is not cut off by the view. */
+  bottomPadding = 0;
 
   private data: ScrollListData = { list: [], target: null };
   private readonly pool: Node[] = [];
@@ -82,7 +84,13 @@ export class ScrollViewCmpt extends Component {
     this.node.getComponent(Widget)?.updateAlignment();
     view.getComponent(Widget)?.updateAlignment();
     const n = data.list.length;
-    content.setContentSize(content.width, n * this.step);
+    content.setContentSize(content.width, n * this.step + this.bottomPadding);
+    const sv = this.scrollView;
+    const offset = sv?.getScrollOffset().y ?? 0;
+    const max = sv?.getMaxScrollOffset().y ?? 0;
+    // A list that shrank or was never placed starts in range, not beyond its ends.
+    if (sv && (offset < 0 || offset > max))
+      sv.scrollToOffset({ x: 0, y: Math.max(0, Math.min(max, offset)) });
     this.poolSize = Math.min(n, Math.ceil(view.height / this.step));
     for (const item of this.pool) item.active = false;
     const count = n > this.poolSize ? this.poolSize + 1 : n;

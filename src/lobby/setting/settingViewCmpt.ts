@@ -1,4 +1,4 @@
-import { registerComponent, type EditBox, type Label, type Node } from '../../engine';
+import { ScrollView, registerComponent, type EditBox, type Label, type Node } from '../../engine';
 import { App } from '../../framework/app/App';
 import { Global } from '../../framework/app/Global';
 import { SoundType } from '../../framework/audio/AudioManager';
@@ -32,6 +32,11 @@ export class settingViewCmpt extends BaseViewCmpt {
     const stored = StorageHelper.getData(NAME_KEY, '');
     if (Global.isDan && typeof stored === 'string' && stored.trim() !== '') App.user.rankData.name = stored;
     this.updateOperateStatus();
+  }
+
+  /** The avatar grid starts at its top once the page has its size. */
+  protected start(): void {
+    this.node.getChildByName('scrollview')?.getComponent(ScrollView)?.scrollToTop();
   }
 
   protected onEnable(): void {

@@ -1,4 +1,4 @@
-import { NodeEventType, registerComponent, type Node } from '../../../engine';
+import { NodeEventType, ScrollView, registerComponent, type Node } from '../../../engine';
 import { App } from '../../../framework/app/App';
 import { Global } from '../../../framework/app/Global';
 import { SoundType } from '../../../framework/audio/AudioManager';
@@ -55,6 +55,11 @@ export class buyViewCmpt extends BaseNodeCmpt {
 
   override onDestroy(): void {
     App.event.offAll(this);
+  }
+
+  /** The list starts at its top once the page has its size. */
+  protected start(): void {
+    this.node.getChildByName('s')?.getComponent(ScrollView)?.scrollToTop();
   }
 
   protected onEnable(): void {

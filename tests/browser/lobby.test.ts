@@ -1,0 +1,281 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { launchChromium } from './chromium';
+import { clickNode, dragBetween, findMove, screenState, toPage, waitForIdleBoard } from '../harness/gamePage';
+
+const SHOTS = 'test-results/screenshots/lobby';
+const MOVE_LIMIT = 80;
+const PAGES = ['shop', 'rank', 'home', 'share', 'setting', 'activity'] as const;
+type Point = { x: number; y: number };
+
+interface PageNode {
+  readonly name: string;
+  readonly active: boolean;
+  readonly activeInHierarchy: boolean;
+  readonly children: readonly PageNode[];
+  getChildByPath(path: string): PageNode | null;
+  getComponent(name: string): unknown;
+  getWorldCenter(): Point;
+}
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  page = await context.newPage();
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+function waitForHome(timeout = 30_000): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const home = globalThis.JsApp?.view?.getViewByName('ui/homeView') as unknown as {
+        node: PageNode;
+      } | null;
+      const content = home?.node.getChildByPath('page/view/content/home/scrollview/view/content');
+      // Home is ready once the map's page items are filled.
+      return Boolean(content && content.children.filter((c) => c.active).length > 1);
+    },
+    null,
+    { timeout },
+  );
+}
+
+/** The page of the pager that alone is shown. */
+function shownPage(): Promise<string> {
+  return page.evaluate((names) => {
+    const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
+    const shown = names.filter((n) => home?.node.getChildByPath('page/view/content/' + n)?.active);
+    return shown.join(',');
+  }, PAGES);
+}
+
+async function waitForPage(name: string): Promise<void> {
+  await page.waitForFunction(
+    ([n, all]) => {
+      const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
+      const shown = (all as readonly string[]).filter(
+        (p) => home?.node.getChildByPath('page/view/content/' + p)?.active,
+      );
+      return shown.length === 1 && shown[0] === n;
+    },
+    [name, PAGES] as const,
+    { timeout: 10_000 },
+  );
+}
+
+/** A finger swipe across the middle of the screen. */
+async function swipe(dx: number): Promise<void> {
+  await dragBetween(page, { x: dx / 2, y: 100 }, { x: -dx / 2, y: 100 });
+}
+
+/** The world centre of the map button of a level, once the map shows it. */
+function levelButton(level: number): Promise<Point | null> {
+  return page.evaluate((lv) => {
+    const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
+    const content = home?.node.getChildByPath('page/view/content/home/scrollview/view/content');
+    const pageNo = Math.ceil(lv / 8);
+    for (const item of content?.children ?? []) {
+      const cmpt = item.getComponent('mapCmpt') as { index?: number } | null;
+      if (!item.active || cmpt?.index !== pageNo) continue;
+      const design = item.children.find((c) => c.active && c.name.startsWith('map'));
+      const button = design?.getChildByPath(String(lv - 8 * (pageNo - 1)));
+      if (button) return button.getWorldCenter();
+    }
+    return null;
+  }, level);
+}
+
+/** The progress values kept on the device. */
+function stored(): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('quibbletailD') ?? '{}') as Record<string, string>;
+    const keys = ['Level', 'Star1', 'Gold', 'BombHor', 'BomVerr', 'BombBomb', 'BombAllSame', 'Heart', 'Icon'];
+    return Object.fromEntries(keys.map((k) => [k, record[k] ?? '']));
+  });
+}
+
+async function isOpen(view: string): Promise<boolean> {
+  return page.evaluate((v) => globalThis.JsApp.view.getViewByName(v) !== null, view);
+}
+
+async function waitForView(view: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((v) => globalThis.JsApp.view.getViewByName(v) !== null, view, { timeout });
+}
+
+async function waitForClosed(view: string): Promise<void> {
+  await page.waitForFunction((v) => globalThis.JsApp.view.getViewByName(v) === null, view, {
+    timeout: 10_000,
+  });
+}
+
+/** Real drags of the first move the board offers, until the level ends. */
+async function playUntilResult(onMove: () => void): Promise<void> {
+  await waitForIdleBoard(page).catch(() => undefined);
+  for (let i = 0; i < MOVE_LIMIT && !(await isOpen('ui/resultView')); i++) {
+    const state = await screenState(page);
+    if (!state || state.won || state.moves <= 0) return;
+    const move = await findMove(page);
+    if (!move) {
+      await waitForIdleBoard(page).catch(() => undefined);
+      continue;
+    }
+    await dragBetween(page, move[0], move[1]);
+    onMove();
+    await waitForIdleBoard(page).catch(() => undefined);
+  }
+}
+
+function resultIsWin(): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      (globalThis.JsApp.view.getViewByName('ui/resultView') as unknown as { isWin?: boolean } | null)
+        ?.isWin === true,
+  );
+}
+
+describe('the lobby in Chromium from an empty profile', () => {
+  it('the splash and the loading screen give way to the home screen with the map at level 1', async () => {
+    await page.goto(inject('gameUrl'));
+    await waitForHome();
+    await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/loadingView') === null);
+    expect(await shownPage()).toBe('home');
+    await page.waitForTimeout(1200); // the map's scroll to the current level
+    await page.screenshot({ path: `${SHOTS}/1-home.png` });
+    expect(await levelButton(1)).not.toBeNull();
+  });
+
+  it('swipes and taps through all six pages', async () => {
+    for (const next of ['share', 'setting', 'activity']) {
+      await swipe(400);
+      await waitForPage(next);
+      await page.screenshot({ path: `${SHOTS}/2-page-${next}.png` });
+    }
+    for (const next of ['setting', 'share', 'home', 'rank', 'shop']) {
+      await swipe(-400);
+      await waitForPage(next);
+      if (next === 'rank' || next === 'shop') await page.screenshot({ path: `${SHOTS}/2-page-${next}.png` });
+    }
+    for (const [tab, name] of [
+      ['activityBtn', 'activity'],
+      ['settingBtn', 'setting'],
+      ['shareBtn', 'share'],
+      ['homeBtn', 'home'],
+      ['shopBtn', 'shop'],
+      ['homeBtn', 'home'],
+    ] as const) {
+      expect(await clickNode(page, 'ui/homeView', tab)).toBe(true);
+      await waitForPage(name);
+    }
+  });
+
+  it('opens the rules and the privacy policy and closes them again', async () => {
+    expect(await clickNode(page, 'ui/homeView', 'guize')).toBe(true);
+    await waitForView('ui/protocolView');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/3-rules.png` });
+    expect(await clickNode(page, 'ui/protocolView', 'closeBtn')).toBe(true);
+    await waitForClosed('ui/protocolView');
+
+    expect(await clickNode(page, 'ui/homeView', 'settingBtn')).toBe(true);
+    await waitForPage('setting');
+    expect(await clickNode(page, 'ui/homeView', 'btnYin')).toBe(true);
+    await waitForView('ui/protocolView');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/3-privacy.png` });
+    expect(await clickNode(page, 'ui/protocolView', 'closeBtn')).toBe(true);
+    await waitForClosed('ui/protocolView');
+    expect(await clickNode(page, 'ui/homeView', 'homeBtn')).toBe(true);
+    await waitForPage('home');
+  });
+
+  it('taps level 1, plays it to the result with real drags and goes on to level 2', async () => {
+    const button = await levelButton(1);
+    expect(button).not.toBeNull();
+    const at = await toPage(page, button ?? { x: 0, y: 0 });
+    await page.mouse.click(at.x, at.y);
+    await waitForView('ui/challengeView');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/4-prelevel.png` });
+    expect(await clickNode(page, 'ui/challengeView', 'playBtn')).toBe(true);
+
+    await waitForView('ui/gameView');
+    await waitForIdleBoard(page);
+    await page.screenshot({ path: `${SHOTS}/5-board.png` });
+    let moves = 0;
+    let continues = 0;
+    for (;;) {
+      await playUntilResult(() => moves++);
+      await waitForView('ui/resultView', 60_000);
+      await page.waitForTimeout(800);
+      if (await resultIsWin()) break;
+      // Out of moves: five more for the free ad, as a player would, a few times at most.
+      await page.screenshot({ path: `${SHOTS}/6-lost.png` });
+      expect(continues++).toBeLessThan(4);
+      expect(await clickNode(page, 'ui/resultView', 'shareBtn')).toBe(true);
+      await waitForClosed('ui/resultView');
+    }
+    await page.screenshot({ path: `${SHOTS}/6-result.png` });
+    expect(moves).toBeGreaterThan(0);
+    expect(await page.evaluate(() => globalThis.JsApp.gameLogic.curLevel)).toBe(2);
+
+    expect(await clickNode(page, 'ui/resultView', 'nextBtn')).toBe(true);
+    await waitForHome();
+    // Home opens the pre-level popup of the next level by itself.
+    await page.waitForFunction(
+      () => {
+        const view = globalThis.JsApp.view.getViewByName('ui/challengeView') as unknown as {
+          extraData: unknown[];
+        } | null;
+        return view?.extraData[0] === 2;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/7-next-level.png` });
+    expect(await clickNode(page, 'ui/challengeView', 'closeBtn')).toBe(true);
+    await waitForClosed('ui/challengeView');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/8-home-level-2.png` });
+  }, 240_000);
+
+  it('keeps level, stars, coins and tools across a reload', async () => {
+    const before = await stored();
+    expect(Number(JSON.parse(before.Level ?? '0'))).toBe(2);
+    expect(Number(JSON.parse(before.Star1 ?? '"0"'))).toBeGreaterThan(0);
+    await page.reload();
+    await waitForHome();
+    expect(await stored()).toEqual(before);
+    expect(await page.evaluate(() => globalThis.JsApp.gameLogic.curLevel)).toBe(2);
+    // The map shows level 1 won with its stars and level 2 open.
+    const map = await page.evaluate(() => {
+      const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
+      const content = home?.node.getChildByPath('page/view/content/home/scrollview/view/content');
+      const item = content?.children.find(
+        (c) => (c.getComponent('mapCmpt') as { index?: number } | null)?.index === 1,
+      );
+      const grey = (n: number): boolean =>
+        (item?.getChildByPath('map1/' + n)?.getComponent('Sprite') as { grayscale?: boolean } | null)
+          ?.grayscale === true;
+      return { star: item?.getChildByPath('map1/1/star1')?.active, grey: [grey(1), grey(2), grey(3)] };
+    });
+    expect(map).toEqual({ star: true, grey: [false, false, true] });
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: `${SHOTS}/9-after-reload.png` });
+    expect(errors).toEqual([]);
+  });
+});
