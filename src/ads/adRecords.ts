@@ -1,3 +1,4 @@
+import { readDecimal } from '../backend/decimal';
 import type { Envelope } from '../backend/NetWork';
 
 /** What the ad layer reads of one row of the ad configuration the backend sends. */
@@ -101,12 +102,7 @@ export function readAdRows(answer: Envelope | false): AdRow[] {
 }
 
 function finiteNumber(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
+  const n = readDecimal(value);
   return Number.isFinite(n) ? n : 0;
 }
 
