@@ -1,5 +1,6 @@
 import {
   getHost,
+  isWebAddress,
   type MiniGameRuntime,
   type RuntimeAd,
   type RuntimeAdStyle,
@@ -8,7 +9,6 @@ import {
 import { settings } from '../../framework/app/settings';
 import { logLine } from '../../framework/util/logHelper';
 import { maskKeysInText } from './maskKeys';
-import { isWebAddress } from './webAddress';
 
 export type BridgeCallback = (data?: unknown) => void;
 
