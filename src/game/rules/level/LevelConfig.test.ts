@@ -105,6 +105,7 @@ describe('LevelConfig', () => {
       loadJson: async (path) => {
         loaded.push(path);
         if (path === 'config/3') return 'garbage';
+        if (path === 'config/13') throw new Error('bundle gone');
         return path === 'config/404' ? null : levelFile('[1]', '[5]', Number(path.slice(7)));
       },
     });
@@ -152,10 +153,12 @@ describe('LevelConfig', () => {
   });
 
   it.each([
-    ['a missing file', 404],
-    ['a malformed file', 3],
-  ])('gives no record for %s without throwing', async (_name, level) => {
+    ['a missing file', 404, []],
+    ['a malformed file', 3, ['关卡文件格式错误, url:config/3']],
+    ['a loader that fails', 13, ['关卡文件加载失败, url:config/13 Error: bundle gone']],
+  ])('gives no record for %s without throwing, and says why', async (_name, level, lines) => {
     await expect(LevelConfig.getLevelData(level)).resolves.toBeNull();
+    expect(logs).toEqual(lines);
   });
 
   it.each([0, -3, 2.5, Number.NaN])('reads level %s as level 1 and logs it', async (level) => {

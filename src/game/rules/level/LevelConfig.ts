@@ -52,7 +52,8 @@ export const LevelConfig = {
     if (!ports.loadJson) return null;
     try {
       return (await ports.loadJson('config/' + file)) ?? null;
-    } catch {
+    } catch (err) {
+      logLine('关卡文件加载失败, url:config/' + file, String(err));
       return null;
     }
   },
