@@ -1,3 +1,4 @@
+import { globalRuntime } from '../engine/host/host';
 import { logLine } from '../framework/util/logHelper';
 
 type Listener = (result: { value?: unknown }) => void;
@@ -18,8 +19,7 @@ export interface TtApi {
 }
 
 function runtime<T>(name: 'wx' | 'tt'): T | undefined {
-  const api = (globalThis as Record<string, unknown>)[name];
-  return typeof api === 'object' && api !== null ? (api as T) : undefined;
+  return (globalRuntime(name) as T | null) ?? undefined;
 }
 
 const SIDEBAR = 'sidebar';

@@ -2,7 +2,8 @@ import { browserHost, miniGameHost } from './browserHost';
 import type { MiniGameRuntime } from './MiniGameRuntime';
 import type { NativeHost } from './NativeHost';
 
-function globalRuntime(name: 'wx' | 'tt'): MiniGameRuntime | null {
+/** A mini-game runtime's API object as its runtime publishes it in the global scope, else null. */
+export function globalRuntime(name: 'wx' | 'tt'): MiniGameRuntime | null {
   const api = (globalThis as Record<string, unknown>)[name];
   return typeof api === 'object' && api !== null ? (api as MiniGameRuntime) : null;
 }
