@@ -32,9 +32,10 @@ export interface CalibrationSettings {
   readonly strategy: StrategyName;
 }
 
-const MAX_ROUNDS = 4;
-// A round closer than this to the curve ends the level's calibration.
-const GOOD_ENOUGH = 0.025;
+const MAX_ROUNDS = 6;
+// A round closer than this to the curve ends the level's calibration; a round of 200 plays
+// measures with a spread of about 3.5 points, so chasing closer only chases chance.
+const GOOD_ENOUGH = 0.035;
 // Opening levels aim above their floor of 95 %, so a measured round clears it with room to spare.
 const OPENING_AIM = 0.985;
 const PROBE_COUNT = 990;
@@ -63,13 +64,14 @@ export function scoring(recipe: LevelRecipe, wins: readonly PlayResult[], fallba
     const ratio = ratioFromShape(recipe.ratioShape, scale);
     return wins.map((w) => scoreWith(w.scored, ratio)).sort((a, b) => a - b);
   };
-  // the points scale so that the scores of wins fit the thresholds the game's files use
-  let scale = 40;
-  const s = scoresAt(scale);
-  const high = quantile(s, 0.8);
-  const low = quantile(s, 0.15);
-  if (high > 30000) scale *= 30000 / high;
-  if (low * (scale / 40) < 300) scale = Math.max(scale, (40 * 300) / Math.max(1, low));
+  // the points scale so that the scores of wins fit the thresholds the game's files use: the
+  // best fifth below 30000, an ordinary win between 300 and 4500
+  const base = 40;
+  const s = scoresAt(base);
+  const high = Math.max(1, quantile(s, 0.8));
+  const low = Math.max(1, quantile(s, 0.15));
+  let scale = base * Math.min(1, 30000 / high, 4500 / low);
+  if ((low * scale) / base < 300) scale = (base * 300) / low;
   scale = Math.min(100, Math.max(10, scale));
   const blockRatio = ratioFromShape(recipe.ratioShape, scale);
   return { blockRatio, scores: thresholdsFrom(scoresAt(scale)) };

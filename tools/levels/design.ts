@@ -204,9 +204,13 @@ export function designLevels(seed: number): LevelRecipe[] {
     drafts.push({ level, obstacle, kinds, repeat, band });
   }
 
-  // exactly the designed number of small piece entries, never on level 1 (its count is fixed)
+  // exactly the designed number of small piece entries, never on level 1 (its count is fixed) and
+  // never as the only target of a level meant to be hard: a small count asks 31 ... 39 pieces,
+  // which even the fewest moves collect too often
   const pieceSlots: string[] = [];
-  drafts.forEach((d) => d.kinds.forEach((_, i) => d.level > 1 && pieceSlots.push(`${d.level}:${i}`)));
+  const mustStayLarge = (d: (typeof drafts)[number]): boolean =>
+    d.level === 1 || (d.kinds.length === 1 && d.obstacle === 'none' && designedWinRate(d.level) < 0.8);
+  drafts.forEach((d) => d.kinds.forEach((_, i) => !mustStayLarge(d) && pieceSlots.push(`${d.level}:${i}`)));
   const small = new Set(shuffle(pieceSlots, rnd).slice(0, MAKEUP.smallPieceTargets));
 
   return drafts.map((d) => {
@@ -220,12 +224,16 @@ export function designLevels(seed: number): LevelRecipe[] {
       return { id, kind, countClass, repeated: false, count };
     });
     if (d.obstacle !== 'none') {
+      // obstacles alone must be many for a hard level: a few break within the fewest moves
+      const alone = d.kinds.length === 0 && designedWinRate(d.level) < 0.85;
       const count =
         d.obstacle === 'heavy'
           ? intIn(OBSTACLE_CAP + 1, 180, rnd)
           : d.level <= 10
             ? intIn(8, 12, rnd)
-            : intIn(8, 49, rnd);
+            : alone
+              ? intIn(30, 60, rnd)
+              : intIn(8, 49, rnd);
       const at = intIn(0, targets.length, rnd);
       targets.splice(at, 0, { id: SIDE_OBSTACLE, kind: SIDE_OBSTACLE, countClass: 'large', repeated: false, count });
     }

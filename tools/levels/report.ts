@@ -63,6 +63,16 @@ function plot(outcomes: readonly LevelOutcome[], first: number, last: number, wi
   const measured = shown
     .map((o) => `<circle cx="${n1(xOf(f, o.level))}" cy="${n1(yOf(win, o.measured))}" r="${dot}" class="${onTarget(o.level, o.measured) ? 'hit' : 'miss'}"/>`)
     .join('');
+  // page averages, measured and designed, so the slow rise shows through the sawtooth
+  const pageMeans = (value: (o: LevelOutcome) => number): [number, number][] => {
+    const out: [number, number][] = [];
+    for (let start = first; start <= last; start += PAGE_SIZE) {
+      const page = shown.filter((o) => o.level >= start && o.level < start + PAGE_SIZE);
+      if (page.length > 0) out.push([xOf(f, start + (page.length - 1) / 2), yOf(win, page.reduce((a, o) => a + value(o), 0) / page.length)]);
+    }
+    return out;
+  };
+  const averages = shown.length > 300 ? `<path d="${path(pageMeans((o) => o.designed))}" class="pageDesigned"/><path d="${path(pageMeans((o) => o.measured))}" class="pageMeasured"/>` : '';
   const barW = Math.max(0.6, f.width / (last - first + 1) - 0.4);
   const moveBars = shown
     .map((o) => `<rect x="${n1(xOf(f, o.level) - barW / 2)}" y="${n1(yOf(moves, o.knobs.moves))}" width="${n1(barW)}" height="${n1(moves.top + moves.height - yOf(moves, o.knobs.moves))}" class="moves"/>`)
@@ -74,13 +84,23 @@ function plot(outcomes: readonly LevelOutcome[], first: number, last: number, wi
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="780" viewBox="0 0 ${width} 780" font-family="sans-serif">`,
     '<style>.grid{stroke:#e5e5e5}.page{stroke:#c9c9e8;stroke-width:0.6}.tick{font-size:11px;fill:#555}.title{font-size:13px;fill:#222;font-weight:bold}',
     '.designed{fill:none;stroke:#e0457b;stroke-width:1.6}.hit{fill:#2a7de1}.miss{fill:#f39c12}.moves{fill:#7bc47f}',
+    '.pageDesigned{fill:none;stroke:#7a0f35;stroke-width:2.5;stroke-dasharray:6 4}.pageMeasured{fill:none;stroke:#0b3d91;stroke-width:2.5}',
     '.star1{fill:none;stroke:#c0c0c0;stroke-width:1}.star2{fill:none;stroke:#e6b800;stroke-width:1}.star3{fill:none;stroke:#d35400;stroke-width:1}</style>',
     `<rect width="${width}" height="780" fill="#fff"/>`,
     `<text x="${f.left}" y="24" font-size="16" font-weight="bold">${caption}</text>`,
-    axis(f, win, [0, 0.25, 0.5, 0.75, 0.95, 1], (v) => `${Math.round(v * 100)}%`, 'Win rate: measured (dots; orange outside its band) and designed (line); pages of eight levels'),
+    axis(
+      f,
+      win,
+      [0, 0.25, 0.5, 0.75, 0.95, 1],
+      (v) => `${Math.round(v * 100)}%`,
+      shown.length > 300
+        ? 'Win rate: measured (dots; orange outside its band) and designed (line); page averages measured (blue) and designed (dashed)'
+        : 'Win rate: measured (dots; orange outside its band) and designed (line); pages of eight levels',
+    ),
     pageLines(f, win),
     `<path d="${designed}" class="designed"/>`,
     measured,
+    averages,
     axis(f, moves, [0, 10, 20, 30, 40, 50], (v) => String(v), 'Moves on screen'),
     pageLines(f, moves),
     moveBars,
@@ -180,7 +200,7 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
     '',
     row(['obstacles', 'levels']),
     row(['---', '---']),
-    ...obstacle.map(({ c, n }) => row([c === 'none' ? 'none' : c === 'light' ? '8 ... 49 (played as written)' : 'above 66 (played as 66)', n])),
+    ...obstacle.map(({ c, n }) => row([c === 'none' ? 'none' : c === 'light' ? '8 ... 60 (played as written)' : 'above 66 (played as 66)', n])),
     '',
     '## Moves on screen',
     '',
