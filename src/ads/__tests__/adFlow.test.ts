@@ -99,6 +99,18 @@ describe('the ad configuration', () => {
     },
   );
 
+  it('a shell whose native call throws stops the chain, and the configuration still answers', async () => {
+    const { shell, NetWork, settle, logs } = await onAndroid();
+    shell.callStaticMethod = () => {
+      throw new Error('no such method');
+    };
+    const heard: unknown[] = [];
+    NetWork.postGS((ok, answer) => heard.push(ok, answer && answer.code));
+    await settle();
+    expect(heard).toEqual([true, 1]);
+    expect([NetWork.index, logs.includes('csj   初始化失败  ')]).toEqual([0, true]);
+  });
+
   it('stops at a provider that fails: later ones are not initialised and no splash is asked for', async () => {
     const { shell, NetWork, settle, logs } = await onAndroid();
     shell.reply('initAd', (data) => ({

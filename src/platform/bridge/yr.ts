@@ -162,14 +162,20 @@ export class yr {
     }
     logLine('yr sendToNative', maskKeysInText(text));
     const host = getHost();
-    if (this.bridge === 'native') {
-      host.sendOverChannel(text, '');
-    } else if (this.isAndroid()) {
-      if (settings.androidClass === '') logLine('yr 未设置安卓类名');
-      else host.callStaticMethod(settings.androidClass, 'sendToNative', ANDROID_SIGNATURE, text, '');
-    } else if (this.isIos()) {
-      if (settings.iosClass === '') logLine('yr 未设置iOS类名');
-      else host.callClassMethod(settings.iosClass, IOS_SELECTOR, text, '');
+    try {
+      if (this.bridge === 'native') {
+        host.sendOverChannel(text, '');
+      } else if (this.isAndroid()) {
+        if (settings.androidClass === '') logLine('yr 未设置安卓类名');
+        else host.callStaticMethod(settings.androidClass, 'sendToNative', ANDROID_SIGNATURE, text, '');
+      } else if (this.isIos()) {
+        if (settings.iosClass === '') logLine('yr 未设置iOS类名');
+        else host.callClassMethod(settings.iosClass, IOS_SELECTOR, text, '');
+      }
+    } catch (error) {
+      // A class or method the shell lacks fails in native code; the caller hears a failure instead.
+      logLine('yr sendToNative 发送失败', event, String(error));
+      this.invoke(event, fail, undefined);
     }
   }
 

@@ -145,6 +145,19 @@ describe.each(['android', 'ios'] as const)('%s shell', (os) => {
     expect(shell.sent.map((s) => s.text)).toEqual(['{"event":"exit"}']);
   });
 
+  it('a reflection call that throws in native code is logged and fails the request', async () => {
+    const { shell, bridge, logs } = await setUp();
+    const boom = () => {
+      throw new Error('ClassNotFoundException');
+    };
+    shell.callStaticMethod = boom;
+    shell.callClassMethod = boom;
+    const { heard, request } = probe();
+    expect(() => bridge.getPhone(request)).not.toThrow();
+    expect(heard).toEqual(['fail']);
+    expect(logs.some((l) => l.startsWith('yr sendToNative 发送失败 getPhone'))).toBe(true);
+  });
+
   it('a shell class name that is not set sends nothing', async () => {
     const shell = new FakeAppShell(os);
     const { bridge, logs } = await loadBridge(shell, { VITE_ANDROID_CLASS: '', VITE_IOS_CLASS: '' });
