@@ -183,12 +183,17 @@ export function designLevels(seed: number): LevelRecipe[] {
   const drafts: { level: number; obstacle: ObstacleClass; kinds: number[]; repeat: boolean; band: MoveBand }[] = [];
   let previousBand: MoveBand | null = null;
   let previousKinds = '';
+  let previousKey = '';
   for (let level = 1; level <= LEVEL_FILE_COUNT; level++) {
     let obstacle: ObstacleClass = 'none';
     if (heavy.has(level)) obstacle = 'heavy';
     else if (level >= 6 && level <= 10) obstacle = 'light';
     else if (level > OPENING_LEVELS && !heavy.has(level - 1) && rnd() < 0.2) obstacle = 'light';
-    const n = targetCount(level, rnd);
+    // a board mostly of obstacles takes many moves to clear
+    let band: MoveBand = obstacle === 'heavy' ? 'long' : bandFor(level, previousBand, rnd);
+    // a short budget has room for one piece target of a large count's lower end, no obstacles
+    if (band === 'short' && obstacle !== 'none') band = 'medium';
+    const n = band === 'short' ? Math.min(1, targetCount(level, rnd)) : targetCount(level, rnd);
     // a board mostly of obstacles leaves room for one piece target at most
     const pieces = obstacle === 'none' ? n : obstacle === 'heavy' ? (n > 1 && rnd() < 0.35 ? 1 : 0) : Math.max(0, n - 1);
     let kinds: number[] = [];
@@ -197,10 +202,13 @@ export function designLevels(seed: number): LevelRecipe[] {
       kinds = level === 1 ? [2] : shuffle([0, 1, 2, 3, 4, 5], rnd).slice(0, pieces);
       if ([...kinds].sort().join() !== previousKinds || pieces === 0) break;
     }
+    const key = `${[...kinds].sort().join()}|${obstacle}`;
+    // the same targets as the level before: at least the move budget differs
+    if (key === previousKey && band === previousBand) band = band === 'long' ? 'medium' : 'long';
+    previousKey = key;
+    previousBand = band;
     previousKinds = [...kinds].sort().join();
     const repeat = level > 10 && kinds.length > 0 && kinds.length + (obstacle === 'none' ? 0 : 1) < 4 && rnd() < 0.05;
-    const band = bandFor(level, previousBand, rnd);
-    previousBand = band;
     drafts.push({ level, obstacle, kinds, repeat, band });
   }
 
@@ -209,7 +217,7 @@ export function designLevels(seed: number): LevelRecipe[] {
   // which even the fewest moves collect too often
   const pieceSlots: string[] = [];
   const mustStayLarge = (d: (typeof drafts)[number]): boolean =>
-    d.level === 1 || (d.kinds.length === 1 && d.obstacle === 'none' && designedWinRate(d.level) < 0.8);
+    d.level === 1 || d.band === 'short' || (d.kinds.length === 1 && d.obstacle === 'none' && designedWinRate(d.level) < 0.8);
   drafts.forEach((d) => d.kinds.forEach((_, i) => !mustStayLarge(d) && pieceSlots.push(`${d.level}:${i}`)));
   const small = new Set(shuffle(pieceSlots, rnd).slice(0, MAKEUP.smallPieceTargets));
 

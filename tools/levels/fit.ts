@@ -101,7 +101,7 @@ export function chooseKnobs(recipe: LevelRecipe, table: ReachTable, goal: number
     const rates = table.rates(needs);
     for (let m = MIN_MOVES; m <= MAX_MOVES; m++) {
       const predicted = rates[m] ?? 0;
-      const cost = Math.abs(predicted - goal) + 0.0015 * Math.abs(m - recipe.moves) + 0.01 * Math.abs(Math.log2(scale));
+      const cost = Math.abs(predicted - goal) + 0.003 * Math.abs(m - recipe.moves) + 0.01 * Math.abs(Math.log2(scale));
       if (cost < bestCost) {
         bestCost = cost;
         best = { moves: m, counts, predicted };
