@@ -197,6 +197,17 @@ describe('the animated runner', () => {
     expect([seen, +(when - still).toFixed(3)]).toEqual([first, at]);
   });
 
+  it('drops the result check of a screen that closes within that second', async () => {
+    const { flows, clock, runner, results } = await onScreen('pets', 3, 0);
+    const { a, b, kind } = firstMove(flows);
+    flows.state.coutArr = [[kind, 100]];
+    flows.state.stepCount = 1;
+    await clock.settle(runner.swap(a, b));
+    runner.stop();
+    await clock.runUntil(() => false);
+    expect([flows.state.stepCount, results]).toEqual([0, []]);
+  });
+
   it('times the finishing sequence: bonus throws 0.1 s apart, detonations once they have landed, the win 1 s after', async () => {
     const { flows, clock, runner, shown, results } = await onScreen('pets', 3);
     for (const t of flows.state.coutArr) t[1] = 0;
