@@ -65,6 +65,9 @@ describe('parseLevelData', () => {
     ['scores not JSON', { ...levelFile('[1]', '[1]'), scores: '[1, 2' }],
     ['ids and counts of different lengths', levelFile('[1, 2]', '[1]')],
     ['moveCount missing', { ...levelFile('[1]', '[1]'), moveCount: undefined }],
+    // with no target the level would be won before the first move; a fifth has no place in the bar
+    ['no target', levelFile('[]', '[]')],
+    ['five targets', levelFile('[0, 1, 2, 3, 4]', '[5, 5, 5, 5, 5]')],
   ])('gives no record for %s', (_name, raw) => {
     expect(parseLevelData(raw)).toBeNull();
   });

@@ -2,6 +2,9 @@ import { logLine } from '../../../framework/util/logHelper';
 import { Constant } from '../Constant';
 import { LEVEL_FILE_COUNT, type LevelData, type LevelTargets } from './LevelData';
 
+/** The target bar shows at most this many targets; a level has at least one. */
+const MAX_TARGETS = 4;
+
 /** Obstacles need free cells around them, so a target can ask for at most this many. */
 const MAX_OBSTACLE_TARGET = Constant.layCount * (Constant.layCount - 1) - 6;
 
@@ -82,6 +85,7 @@ export function parseLevelData(raw: unknown): LevelData | null {
   const counts = parseNumberArray(file.m_ct);
   if (!scores || scores.length < 3 || !blockRatio || !ids || !counts || ids.length !== counts.length)
     return null;
+  if (ids.length === 0 || ids.length > MAX_TARGETS) return null;
 
   const m_id: number[] = [];
   const m_ct: number[] = [];
