@@ -71,20 +71,20 @@ export class GameScreen {
       .split('\n')
       .map((l) => l.trim().split(/\s+/));
     const codes: Record<string, number> = { V: 8, H: 9, B: 10, A: 11, X: 201 };
+    const kinds = new Map<string, number>();
     rows.forEach((row, line) =>
       row.forEach((ch, h) => {
         const v = 8 - line;
         const hidden = this.model.isHidden(h, v);
         if ((ch === '#') !== hidden) throw new Error(`Cell (${h}, ${v}) is ${hidden ? '' : 'not '}hidden in this level`);
         if (ch === '#') return;
-        const piece = this.model.getBlock(h, v);
-        if (!piece) throw new Error(`Cell (${h}, ${v}) holds no piece`);
+        if (!this.model.getBlock(h, v)) throw new Error(`Cell (${h}, ${v}) holds no piece`);
         const kind = /^[0-5]$/.test(ch) ? Number(ch) : codes[ch];
         if (kind === undefined) throw new Error(`Unknown cell '${ch}'`);
-        piece.setType(kind);
-        this.screen.pieceLayer?.view(piece.id)?.setType(kind);
+        kinds.set(`${h},${v}`, kind);
       }),
     );
+    this.screen.paintKinds((h, v) => kinds.get(`${h},${v}`) ?? null);
   }
 
   /** Sets the level's targets and moves left, for a fixture that needs them just so. */

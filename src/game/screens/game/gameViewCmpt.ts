@@ -128,6 +128,18 @@ export class gameViewCmpt extends BaseViewCmpt {
     return this.run?.pieces ?? null;
   }
 
+  /** Gives every piece on the board a kind of the caller's choosing, its view included (fixtures, benchmarks). */
+  paintKinds(kindAt: (h: number, v: number) => number | null): void {
+    const run = this.run;
+    if (!run) return;
+    for (const piece of run.flows.model.pieces()) {
+      const kind = kindAt(piece.h, piece.v);
+      if (kind === null) continue;
+      piece.setType(kind);
+      run.pieces.view(piece.id)?.setType(kind);
+    }
+  }
+
   // ---- loading ----
 
   override onLoad(): void {
@@ -154,8 +166,11 @@ export class gameViewCmpt extends BaseViewCmpt {
     void this.startLevel(Number.isInteger(level) && level >= 1 ? level : 1);
   }
 
-  /** Starts (or starts again) a level: bars, board, the pre-level tools and the first cascade. */
-  async startLevel(level: number): Promise<void> {
+  /**
+   * Starts (or starts again) a level: bars, board, the pre-level tools and the first cascade.
+   * `given` plays a level record in place of the level's file (benchmarks, tests).
+   */
+  async startLevel(level: number, given?: LevelData): Promise<void> {
     const ticket = ++this.startTicket;
     this.dropRun();
     this.isStartChange = false;
@@ -167,7 +182,7 @@ export class gameViewCmpt extends BaseViewCmpt {
     Advertise.showInterstitialAds();
 
     this.level = level;
-    const data = await LevelConfig.getLevelData(level);
+    const data = given ?? (await LevelConfig.getLevelData(level));
     if (ticket !== this.startTicket || !this.isValid) return;
     if (!data) {
       logLine('关卡加载失败 level=' + level);
