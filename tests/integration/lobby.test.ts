@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { GameHarness } from '../harness/bootGame';
-import { HOME_PAGE, HOME_VIEW, PAGE, labelOf, mapItems, openLobby } from '../harness/lobbyHarness';
+import {
+  HOME_PAGE,
+  HOME_VIEW,
+  PAGE,
+  labelOf,
+  mapItems,
+  openLobby,
+  reopenLobby,
+} from '../harness/lobbyHarness';
 
 const PAGES = ['shop', 'rank', 'home', 'share', 'setting', 'activity'];
 const LIST = HOME_PAGE + '/scrollview';
@@ -183,5 +191,70 @@ describe('home screen', () => {
     const run = (385 + 750 + width + 10) / 50;
     await h.advance(run - 2 + 0.5);
     expect(label?.x ?? 0).toBeGreaterThan(385 - 50);
+  });
+
+  it('online rules come from the backend; a refusal shows its message and opens nothing', async () => {
+    const h = await openLobby({ isDan: false });
+    const { NetWork } = await import('../../src/backend/NetWork');
+    const answers = [
+      { code: 0, msg: '服务繁忙' },
+      { code: 1, data: { list: '规则第一条\n规则第二条' } },
+    ];
+    const asked: unknown[] = [];
+    (NetWork as unknown as { postAddUserRead: (...a: unknown[]) => void }).postAddUserRead = (
+      type,
+      reply,
+    ) => {
+      asked.push(type);
+      (reply as (ok: boolean, answer: unknown) => void)(true, answers.shift());
+    };
+    await h.tap(HOME_PAGE + '/guize');
+    await h.advance(0.5);
+    expect(h.toasts()).toContain('服务繁忙');
+    expect(h.find('view/protocolView')).toBeNull();
+    await h.tap(HOME_PAGE + '/guize');
+    await h.advance(0.5);
+    expect(asked).toEqual(['game', 'game']);
+    expect(labelOf(h, 'view/protocolView/animNode/scroll/view/content/text')).toBe(
+      '<color=#8C3E1E>规则第一条\n规则第二条</color>',
+    );
+  });
+});
+
+describe('progress across a restart', () => {
+  it('keeps level, stars, coins, tools, hearts, avatar, name and switches', async () => {
+    const h = await openLobby({ level: 6, gold: 2000, stars: { 1: 3, 2: 2, 5: 1 }, stored: { Heart: '4' } });
+    // Spend in the shop, pick an avatar, rename, switch the music off.
+    await h.tap(HOME_VIEW + '/bottom/btn/shopBtn');
+    await h.advance(0.6);
+    await h.tap(PAGE('shop') + '/s/view/content/itemBtn1');
+    await h.tap(HOME_VIEW + '/bottom/btn/settingBtn');
+    await h.advance(0.6);
+    const grid = PAGE('setting') + '/scrollview/view/content/';
+    await h.tap(grid + 'head12');
+    await h.tap(PAGE('setting') + '/bg/nc/xiugai');
+    const box = h.find(PAGE('setting') + '/bg/edit/nameEdit')?.getComponent('EditBox') as unknown as {
+      string: string;
+    };
+    box.string = '萌宠达人';
+    await h.tap(PAGE('setting') + '/bg/edit/gai');
+    await h.tap(PAGE('setting') + '/bg/btnMusic');
+    const tools = (g: typeof h): (number | undefined)[] =>
+      [8, 9, 10, 11].map((k) => g.m.GlobalFuncHelper.getBomb(k));
+    const before = tools(h);
+
+    const again = await reopenLobby(h, { pageIndex: 4 });
+    await again.advance(1.2);
+    expect(again.App.gameLogic.curLevel).toBe(6);
+    expect([1, 2, 3, 5].map((l) => again.m.LevelConfig.getLevelStar(l))).toEqual([3, 2, 0, 1]);
+    expect(again.m.GlobalFuncHelper.getGold()).toBe(2000 - 888);
+    expect(tools(again)).toEqual(before);
+    expect(before).toEqual([4, 4, 4, 2]);
+    expect(again.m.GlobalFuncHelper.getHeart()).toBe(4);
+    expect(again.App.user.rankData.icon).toBe(12);
+    expect(labelOf(again, PAGE('setting') + '/lbName')).toBe('萌宠达人');
+    expect(again.find(PAGE('setting') + '/scrollview/view/content/head12/s')?.active).toBe(true);
+    expect(again.find(PAGE('setting') + '/bg/btnMusic/off')?.active).toBe(true);
+    expect(again.find(PAGE('setting') + '/bg/btnSound/off')?.active).toBe(false);
   });
 });
