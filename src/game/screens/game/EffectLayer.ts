@@ -6,6 +6,7 @@ const BURST_TIME = 0.4;
 /** A same-kind spark flies this long, then lingers a moment on its piece. */
 const SPARK_FLIGHT = 0.5;
 const SPARK_LINGER = 0.2;
+const THROW_SIZE = 1.6;
 
 type Point = { readonly x: number; readonly y: number };
 
@@ -53,12 +54,13 @@ export class EffectLayer {
   }
 
   /** A spark that flies from one point to another and calls `landed` on arrival; null when none could be made. */
-  spark(from: Point, to: Point, flight: number, landed: () => void, linger = 0): Node | null {
+  spark(from: Point, to: Point, flight: number, landed: () => void, linger = 0, size = 1): Node | null {
     const node = this.particleShowing('move');
     if (!node) return null;
     node.setPosition(from.x, from.y);
+    node.setScale(size, size);
     tween(node)
-      .to(flight, { position: { x: to.x, y: to.y } })
+      .to(flight, { position: { x: to.x, y: to.y }, angle: 360 * flight })
       .call(() => {
         landed();
         if (linger > 0) tween(node).delay(linger).call(() => node.destroy()).start();
@@ -66,6 +68,11 @@ export class EffectLayer {
       })
       .start();
     return node;
+  }
+
+  /** A thrown special's spark: bigger than the same-kind sparks, so the eye follows it across the screen. */
+  throwSpark(from: Point, to: Point, flight: number): void {
+    this.spark(from, to, flight, () => undefined, 0, THROW_SIZE);
   }
 
   /** A same-kind spark from the firing special to a listed piece. */

@@ -166,7 +166,7 @@ export class RecordAnimator {
     }
     if (e.name === 'throw') {
       const start = this.throwFrom ?? this.sink.throwOrigin();
-      this.effects.spark(start, this.targetPoint(e.toH, e.toV), Constant.throwTime, () => undefined);
+      this.effects.throwSpark(start, this.targetPoint(e.toH, e.toV), Constant.throwTime);
       return true;
     }
     this.showSameKindFiring(e.h, e.v);

@@ -19,6 +19,7 @@ import { ViewName } from '../../../framework/views/ViewName';
 import { logLine } from '../../../framework/util/logHelper';
 import { random } from '../../../framework/util/random';
 import { Advertise } from '../../../ads/Advertise';
+import { PageIndex } from '../../../lobby/PageIndex';
 import { RewardAdOffer } from '../../../ads/rewardAd';
 import { Constant } from '../../rules/Constant';
 import type { ChangeEvent, ChangeRecord } from '../../rules/ChangeRecord';
@@ -604,7 +605,7 @@ export class gameViewCmpt extends BaseViewCmpt {
 
   onClickAddButton(): void {
     void App.audio.play('button_click');
-    App.backHome(false, 0);
+    App.backHome(false, PageIndex.shop);
   }
 
   onClick_toolBtn1(b: Node): void {
@@ -695,7 +696,10 @@ export class gameViewCmpt extends BaseViewCmpt {
     this.resetTimeInterval();
     this.unscheduleAllCallbacks();
     const run = this.run;
-    if (run) run.alive = false;
+    if (run) {
+      run.alive = false;
+      run.runner.stop();
+    }
     super.onDestroy();
   }
 }
