@@ -183,21 +183,18 @@ describe('the lobby in Chromium from an empty profile', () => {
   });
 
   it('opens the rules and the privacy policy and closes them again', async () => {
-    expect(await clickNode(page, 'ui/homeView', 'guize')).toBe(true);
-    await waitForView('ui/protocolView');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/3-rules.png` });
-    expect(await clickNode(page, 'ui/protocolView', 'closeBtn')).toBe(true);
-    await waitForClosed('ui/protocolView');
-
+    const readDocument = async (button: string, shot: string): Promise<void> => {
+      expect(await clickNode(page, 'ui/homeView', button)).toBe(true);
+      await waitForView('ui/protocolView');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+      expect(await clickNode(page, 'ui/protocolView', 'closeBtn')).toBe(true);
+      await waitForClosed('ui/protocolView');
+    };
+    await readDocument('guize', '3-rules');
     expect(await clickNode(page, 'ui/homeView', 'settingBtn')).toBe(true);
     await waitForPage('setting');
-    expect(await clickNode(page, 'ui/homeView', 'btnYin')).toBe(true);
-    await waitForView('ui/protocolView');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/3-privacy.png` });
-    expect(await clickNode(page, 'ui/protocolView', 'closeBtn')).toBe(true);
-    await waitForClosed('ui/protocolView');
+    await readDocument('btnYin', '3-privacy');
     expect(await clickNode(page, 'ui/homeView', 'homeBtn')).toBe(true);
     await waitForPage('home');
   });

@@ -255,8 +255,8 @@ export class homeViewCmpt extends BaseViewCmpt {
     this.pages().forEach((page, i) => (page.active = i === index));
   }
 
-  /** Turns to a page: its button is selected and it slides in over `pageTime`. */
-  private gotoPage(index: number): void {
+  /** Turns to a page: its button is selected and it slides in over `pageTime`; some pages ask for an interstitial. */
+  private gotoPage(index: number, withAd = false): void {
     void App.audio.play('button_click', SoundType.Effect);
     this.showSelectedBtn(PagesName[index] ?? '');
     const pages = this.pages();
@@ -268,6 +268,7 @@ export class homeViewCmpt extends BaseViewCmpt {
     } else {
       this.showOnlyPage(index);
     }
+    if (withAd) Advertise.showInterstitialAds();
   }
 
   /** A drag of the pager shows the neighbouring pages so they slide in with the finger. */
@@ -307,23 +308,19 @@ export class homeViewCmpt extends BaseViewCmpt {
   }
 
   onClick_shopBtn(): void {
-    this.gotoPage(PageIndex.shop);
-    Advertise.showInterstitialAds();
+    this.gotoPage(PageIndex.shop, true);
   }
 
   onClick_rankBtn(): void {
-    this.gotoPage(PageIndex.rank);
-    Advertise.showInterstitialAds();
+    this.gotoPage(PageIndex.rank, true);
   }
 
   onClick_shareBtn(): void {
-    this.gotoPage(PageIndex.share);
-    Advertise.showInterstitialAds();
+    this.gotoPage(PageIndex.share, true);
   }
 
   onClick_settingBtn(): void {
-    this.gotoPage(PageIndex.setting);
-    Advertise.showInterstitialAds();
+    this.gotoPage(PageIndex.setting, true);
   }
 
   onClick_activityBtn(): void {
