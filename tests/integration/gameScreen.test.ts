@@ -193,4 +193,20 @@ describe('hints', () => {
     await g.h.advance(2.1);
     expect(g.model.pieces().filter((p) => g.screen.pieceLayer?.get(p.id)?.getChildByName('selected')?.active)).toEqual([]);
   });
+
+  it('reshuffles a board without a move once the hint finds none', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    // Six kinds that repeat only every six cells along a row and every other cell up a column.
+    const rows: string[] = [];
+    for (let v = 8; v >= 0; v--) {
+      rows.push([...Array(9).keys()].map((h) => (g.model.isHidden(h, v) ? '#' : String((h + 3 * v) % 6))).join(' '));
+    }
+    g.setKinds(rows.join('\n'));
+    expect(g.model.checkChange()).toEqual([]);
+    await g.h.advance(6);
+    expect(g.h.toasts()).toContain('没有可以交换的萌宠了');
+    await g.settle();
+    expect(g.model.checkChange().length).toBeGreaterThan(0);
+    expect(g.invariants()).toEqual([]);
+  });
 });
