@@ -1,6 +1,7 @@
-import { instantiate, type Node, type Prefab } from '../../../engine';
+import type { Node } from '../../../engine';
 import { Constant } from '../../rules/Constant';
 import { gridCmpt } from './gridCmpt';
+import type { PiecePool } from './PiecePool';
 
 const N = Constant.layCount;
 const PITCH = Constant.Width + Constant.gap;
@@ -14,16 +15,18 @@ export function cellCentre(h: number, v: number): { x: number; y: number } {
 /** One node per piece of the board model, found by the piece's id. */
 export class PieceLayer {
   private readonly nodes = new Map<number, Node>();
+  /** Cleared for good: a restart has dropped this board, and late animations must not draw on it. */
+  closed = false;
 
   constructor(
     readonly root: Node,
-    private readonly prefab: Prefab,
+    private readonly pool: PiecePool,
   ) {}
 
   /** A new piece view of a kind in a cell, placed at that cell's centre. */
   create(id: number, h: number, v: number, kind: number): Node {
     this.remove(id);
-    const node = instantiate(this.prefab);
+    const node = this.pool.take();
     const c = cellCentre(h, v);
     node.setPosition(c.x, c.y);
     node.getComponent(gridCmpt)?.initData(h, v, kind);
@@ -41,7 +44,7 @@ export class PieceLayer {
     return this.get(id)?.getComponent(gridCmpt) ?? null;
   }
 
-  /** Forgets a piece; its node is handed back for a last animation, or destroyed with `destroy`. */
+  /** Forgets a piece; its node is handed back for a last animation, then to `recycle`. */
   take(id: number): Node | null {
     const node = this.get(id);
     this.nodes.delete(id);
@@ -49,12 +52,19 @@ export class PieceLayer {
   }
 
   remove(id: number): void {
-    this.take(id)?.destroy();
+    const node = this.take(id);
+    if (node) this.pool.give(node);
+  }
+
+  /** A node taken off the board goes back to the pool once its last animation is over. */
+  recycle(node: Node): void {
+    this.pool.give(node);
   }
 
   clear(): void {
-    for (const node of this.nodes.values()) if (node.isValid) node.destroy();
+    for (const node of this.nodes.values()) this.pool.give(node);
     this.nodes.clear();
+    this.closed = true;
   }
 
   get size(): number {

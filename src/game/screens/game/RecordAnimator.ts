@@ -48,7 +48,7 @@ export class RecordAnimator {
   async animate(record: ChangeRecord, throwFrom?: { x: number; y: number }): Promise<void> {
     this.throwFrom = throwFrom ?? null;
     await screenWait(this.host, record.delay);
-    if (!this.host.isValid) return;
+    if (!this.host.isValid || this.pieces.closed) return;
     const later: ChangeEvent[] = [];
     let startsMotion = false;
     for (const e of record.events) {
@@ -57,7 +57,7 @@ export class RecordAnimator {
     }
     if (startsMotion) this.sink.idleReset();
     await screenWait(this.host, record.duration);
-    if (!this.host.isValid) return;
+    if (!this.host.isValid || this.pieces.closed) return;
     for (const e of later) this.play(record, e);
   }
 
@@ -77,7 +77,7 @@ export class RecordAnimator {
         Tween.stopAllByTarget(node);
         tween(node)
           .to(MERGE_TIME, { position: { x: c.x, y: c.y } })
-          .call(() => node.destroy())
+          .call(() => this.pieces.recycle(node))
           .start();
         return false;
       }

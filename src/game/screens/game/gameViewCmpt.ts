@@ -31,6 +31,7 @@ import { LevelFlows, RESHUFFLE_BUDGET } from '../../rules/play/LevelFlows';
 import type { LevelState } from '../../rules/play/LevelState';
 import { EffectLayer } from './EffectLayer';
 import { PieceLayer, cellCentre } from './PieceLayer';
+import { PiecePool } from './PiecePool';
 import { RecordAnimator, type RecordSink } from './RecordAnimator';
 import { gridCmpt } from './gridCmpt';
 import { gridManagerCmpt } from './gridManagerCmpt';
@@ -79,6 +80,7 @@ export class gameViewCmpt extends BaseViewCmpt {
   private particlePrefab: Prefab | null = null;
   private rocketPrefab: Prefab | null = null;
   private effects: EffectLayer | null = null;
+  private piecePool: PiecePool | null = null;
   private flyingCopies = 0;
   private startTicket = 0;
 
@@ -197,7 +199,8 @@ export class gameViewCmpt extends BaseViewCmpt {
     if (!pieces || !effNode || !this.gridPrefab || !this.particlePrefab || !this.rocketPrefab) return;
 
     this.effects = new EffectLayer(effNode, this.particlePrefab, this.rocketPrefab);
-    const layer = new PieceLayer(pieces, this.gridPrefab);
+    this.piecePool ??= new PiecePool(this.gridPrefab);
+    const layer = new PieceLayer(pieces, this.piecePool);
     const animator = new RecordAnimator(this, layer, this.effects, this.sink());
     const flows = new LevelFlows(level, data, { copiesCountOnArrival: true });
     const runner = new AnimatedRunner(
@@ -700,6 +703,7 @@ export class gameViewCmpt extends BaseViewCmpt {
       run.alive = false;
       run.runner.stop();
     }
+    this.piecePool?.clear();
     super.onDestroy();
   }
 }

@@ -1,4 +1,4 @@
-import { Label, registerComponent, type Node } from '../../../engine';
+import { Label, Sprite, registerComponent, type Node } from '../../../engine';
 import { BaseNodeCmpt } from '../../../framework/views/BaseNodeCmpt';
 import { NO_KIND } from '../../rules/Constant';
 import { random } from '../../../framework/util/random';
@@ -87,6 +87,19 @@ export class gridCmpt extends BaseNodeCmpt {
   private hideTips(): void {
     const selected = this.child('selected');
     if (selected?.isValid) selected.active = false;
+  }
+
+  /** Back to a plain piece for reuse: no glow, no hint frame, no firing animation, no pending timer. */
+  reset(): void {
+    this.unschedule(this.hideTips);
+    this.hideTips();
+    this.setSelected(false);
+    const same = this.child('icon/Match11');
+    const sprite = same?.getComponent(Sprite);
+    if (sprite) sprite.enabled = true;
+    const a = same?.getChildByName('a');
+    if (a) a.active = false;
+    this.type = NO_KIND;
   }
 
   setCount(n: number): void {
