@@ -221,6 +221,23 @@ describe('home screen', () => {
   });
 });
 
+describe('instructions popup', () => {
+  it('shows its seven points in a scrolling text with the pop-up sound, and closes', async () => {
+    const h = await openLobby();
+    await h.App.view.openView('ui/playGameView');
+    await h.advance(0.5);
+    const text = labelOf(h, 'view/playGameView/animNode/scroll/view/content/text');
+    expect(text.split('\n').map((l) => l.slice(0, 2))).toEqual(['1.', '2.', '3.', '4.', '5.', '6.', '7.']);
+    expect(labelOf(h, 'view/playGameView/animNode/titleBg/title')).toBe('游戏说明');
+    const content = h.find('view/playGameView/animNode/scroll/view/content');
+    const body = content?.getChildByName('text');
+    expect(content?.height ?? 0).toBeGreaterThanOrEqual(body?.height ?? Infinity);
+    expect(h.logsMatching('UI_PopUp').length).toBeGreaterThan(0);
+    await h.tap('view/playGameView/animNode/closeBtn');
+    expect(h.find('view/playGameView')).toBeNull();
+  });
+});
+
 describe('progress across a restart', () => {
   it('keeps level, stars, coins, tools, hearts, avatar, name and switches', async () => {
     const h = await openLobby({ level: 6, gold: 2000, stars: { 1: 3, 2: 2, 5: 1 }, stored: { Heart: '4' } });

@@ -18,15 +18,12 @@ export const INSTRUCTIONS = [
 export class playViewCmpt extends BaseViewCmpt {
   text: Label | null = null;
 
-  override onLoad(): void {
-    super.onLoad();
-    UiHelper.updateLabelText(this.text, INSTRUCTIONS);
-    fitScrollText(this.node.getComponentInChildren(ScrollView), this.text);
-  }
-
+  /** Runs once the popup's children are loaded, so the label has its height for the text. */
   override loadExtraData(...args: unknown[]): void {
     super.loadExtraData(...args);
     void App.audio.play('UI_PopUp');
+    UiHelper.updateLabelText(this.text, INSTRUCTIONS);
+    fitScrollText(this.node.getComponentInChildren(ScrollView), this.text);
   }
 }
 
