@@ -58,23 +58,22 @@ function miss(level: number, measured: number): number {
 }
 
 /** Points per kind and star thresholds from the scores of the winning plays. */
-export function scoring(recipe: LevelRecipe, wins: readonly PlayResult[], fallback: LevelKnobs): Pick<LevelKnobs, 'blockRatio' | 'scores'> {
+export function scoring(recipe: LevelRecipe, knobsMoves: number, wins: readonly PlayResult[], fallback: LevelKnobs): Pick<LevelKnobs, 'blockRatio' | 'scores'> {
   if (wins.length === 0) return { blockRatio: fallback.blockRatio, scores: fallback.scores };
   const scoresAt = (scale: number): number[] => {
     const ratio = ratioFromShape(recipe.ratioShape, scale);
     return wins.map((w) => scoreWith(w.scored, ratio)).sort((a, b) => a - b);
   };
-  // the points scale so that the scores of wins fit the thresholds the game's files use: the
-  // best fifth below 30000, an ordinary win between 300 and 4500
+  // the points scale puts the best fifth of wins at a third-star score that grows with the
+  // level's moves and number, inside the range the game's files use
   const base = 40;
-  const s = scoresAt(base);
-  const high = Math.max(1, quantile(s, 0.8));
-  const low = Math.max(1, quantile(s, 0.15));
-  let scale = base * Math.min(1, 30000 / high, 4500 / low);
-  if ((low * scale) / base < 300) scale = (base * 300) / low;
-  scale = Math.min(100, Math.max(10, scale));
+  const high = Math.max(1, quantile(scoresAt(base), 0.8));
+  const third = Math.min(30000, Math.max(2500, (300 * knobsMoves + 1000) * (1 + recipe.level / 3400)));
+  const scale = Math.min(100, Math.max(10, (base * third) / high));
   const blockRatio = ratioFromShape(recipe.ratioShape, scale);
-  return { blockRatio, scores: thresholdsFrom(scoresAt(scale)) };
+  // each level its own share for the first star, so the thresholds do not all look alike
+  const firstShare = 0.25 + 0.15 * (recipe.ratioShape[0] ?? 0.5);
+  return { blockRatio, scores: thresholdsFrom(scoresAt(scale), firstShare) };
 }
 
 export async function calibrateLevel(recipe: LevelRecipe, start: LevelKnobs, pool: PlayPool, settings: CalibrationSettings): Promise<LevelOutcome> {
@@ -107,7 +106,7 @@ export async function calibrateLevel(recipe: LevelRecipe, start: LevelKnobs, poo
   }
   if (!best) throw new Error(`level ${level}: no measured round`);
   const wins = best.results.filter((r) => r.won);
-  const knobs = { ...best.knobs, ...scoring(recipe, wins, start) };
+  const knobs = { ...best.knobs, ...scoring(recipe, best.knobs.moves, wins, start) };
   const firings = best.results.reduce((a, r) => a + r.firings, 0) / best.results.length;
   return {
     level,

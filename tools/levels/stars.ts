@@ -23,13 +23,14 @@ export function quantile(sorted: readonly number[], q: number): number {
 }
 
 /**
- * One star for an ordinary win, two for a good one, three for roughly the best fifth of wins;
- * kept inside the ranges the game's files use and strictly increasing.
+ * One star for any ordinary win, two for a good one, three for roughly the best fifth of wins;
+ * kept inside the ranges the game's files use and strictly increasing. The first star comes on
+ * the way, at no more than `firstShare` of the third, as the score bar fills.
  */
-export function thresholdsFrom(winningScores: readonly number[]): [number, number, number] {
+export function thresholdsFrom(winningScores: readonly number[], firstShare = 1): [number, number, number] {
   const sorted = [...winningScores].sort((a, b) => a - b);
-  let first = roundThreshold(quantile(sorted, 0.15));
   let third = roundThreshold(quantile(sorted, 0.8));
+  let first = roundThreshold(Math.min(quantile(sorted, 0.15), firstShare * third));
   first = Math.min(FIRST_STAR.max, Math.max(FIRST_STAR.min, first));
   third = Math.min(THIRD_STAR.max, Math.max(THIRD_STAR.min, third, first + 100));
   let second = roundThreshold(quantile(sorted, 0.5));
