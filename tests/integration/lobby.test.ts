@@ -126,14 +126,29 @@ describe('home screen', () => {
     expect(selectedTab(h)).toEqual(['settingBtn']);
   });
 
-  it('a vertical drag over the map scrolls the map and leaves the page where it is', async () => {
+  it('a slanted drag over the map scrolls the map alone; the pager never moves', async () => {
     const h = await openLobby({ level: 20 });
     await h.advance(1.2);
+    const pager = h.find(HOME_VIEW + '/page')?.getComponent('PageView') as unknown as ScrollLike & {
+      getScrollOffset(): { x: number; y: number };
+    };
+    const pageX = pager.getScrollOffset().x;
     const before = scroll(h).getScrollOffset().y;
-    await h.drag({ x: 30, y: -300 }, { x: 60, y: 200 }, 10);
+    const { input } = h.m.engine;
+    const pagerMoves: number[] = [];
+    input.simulateTouch('start', 0, -300);
+    await h.advance(1 / 60);
+    for (let i = 1; i <= 10; i++) {
+      // Mostly up, but 15 units sideways a step: far past the pager's own start distance.
+      input.simulateTouch('move', 15 * i, -300 + 50 * i);
+      await h.advance(1 / 60);
+      pagerMoves.push(Math.abs(pager.getScrollOffset().x - pageX));
+    }
+    input.simulateTouch('end', 150, 200);
     await h.advance(0.6);
+    expect(Math.max(...pagerMoves)).toBe(0);
     expect(shownPages(h)).toEqual(['home']);
-    expect(scroll(h).getScrollOffset().y).toBeGreaterThan(before + 300);
+    expect(scroll(h).getScrollOffset().y).toBeGreaterThan(before + 400);
   });
 
   it('opened on the shop page it shows the shop without the notice', async () => {
