@@ -22,7 +22,7 @@ export function shortNames(names: readonly string[]): string {
   const parts: string[] = [];
   for (const [ext, list] of numbered) {
     list.sort((a, b) => a - b);
-    for (let i = 0; i < list.length; ) {
+    for (let i = 0; i < list.length;) {
       let j = i;
       while (j + 1 < list.length && list[j + 1] === (list[j] ?? 0) + 1) j++;
       parts.push(i === j ? `${list[i]}${ext}` : `${list[i]}-${list[j]}${ext}`);
@@ -44,12 +44,20 @@ function servedFolders(): Plugin {
   return {
     name: 'served-asset-folders',
     config: () => ({
-      define: { __SERVED_ASSET_FOLDERS__: JSON.stringify(Object.fromEntries(SERVED_FOLDERS.map((f) => [f, shortNames(filesOf(f))]))) },
+      define: {
+        __SERVED_ASSET_FOLDERS__: JSON.stringify(
+          Object.fromEntries(SERVED_FOLDERS.map((f) => [f, shortNames(filesOf(f))])),
+        ),
+      },
     }),
     generateBundle() {
       for (const folder of SERVED_FOLDERS) {
         for (const name of filesOf(folder)) {
-          this.emitFile({ type: 'asset', fileName: `assets/${folder}/${name}`, source: readFileSync(join('assets', folder, name)) });
+          this.emitFile({
+            type: 'asset',
+            fileName: `assets/${folder}/${name}`,
+            source: readFileSync(join('assets', folder, name)),
+          });
         }
       }
     },

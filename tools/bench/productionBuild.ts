@@ -16,7 +16,9 @@ export interface BuiltFolder {
 /** Builds the given pages (paths from the project root), or the game's own page when none. */
 export async function buildProduction(pages?: Readonly<Record<string, string>>): Promise<BuiltFolder> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-build-'));
-  const input = pages ? Object.fromEntries(Object.entries(pages).map(([k, p]) => [k, join(projectRoot, p)])) : undefined;
+  const input = pages
+    ? Object.fromEntries(Object.entries(pages).map(([k, p]) => [k, join(projectRoot, p)]))
+    : undefined;
   await build({
     root: projectRoot,
     logLevel: 'warn',
@@ -36,7 +38,10 @@ export async function serveFolder(outDir: string): Promise<{ url: string; close(
       port: 0,
       strictPort: false,
       // Cross-origin isolation gives performance.now() microseconds instead of a tenth of a millisecond.
-      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
     },
   });
   const address = server.httpServer.address();

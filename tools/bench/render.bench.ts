@@ -1,8 +1,9 @@
 // Render benchmark: the bench scene (500 sprites, 100 labels) drawn by the engine and drawn
 // straight onto a Canvas 2D context, both from the production build, in one headless Chromium.
-// Rounds alternate the two pages; prints each one's median and 95th percentile per frame and
-// the engine's ratio to the straight page. `-- --profile` also saves a CPU profile of the
-// engine page to test-results/.
+// Rounds alternate the two pages; prints each one's median and 95th percentile per frame, the
+// same for the frames that change every label's text, and the engine's ratio to the straight
+// page. `-- --profile` also saves a CPU profile of each page to test-results/ (open them in
+// Chromium's performance panel).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -12,8 +13,13 @@ import { buildProduction, projectRoot, serveFolder } from './productionBuild';
 
 const ROUNDS = 3;
 const RATIO_AIM = 1.3;
-const PAGES = { engine: 'tools/bench/render/index.html', straight: 'tools/bench/render/straight.html' } as const;
+const PAGES = {
+  engine: 'tools/bench/render/index.html',
+  straight: 'tools/bench/render/straight.html',
+} as const;
 type PageName = keyof typeof PAGES;
+/** Every tenth frame gives every label a new text (the first measured frame is one). */
+const isTextFrame = (_: number, i: number): boolean => i % 10 === 0;
 
 interface PageRun {
   readonly frames: number[];
@@ -27,9 +33,21 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[i] ?? 0;
 }
 
-function figures(frames: readonly number[]): { median: number; p95: number } {
+function figures(frames: readonly number[]): string {
   const sorted = [...frames].sort((a, b) => a - b);
-  return { median: percentile(sorted, 50), p95: percentile(sorted, 95) };
+  return `${percentile(sorted, 50).toFixed(2)} / ${percentile(sorted, 95).toFixed(2)} ms`;
+}
+
+function ratio(engine: readonly number[], straight: readonly number[], p: number): string {
+  const e = percentile(
+    [...engine].sort((a, b) => a - b),
+    p,
+  );
+  const s = percentile(
+    [...straight].sort((a, b) => a - b),
+    p,
+  );
+  return `${(e / s).toFixed(2)}x`;
 }
 
 async function runPage(browser: Browser, url: string, profileTo?: string): Promise<PageRun> {
@@ -54,7 +72,10 @@ async function runPage(browser: Browser, url: string, profileTo?: string): Promi
   }
 }
 
-const load = (): string => loadavg().map((l) => l.toFixed(2)).join(' ');
+const load = (): string =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 const built = await buildProduction(PAGES);
 const served = await serveFolder(built.outDir);
 const browser = await launchChromium();
@@ -68,26 +89,29 @@ try {
       const r = await runPage(browser, served.url + PAGES[name]);
       runs[name].push(...r.frames);
       shape = `${r.sprites} sprites and ${r.labels} labels, canvas ${r.canvas} px, ${r.frames.length} frames a page`;
-      const f = figures(r.frames);
-      line.push(`${name} ${f.median.toFixed(2)} / ${f.p95.toFixed(2)} ms`);
+      line.push(`${name} ${figures(r.frames)}`);
     }
     console.log(`round ${round}: ${line.join('   ')}   (median / p95)`);
   }
-  const engine = figures(runs.engine);
-  const straight = figures(runs.straight);
+  const { engine, straight } = runs;
+  const textEngine = engine.filter(isTextFrame);
+  const textStraight = straight.filter(isTextFrame);
   console.log(`render benchmark, production build, ${shape}, ${ROUNDS} rounds, headless Chromium`);
-  console.log(`engine          median ${engine.median.toFixed(2)} ms   p95 ${engine.p95.toFixed(2)} ms`);
-  console.log(`drawn straight  median ${straight.median.toFixed(2)} ms   p95 ${straight.p95.toFixed(2)} ms`);
+  console.log(`                 all frames (median / p95)   frames with new label texts`);
+  console.log(`engine           ${figures(engine)}         ${figures(textEngine)}`);
+  console.log(`drawn straight   ${figures(straight)}         ${figures(textStraight)}`);
   console.log(
-    `engine / straight  median ${(engine.median / straight.median).toFixed(2)}x   p95 ${(engine.p95 / straight.p95).toFixed(2)}x   (aim: ${RATIO_AIM}x or less at both)`,
+    `engine / straight  median ${ratio(engine, straight, 50)}   p95 ${ratio(engine, straight, 95)}   (aim: ${RATIO_AIM}x or less at both)`,
   );
-  console.log(`load average before ${loadBefore}, after ${load()}`);
+  console.log(`load average (1, 5, 15 min) before ${loadBefore}, after ${load()}`);
   if (process.argv.includes('--profile')) {
     const dir = join(projectRoot, 'test-results');
     mkdirSync(dir, { recursive: true });
-    const file = join(dir, 'render-engine.cpuprofile');
-    await runPage(browser, served.url + PAGES.engine, file);
-    console.log(`CPU profile of the engine page: ${file}`);
+    for (const name of Object.keys(PAGES) as PageName[]) {
+      const file = join(dir, `render-${name}.cpuprofile`);
+      await runPage(browser, served.url + PAGES[name], file);
+      console.log(`CPU profile of the ${name} page: ${file}`);
+    }
   }
 } finally {
   await browser.close();

@@ -168,20 +168,30 @@ export class CanvasGraphics implements Graphics2D {
     const source = image.source as CanvasImageSource | null;
     if (!source) return;
     const drawn = tint ? this.tint(image, source, tint) : source;
-    // The source may hold more pixels than the image's own size (a sharper raster).
-    const k = image.width > 0 ? sourceSize(drawn).width / image.width : 1;
     const ctx = this.ctx;
     const top = dy + dh;
     const { ma, mb, mc, md, mtx, mty } = this;
+    // The whole image (no atlas rectangle) takes the canvas's faster destination-only call.
+    const whole = sx === 0 && sy === 0 && sw === image.width && sh === image.height;
     if (mb === 0 && mc === 0 && ma > 0 && md < 0) {
       // Upright and unrotated (nearly every sprite): the rectangle in canvas pixels, no transform.
       this.applyTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, ma * dx + mtx, md * top + mty, ma * dw, -md * dh);
+      const x = ma * dx + mtx;
+      const y = md * top + mty;
+      if (whole) ctx.drawImage(drawn, x, y, ma * dw, -md * dh);
+      else {
+        const k = sourceScale(image, drawn);
+        ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, x, y, ma * dw, -md * dh);
+      }
       return;
     }
     // Flipped to image rows (y down): local × (1, 0, 0, -1, dx, top).
     this.applyTransform(ma, mb, -mc, -md, ma * dx + mc * top + mtx, mb * dx + md * top + mty);
-    ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, 0, 0, dw, dh);
+    if (whole) ctx.drawImage(drawn, 0, 0, dw, dh);
+    else {
+      const k = sourceScale(image, drawn);
+      ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, 0, 0, dw, dh);
+    }
   }
 
   fillText(text: string, x: number, y: number, align: TextAlign, style: TextStyle): void {
@@ -229,7 +239,15 @@ export class CanvasGraphics implements Graphics2D {
   }
 
   private applyTransform(a: number, b: number, c: number, d: number, tx: number, ty: number): void {
-    if (a === this.ca && b === this.cb && c === this.cc && d === this.cd && tx === this.cTx && ty === this.cTy) return;
+    if (
+      a === this.ca &&
+      b === this.cb &&
+      c === this.cc &&
+      d === this.cd &&
+      tx === this.cTx &&
+      ty === this.cTy
+    )
+      return;
     this.ctx.setTransform(a, b, c, d, tx, ty);
     this.noteTransform(a, b, c, d, tx, ty);
   }
@@ -278,6 +296,11 @@ export class CanvasGraphics implements Graphics2D {
     byColour.set(key, c);
     return c;
   }
+}
+
+/** Source pixels per image pixel: the source may be a sharper raster than the image's own size. */
+function sourceScale(image: ImageAsset, source: CanvasImageSource): number {
+  return image.width > 0 ? sourceSize(source).width / image.width : 1;
 }
 
 /** Pixel size of a drawable source. */

@@ -19,14 +19,24 @@ const TYPE_OF: Readonly<Record<TouchKind, string>> = {
   cancel: NodeEventType.TOUCH_CANCEL,
 };
 
+const TOUCH_TYPES: readonly string[] = Object.values(TYPE_OF);
+
 /** Whether a world point lies in the node's rectangle. */
 export function hitsNode(node: Node, p: PointLike): boolean {
-  if (node.width <= 0 || node.height <= 0) return false;
-  return node.getLocalRect().contains(node.convertToNodeSpaceAR(p));
+  const w = node.width;
+  const h = node.height;
+  if (w <= 0 || h <= 0) return false;
+  // The node's cached inverse world matrix, without building a point or a rectangle per node.
+  const m = node._worldInverseMatrix();
+  const x = m.a * p.x + m.c * p.y + m.tx;
+  const y = m.b * p.x + m.d * p.y + m.ty;
+  const left = -w * node.anchorX;
+  const bottom = -h * node.anchorY;
+  return x >= left && x <= left + w && y >= bottom && y <= bottom + h;
 }
 
 function takesTouches(node: Node): boolean {
-  for (const t of Object.values(TYPE_OF)) if (node.hasEventListener(t)) return true;
+  for (const t of TOUCH_TYPES) if (node.hasEventListener(t)) return true;
   return node._allComponents.some((c) => c.enabledInHierarchy && isTouchHandler(c));
 }
 

@@ -21,10 +21,7 @@ export class AffineTransform {
 
   /** Translate, then rotate by `angleDeg` counter-clockwise, then scale. */
   static fromTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): AffineTransform {
-    const rad = (angleDeg * Math.PI) / 180;
-    const cos = angleDeg === 0 ? 1 : Math.cos(rad);
-    const sin = angleDeg === 0 ? 0 : Math.sin(rad);
-    return new AffineTransform(cos * sx, sin * sx, -sin * sy, cos * sy, x, y);
+    return new AffineTransform().setTRS(x, y, angleDeg, sx, sy);
   }
 
   /** this × other: applies `other` first, then this. */
@@ -40,13 +37,55 @@ export class AffineTransform {
   }
 
   invert(): AffineTransform {
-    const det = this.a * this.d - this.b * this.c;
-    if (det === 0) return new AffineTransform(0, 0, 0, 0, 0, 0);
-    const a = this.d / det;
-    const b = -this.b / det;
-    const c = -this.c / det;
-    const d = this.a / det;
-    return new AffineTransform(a, b, c, d, -(a * this.tx + c * this.ty), -(b * this.tx + d * this.ty));
+    return new AffineTransform().setInverseOf(this);
+  }
+
+  /** Sets this to `fromTRS(...)` in place. */
+  setTRS(x: number, y: number, angleDeg: number, sx: number, sy: number): this {
+    const rad = (angleDeg * Math.PI) / 180;
+    const cos = angleDeg === 0 ? 1 : Math.cos(rad);
+    const sin = angleDeg === 0 ? 0 : Math.sin(rad);
+    this.a = cos * sx;
+    this.b = sin * sx;
+    this.c = -sin * sy;
+    this.d = cos * sy;
+    this.tx = x;
+    this.ty = y;
+    return this;
+  }
+
+  /** Sets this to `left.multiply(this)` in place. */
+  premultiply(left: Readonly<AffineTransform>): this {
+    const { a, b, c, d, tx, ty } = this;
+    this.a = left.a * a + left.c * b;
+    this.b = left.b * a + left.d * b;
+    this.c = left.a * c + left.c * d;
+    this.d = left.b * c + left.d * d;
+    this.tx = left.a * tx + left.c * ty + left.tx;
+    this.ty = left.b * tx + left.d * ty + left.ty;
+    return this;
+  }
+
+  /** Sets this to `m.invert()` in place. */
+  setInverseOf(m: Readonly<AffineTransform>): this {
+    const det = m.a * m.d - m.b * m.c;
+    if (det === 0) {
+      this.a = this.b = this.c = this.d = this.tx = this.ty = 0;
+      return this;
+    }
+    const a = m.d / det;
+    const b = -m.b / det;
+    const c = -m.c / det;
+    const d = m.a / det;
+    const tx = -(a * m.tx + c * m.ty);
+    const ty = -(b * m.tx + d * m.ty);
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.tx = tx;
+    this.ty = ty;
+    return this;
   }
 
   apply(p: PointLike): { x: number; y: number } {

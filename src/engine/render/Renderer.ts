@@ -14,7 +14,12 @@ function isClipper(c: unknown): c is ClipsChildren {
 
 /** Whether an enabled component of the node clips its children. */
 export function clipsChildren(node: Node): boolean {
-  return node._allComponents.some((c) => c.enabledInHierarchy && isClipper(c));
+  for (const c of node._allComponents) if (c.enabledInHierarchy && isClipper(c)) return true;
+  return false;
+}
+
+function isIdentity(m: AffineTransform): boolean {
+  return m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1 && m.tx === 0 && m.ty === 0;
 }
 
 /**
@@ -26,21 +31,26 @@ export function renderTree(
   g: Graphics2D,
   base: AffineTransform = AffineTransform.identity(),
 ): void {
+  // A whole tree drawn in world space uses the nodes' cached world matrices; a subtree or another
+  // base multiplies its own, relative to the root.
+  const cached = root.parent === null && isIdentity(base);
   // Every draw sets its own transform and alpha, so state is saved only where a clip must end.
-  const walk = (node: Node, parent: AffineTransform, parentAlpha: number): void => {
+  const walk = (node: Node, parent: Readonly<AffineTransform>, parentAlpha: number): void => {
     if (!node.activeInHierarchy) return;
-    const world = parent.multiply(node.getLocalMatrix());
+    const world = cached ? node._worldMatrix() : parent.multiply(node.getLocalMatrix());
     const alpha = parentAlpha * (node.opacity / 255);
     if (alpha <= 0) return;
+    let clips = false;
     for (const c of node._allComponents) {
-      if (c instanceof RenderComponent && c.enabledInHierarchy) {
+      if (!c.enabledInHierarchy) continue;
+      if (c instanceof RenderComponent) {
         g.setTransform(world);
         g.setAlpha(alpha * (c.color.a / 255));
         g.setGrey(false);
         c.draw(g);
       }
+      if (isClipper(c)) clips = true;
     }
-    const clips = clipsChildren(node);
     if (clips) {
       g.save();
       g.setTransform(world);

@@ -15,6 +15,7 @@ const estimate: TextMeasurer = (text, style) => {
 };
 
 let measurer: TextMeasurer = estimate;
+let measurerVersion = 0;
 
 /** Width of one line of text in design pixels; the browser backend measures with its canvas. */
 export function measureText(text: string, style: TextStyle): number {
@@ -23,4 +24,10 @@ export function measureText(text: string, style: TextStyle): number {
 
 export function setTextMeasurer(m: TextMeasurer | null): void {
   measurer = m ?? estimate;
+  measurerVersion++;
+}
+
+/** Changes whenever the measurer does, so text laid out with the old one is laid out again. */
+export function textMeasurerVersion(): number {
+  return measurerVersion;
 }

@@ -37,6 +37,12 @@ export class Node {
   private readonly _size = new Size();
   private readonly _anchor = new Vec2(0.5, 0.5);
   private readonly _events = new EventEmitter();
+  // World space ← local space, kept until this node or an ancestor moves. Invariant: a node whose
+  // world is stale has only stale descendants, so marking stops at the first stale node.
+  private readonly _world = new AffineTransform();
+  private _worldStale = true;
+  private readonly _worldInverse = new AffineTransform();
+  private _inverseStale = true;
   /** @internal True only for a scene root, which is active in the hierarchy by itself. */
   protected _isSceneRoot = false;
 
@@ -105,6 +111,7 @@ export class Node {
       const at = index === undefined ? parent._children.length : clampIndex(index, parent._children.length);
       parent._children.splice(at, 0, this);
     }
+    this._transformChanged();
     this._refreshActive();
     if (old) old._events.emit(NodeEventType.CHILD_REMOVED, this);
     if (parent) parent._events.emit(NodeEventType.CHILD_ADDED, this);
@@ -186,10 +193,13 @@ export class Node {
   }
 
   setPosition(x: number | PointLike, y?: number): void {
-    const p = typeof x === 'number' ? { x, y: y ?? this._position.y } : x;
-    if (p.x === this._position.x && p.y === this._position.y) return;
-    this._position.x = p.x;
-    this._position.y = p.y;
+    // Called for every moving node every frame, so no point object is built.
+    const px = typeof x === 'number' ? x : x.x;
+    const py = typeof x === 'number' ? (y ?? this._position.y) : x.y;
+    if (px === this._position.x && py === this._position.y) return;
+    this._position.x = px;
+    this._position.y = py;
+    this._transformChanged();
     this._events.emit(NodeEventType.TRANSFORM_CHANGED);
   }
 
@@ -223,10 +233,12 @@ export class Node {
 
   /** One argument scales both axes. */
   setScale(x: number | PointLike, y?: number): void {
-    const s = typeof x === 'number' ? { x, y: y ?? x } : x;
-    if (s.x === this._scale.x && s.y === this._scale.y) return;
-    this._scale.x = s.x;
-    this._scale.y = s.y;
+    const sx = typeof x === 'number' ? x : x.x;
+    const sy = typeof x === 'number' ? (y ?? x) : x.y;
+    if (sx === this._scale.x && sy === this._scale.y) return;
+    this._scale.x = sx;
+    this._scale.y = sy;
+    this._transformChanged();
     this._events.emit(NodeEventType.TRANSFORM_CHANGED);
   }
 
@@ -242,6 +254,7 @@ export class Node {
   set angle(value: number) {
     if (value === this._angle) return;
     this._angle = value;
+    this._transformChanged();
     this._events.emit(NodeEventType.TRANSFORM_CHANGED);
   }
 
@@ -335,15 +348,42 @@ export class Node {
     );
   }
 
-  /** World space ← local space (the scene root's space is world space). */
+  /** World space ← local space (the scene root's space is world space). A copy the caller may change. */
   getWorldMatrix(): AffineTransform {
-    const local = this.getLocalMatrix();
-    return this._parent ? this._parent.getWorldMatrix().multiply(local) : local;
+    const w = this._worldMatrix();
+    return new AffineTransform(w.a, w.b, w.c, w.d, w.tx, w.ty);
+  }
+
+  /** @internal The cached world matrix itself, for the renderer and hit tests: never change it. */
+  _worldMatrix(): Readonly<AffineTransform> {
+    if (!this._worldStale) return this._world;
+    const w = this._world;
+    w.setTRS(this._position.x, this._position.y, this._angle, this._scale.x, this._scale.y);
+    if (this._parent) w.premultiply(this._parent._worldMatrix());
+    this._worldStale = false;
+    return w;
+  }
+
+  /** @internal The inverse of the cached world matrix (local ← world): never change it. */
+  _worldInverseMatrix(): Readonly<AffineTransform> {
+    const w = this._worldMatrix();
+    if (this._inverseStale) {
+      this._worldInverse.setInverseOf(w);
+      this._inverseStale = false;
+    }
+    return this._worldInverse;
+  }
+
+  private _transformChanged(): void {
+    if (this._worldStale) return;
+    this._worldStale = true;
+    this._inverseStale = true;
+    for (const child of this._children) child._transformChanged();
   }
 
   /** A point relative to this node's anchor, in world space. */
   convertToWorldSpaceAR(point: PointLike): Vec3 {
-    const p = this.getWorldMatrix().apply(point);
+    const p = this._worldMatrix().apply(point);
     return new Vec3(p.x, p.y, 0);
   }
 
@@ -357,12 +397,12 @@ export class Node {
 
   /** A world point, relative to this node's anchor. */
   convertToNodeSpaceAR(worldPoint: PointLike): Vec3 {
-    const p = this.getWorldMatrix().invert().apply(worldPoint);
+    const p = this._worldInverseMatrix().apply(worldPoint);
     return new Vec3(p.x, p.y, 0);
   }
 
   get worldPosition(): Vec3 {
-    const p = this._parent ? this._parent.getWorldMatrix().apply(this._position) : this._position;
+    const p = this._parent ? this._parent._worldMatrix().apply(this._position) : this._position;
     return new Vec3(p.x, p.y, 0);
   }
 

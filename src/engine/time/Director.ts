@@ -20,6 +20,8 @@ export class Director {
   private readonly scenes = new Map<string, SceneFactory>();
   private readonly afterTick = new Set<(dt: number) => void>();
   private readonly resetHooks = new Set<() => void>();
+  private readonly frameComponents: Component[] = [];
+  private tickDepth = 0;
 
   /** Seconds of clock time since start (or the last reset). */
   get totalTime(): number {
@@ -80,17 +82,25 @@ export class Director {
     if (!(dt >= 0)) throw new Error(`A frame time of ${dt} is not 0 or more`);
     this.elapsed += dt;
     this.frames++;
-    const comps = this.scene ? collectActive(this.scene) : [];
-    for (const c of comps) if (c.enabledInHierarchy && !c._started) c._start();
-    this.scheduler.update(dt);
-    tweenSystem.update(dt);
-    for (const c of comps) {
-      if (c.enabledInHierarchy && c._started) (c as ComponentHooks).update?.(dt);
+    // One list reused frame after frame; a tick inside a tick gets its own.
+    const comps = this.tickDepth === 0 ? this.frameComponents : [];
+    if (this.scene) collectActive(this.scene, comps);
+    this.tickDepth++;
+    try {
+      for (const c of comps) if (c.enabledInHierarchy && !c._started) c._start();
+      this.scheduler.update(dt);
+      tweenSystem.update(dt);
+      for (const c of comps) {
+        if (c.enabledInHierarchy && c._started) (c as ComponentHooks).update?.(dt);
+      }
+      for (const c of comps) {
+        if (c.enabledInHierarchy && c._started) (c as ComponentHooks).lateUpdate?.(dt);
+      }
+      for (const fn of [...this.afterTick]) fn(dt);
+    } finally {
+      this.tickDepth--;
+      comps.length = 0;
     }
-    for (const c of comps) {
-      if (c.enabledInHierarchy && c._started) (c as ComponentHooks).lateUpdate?.(dt);
-    }
-    for (const fn of [...this.afterTick]) fn(dt);
   }
 
   /** Advances the clock by `seconds` in steps of `step` (the last one may be shorter). */
@@ -123,15 +133,10 @@ export class Director {
   }
 }
 
-function collectActive(root: Node): Component[] {
-  const out: Component[] = [];
-  const walk = (node: Node): void => {
-    if (!node.activeInHierarchy) return;
-    out.push(...node._allComponents);
-    for (const child of node.children) walk(child);
-  };
-  walk(root);
-  return out;
+function collectActive(node: Node, out: Component[]): void {
+  if (!node.activeInHierarchy) return;
+  for (const c of node._allComponents) out.push(c);
+  for (const child of node.children) collectActive(child, out);
 }
 
 export const director = new Director();

@@ -2,19 +2,20 @@ import type { Tween } from './Tween';
 
 /** Runs every started tween once per frame; the director calls `update`. */
 class TweenSystem {
-  private running: Tween<object>[] = [];
+  // A set in start order: adding, removing and the per-frame check stay constant time per tween,
+  // so a frame with thousands of tweens is not quadratic.
+  private readonly running = new Set<Tween<object>>();
 
   add(tween: Tween<object>): void {
-    if (!this.running.includes(tween)) this.running.push(tween);
+    this.running.add(tween);
   }
 
   remove(tween: Tween<object>): void {
-    const i = this.running.indexOf(tween);
-    if (i >= 0) this.running.splice(i, 1);
+    this.running.delete(tween);
   }
 
   has(tween: Tween<object>): boolean {
-    return this.running.includes(tween);
+    return this.running.has(tween);
   }
 
   stopAllByTarget(target: object): void {
@@ -26,13 +27,14 @@ class TweenSystem {
   }
 
   get count(): number {
-    return this.running.length;
+    return this.running.size;
   }
 
   update(dt: number): void {
+    if (this.running.size === 0) return;
     // Tweens started during this frame begin on the next one.
     for (const t of [...this.running]) {
-      if (this.running.includes(t)) t._step(dt);
+      if (this.running.has(t)) t._step(dt);
     }
   }
 }

@@ -1,7 +1,7 @@
 import { Color, type ColorLike } from '../math/Color';
 import type { Graphics2D, TextAlign, TextStyle } from '../render/Graphics2D';
 import { RenderComponent } from '../render/RenderComponent';
-import { measureText } from '../render/textMetrics';
+import { measureText, textMeasurerVersion } from '../render/textMetrics';
 import { registerComponent } from '../scene/componentRegistry';
 import { wrapText } from './textLayout';
 
@@ -37,6 +37,20 @@ export interface TextLayout {
   readonly lineHeight: number;
 }
 
+interface LaidOut {
+  readonly string: string;
+  readonly fontSize: number;
+  readonly lineHeight: number;
+  readonly fontFamily: string;
+  readonly bold: boolean;
+  readonly overflow: Overflow;
+  readonly wrap: boolean;
+  readonly width: number;
+  readonly height: number;
+  readonly measurer: number;
+  readonly layout: TextLayout;
+}
+
 /** One style of text in the node's rectangle. */
 export class Label extends RenderComponent {
   static readonly HorizontalAlign = HorizontalAlign;
@@ -55,6 +69,10 @@ export class Label extends RenderComponent {
   outlineColor: ColorLike = new Color(0, 0, 0, 255);
   outlineWidth = 2;
   private _string = '';
+  // The last layout with everything it depends on, and the last drawing style: drawing reuses
+  // them until one of their inputs changes.
+  private _laidOut: LaidOut | null = null;
+  private _style: TextStyle | null = null;
 
   get string(): string {
     return this._string;
@@ -73,6 +91,39 @@ export class Label extends RenderComponent {
   layout(): TextLayout {
     const width = this.isValid ? this.node.width : 0;
     const height = this.isValid ? this.node.height : 0;
+    const last = this._laidOut;
+    if (
+      last &&
+      last.string === this._string &&
+      last.fontSize === this.fontSize &&
+      last.lineHeight === this.lineHeight &&
+      last.fontFamily === this.fontFamily &&
+      last.bold === this.isBold &&
+      last.overflow === this.overflow &&
+      last.wrap === this.enableWrapText &&
+      last.width === width &&
+      last.height === height &&
+      last.measurer === textMeasurerVersion()
+    )
+      return last.layout;
+    const layout = this.computeLayout(width, height);
+    this._laidOut = {
+      string: this._string,
+      fontSize: this.fontSize,
+      lineHeight: this.lineHeight,
+      fontFamily: this.fontFamily,
+      bold: this.isBold,
+      overflow: this.overflow,
+      wrap: this.enableWrapText,
+      width,
+      height,
+      measurer: textMeasurerVersion(),
+      layout,
+    };
+    return layout;
+  }
+
+  private computeLayout(width: number, height: number): TextLayout {
     const wrap = this.overflow !== Overflow.NONE && this.enableWrapText ? width : 0;
     if (this.overflow !== Overflow.SHRINK) {
       return {
@@ -101,7 +152,7 @@ export class Label extends RenderComponent {
     if (this._string === '') return;
     const { lines, fontSize, lineHeight } = this.layout();
     const r = this.localRect();
-    const style = this.style(fontSize);
+    const style = this.drawStyle(fontSize);
     const total = lines.length * lineHeight;
     let top: number;
     if (this.verticalAlign === VerticalAlign.TOP) top = r.y + r.height;
@@ -131,6 +182,25 @@ export class Label extends RenderComponent {
       color: this._color,
       ...(this.enableOutline ? { outlineColor: this.outlineColor, outlineWidth: this.outlineWidth } : {}),
     };
+  }
+
+  /** The style drawn with, kept while its inputs stay the same. */
+  private drawStyle(fontSize: number): TextStyle {
+    const s = this._style;
+    const outlineSame = this.enableOutline
+      ? s?.outlineColor === this.outlineColor && s.outlineWidth === this.outlineWidth
+      : s?.outlineColor === undefined;
+    if (
+      s &&
+      outlineSame &&
+      s.fontSize === fontSize &&
+      s.fontFamily === this.fontFamily &&
+      s.bold === this.isBold &&
+      s.color === this._color
+    )
+      return s;
+    this._style = this.style(fontSize);
+    return this._style;
   }
 
   /** NONE sizes the node to the text; RESIZE_HEIGHT sets its height. */

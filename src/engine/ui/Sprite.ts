@@ -47,16 +47,22 @@ export class Sprite extends RenderComponent {
   draw(g: Graphics2D): void {
     const frame = this._spriteFrame;
     if (!frame) return;
-    const r = this.localRect();
-    if (r.width === 0 || r.height === 0) return;
+    const node = this.node;
+    const width = node.width;
+    const height = node.height;
+    if (width === 0 || height === 0) return;
     const tint = this._color.r === 255 && this._color.g === 255 && this._color.b === 255 ? null : this._color;
     g.setGrey(this.grayscale);
     const image = frame.texture.image;
     const src = frame.rect;
     if (this.type !== SpriteType.SLICED || !frame.hasSlice) {
-      g.drawImage(image, src.x, src.y, src.width, src.height, r.x, r.y, r.width, r.height, tint);
+      // The node's rectangle, without building one per sprite per frame.
+      const x = -width * node.anchorX;
+      const y = -height * node.anchorY;
+      g.drawImage(image, src.x, src.y, src.width, src.height, x, y, width, height, tint);
       return;
     }
+    const r = this.localRect();
     // Nine pieces: corners keep their size, edges stretch one way, the centre both ways.
     const { insetLeft: l, insetRight: rt, insetTop: t, insetBottom: b } = frame;
     const scale = Math.min(1, r.width / Math.max(1, l + rt), r.height / Math.max(1, t + b));

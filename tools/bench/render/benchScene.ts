@@ -87,7 +87,10 @@ export function stepScene(scene: BenchScene, frame: number, dt: number): void {
  * Runs `frame(n, dt)` from requestAnimationFrame, timing each call, and publishes the times after
  * the warm-up frames as `globalThis.benchResult`.
  */
-export function runFrames(frame: (n: number, dt: number) => void, done: (frames: number[]) => BenchResult): void {
+export function runFrames(
+  frame: (n: number, dt: number) => void,
+  done: (frames: number[]) => BenchResult,
+): void {
   const times: number[] = [];
   let n = 0;
   const step = (): void => {

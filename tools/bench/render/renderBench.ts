@@ -8,7 +8,9 @@ import { LABEL_FONT_SIZE, PIECE_IMAGES, createBenchScene, runFrames, stepScene }
 
 function loadFrame(path: string): Promise<SpriteFrame | null> {
   return new Promise((resolve) => {
-    assetManager.getBundle('res').load(path + '/spriteFrame', SpriteFrame, (err, frame) => resolve(err ? null : frame));
+    assetManager
+      .getBundle('res')
+      .load(path + '/spriteFrame', SpriteFrame, (err, frame) => resolve(err ? null : frame));
   });
 }
 

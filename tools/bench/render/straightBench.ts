@@ -6,7 +6,11 @@ import { LABEL_FONT_SIZE, PIECE_IMAGES, createBenchScene, runFrames, stepScene }
 const DESIGN_WIDTH = 750;
 const DESIGN_HEIGHT = 1334;
 const FONT = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
-const urls = import.meta.glob<string>('/assets/res/game/pieces/Match*.svg', { query: '?url', import: 'default', eager: true });
+const urls = import.meta.glob<string>('/assets/res/game/pieces/Match*.svg', {
+  query: '?url',
+  import: 'default',
+  eager: true,
+});
 
 interface Piece {
   readonly source: CanvasImageSource;
@@ -81,7 +85,12 @@ async function main(): Promise<void> {
       ctx.fillStyle = '#ffffff';
       for (const l of bench.labels) ctx.fillText(l.text, l.x + hw, hh - l.y);
     },
-    (times) => ({ frames: times, sprites: bench.movers.length, labels: bench.labels.length, canvas: `${canvas.width}x${canvas.height}` }),
+    (times) => ({
+      frames: times,
+      sprites: bench.movers.length,
+      labels: bench.labels.length,
+      canvas: `${canvas.width}x${canvas.height}`,
+    }),
   );
 }
 
