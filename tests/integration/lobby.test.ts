@@ -129,8 +129,8 @@ describe('home screen', () => {
   it('a slanted drag over the map scrolls the map alone; the pager never moves', async () => {
     const h = await openLobby({ level: 20 });
     await h.advance(1.2);
-    const pager = h.find(HOME_VIEW + '/page')?.getComponent('PageView') as unknown as ScrollLike & {
-      getScrollOffset(): { x: number; y: number };
+    const pager = h.find(HOME_VIEW + '/page')?.getComponent('PageView') as unknown as {
+      getScrollOffset(): { x: number };
     };
     const pageX = pager.getScrollOffset().x;
     const before = scroll(h).getScrollOffset().y;
