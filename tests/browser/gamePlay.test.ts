@@ -33,7 +33,15 @@ describe('level 1 played in Chromium with a finger', () => {
     await page.screenshot({ path: `${SHOTS}/1-prelevel.png` });
     expect(await clickNode(page, 'ui/challengeView', 'playBtn')).toBe(true);
 
-    await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/gameView') !== null, null, { timeout: 15_000 });
+    // The build wave: the first pieces have appeared and the board is still filling.
+    await page.waitForFunction(
+      () => {
+        const s = globalThis.JsApp.view.getViewByName('ui/gameView') as unknown as { pieceLayer: { size: number } | null } | null;
+        return (s?.pieceLayer?.size ?? 0) > 0;
+      },
+      null,
+      { timeout: 15_000, polling: 'raf' },
+    );
     await page.screenshot({ path: `${SHOTS}/2-build-wave.png` });
     await waitForIdleBoard(page);
     await page.screenshot({ path: `${SHOTS}/3-board.png` });
