@@ -3,6 +3,7 @@ import { director } from '../../time/Director';
 import { Node } from '../../scene/Node';
 import { easings } from '../easing';
 import { tween, Tween } from '../Tween';
+import { tweenSystem } from '../tweenSystem';
 
 beforeEach(() => {
   director.reset();
@@ -110,5 +111,49 @@ describe('tween', () => {
       .start();
     director.advance(2.01);
     expect(loops).toBe(4);
+  });
+});
+
+describe('the running tweens within one frame', () => {
+  it('steps in start order, skips one stopped earlier in the frame, starts new ones next frame', () => {
+    const order: string[] = [];
+    const late = { v: 0 };
+    const victim = { v: 0 };
+    const lateTween = tween(late).to(1, { v: 1 }, { onUpdate: () => order.push('late') });
+    const victimTween = tween(victim).to(1, { v: 1 }, { onUpdate: () => order.push('victim') });
+    tween({ v: 0 })
+      .to(
+        1,
+        { v: 1 },
+        {
+          onUpdate: () => {
+            order.push('first');
+            victimTween.stop();
+            lateTween.start();
+          },
+        },
+      )
+      .start();
+    victimTween.start();
+    director.tick(0.1);
+    expect(order).toEqual(['first']);
+    expect(victim.v).toBe(0);
+    director.tick(0.1);
+    expect(order).toEqual(['first', 'first', 'late']);
+  });
+
+  it('a tween started twice runs once per frame, and a thousand finish together', () => {
+    const o = { v: 0 };
+    const t = tween(o).by(1, { v: 10 });
+    t.start();
+    t.start();
+    director.advance(0.5);
+    expect(o.v).toBeCloseTo(5, 5);
+    const many = Array.from({ length: 1000 }, () => ({ v: 0 }));
+    for (const m of many) tween(m).to(0.5, { v: 1 }).start();
+    director.advance(0.5);
+    expect(many.every((m) => m.v === 1)).toBe(true);
+    expect(o.v).toBe(10);
+    expect(tweenSystem.count).toBe(0);
   });
 });

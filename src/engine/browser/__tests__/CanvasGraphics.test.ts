@@ -1,0 +1,264 @@
+import { describe, expect, it } from 'vitest';
+import { makeImage } from '../../assets/remoteImage';
+import { AffineTransform } from '../../math/AffineTransform';
+import { Color } from '../../math/Color';
+import type { TextStyle } from '../../render/Graphics2D';
+import { CanvasGraphics } from '../CanvasGraphics';
+
+// The canvas backend sets context state only when it changes. These run it against a small
+// stand-in for a 2D context that keeps a save/restore stack the way a canvas does and records
+// the state each draw happened with.
+
+type Matrix = [number, number, number, number, number, number];
+
+interface State {
+  m: Matrix;
+  globalAlpha: number;
+  font: string;
+  fillStyle: string;
+  textAlign: string;
+  textBaseline: string;
+  filter: string;
+}
+
+interface Drawn {
+  readonly kind: 'image' | 'text' | 'rect';
+  readonly what: string;
+  readonly state: State;
+  /** Canvas pixels of the first and the opposite corner of what was drawn. */
+  readonly from: [number, number];
+  readonly to: [number, number];
+}
+
+const DEFAULTS: State = {
+  m: [1, 0, 0, 1, 0, 0],
+  globalAlpha: 1,
+  font: '10px sans-serif',
+  fillStyle: '#000000',
+  textAlign: 'start',
+  textBaseline: 'alphabetic',
+  filter: 'none',
+};
+
+class FakeContext {
+  state: State = { ...DEFAULTS };
+  readonly stack: State[] = [];
+  readonly drawn: Drawn[] = [];
+  strokeStyle = '';
+  lineWidth = 1;
+  lineJoin = 'miter';
+  /** Context calls that change state, counted. */
+  sets = 0;
+
+  get globalAlpha(): number {
+    return this.state.globalAlpha;
+  }
+  set globalAlpha(v: number) {
+    this.sets++;
+    this.state.globalAlpha = v;
+  }
+  get font(): string {
+    return this.state.font;
+  }
+  set font(v: string) {
+    this.sets++;
+    this.state.font = v;
+  }
+  get fillStyle(): string {
+    return this.state.fillStyle;
+  }
+  set fillStyle(v: string) {
+    this.sets++;
+    this.state.fillStyle = v;
+  }
+  get textAlign(): string {
+    return this.state.textAlign;
+  }
+  set textAlign(v: string) {
+    this.sets++;
+    this.state.textAlign = v;
+  }
+  get textBaseline(): string {
+    return this.state.textBaseline;
+  }
+  set textBaseline(v: string) {
+    this.sets++;
+    this.state.textBaseline = v;
+  }
+  get filter(): string {
+    return this.state.filter;
+  }
+  set filter(v: string) {
+    this.sets++;
+    this.state.filter = v;
+  }
+  save(): void {
+    this.stack.push({ ...this.state, m: [...this.state.m] });
+  }
+  restore(): void {
+    const s = this.stack.pop();
+    if (s) this.state = s;
+  }
+  /** What setting a canvas's size does to its context. */
+  resetToDefaults(): void {
+    this.state = { ...DEFAULTS };
+    this.stack.length = 0;
+  }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.sets++;
+    this.state.m = [a, b, c, d, e, f];
+  }
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.sets++;
+    const [ma, mb, mc, md, me, mf] = this.state.m;
+    this.state.m = [
+      ma * a + mc * b,
+      mb * a + md * b,
+      ma * c + mc * d,
+      mb * c + md * d,
+      ma * e + mc * f + me,
+      mb * e + md * f + mf,
+    ];
+  }
+  beginPath(): void {}
+  rect(): void {}
+  clip(): void {}
+  fillRect(x: number, y: number, w: number, h: number): void {
+    this.record('rect', '', x, y, w, h);
+  }
+  fillText(text: string, x: number, y: number): void {
+    this.record('text', text, x, y, 0, 0);
+  }
+  strokeText(): void {}
+  drawImage(_source: unknown, ...args: number[]): void {
+    const [x, y, w, h] = args.length === 4 ? args : args.slice(4);
+    this.record('image', '', x ?? 0, y ?? 0, w ?? 0, h ?? 0);
+  }
+  private record(kind: Drawn['kind'], what: string, x: number, y: number, w: number, h: number): void {
+    const [a, b, c, d, e, f] = this.state.m;
+    const at = (px: number, py: number): [number, number] => [
+      round(a * px + c * py + e),
+      round(b * px + d * py + f),
+    ];
+    this.drawn.push({
+      kind,
+      what,
+      state: { ...this.state, m: [...this.state.m] },
+      from: at(x, y),
+      to: at(x + w, y + h),
+    });
+  }
+}
+
+function round(v: number): number {
+  return Math.round(v * 1000) / 1000;
+}
+
+/** World (y up, origin mid-canvas) to a 200 x 100 canvas at 2 pixels per design pixel. */
+const BASE = new AffineTransform(2, 0, 0, -2, 200, 100);
+
+function setup(): { ctx: FakeContext; g: CanvasGraphics } {
+  const ctx = new FakeContext();
+  const g = new CanvasGraphics(ctx as unknown as CanvasRenderingContext2D, BASE);
+  g.resetState();
+  return { ctx, g };
+}
+
+const style = (color: Color, fontSize = 20): TextStyle => ({
+  fontSize,
+  fontFamily: 'sans-serif',
+  bold: false,
+  color,
+});
+const RED = new Color(255, 0, 0, 255);
+const BLUE = new Color(0, 0, 255, 255);
+
+describe('CanvasGraphics', () => {
+  it('draws text after a clip ends with the colour, font and place it asked for', () => {
+    // The clip's restore puts the context back to red; the text after it asks for blue again.
+    const { ctx, g } = setup();
+    g.setTransform(AffineTransform.fromTRS(10, 0, 0, 1, 1));
+    g.fillText('a', 0, 0, 'center', style(RED));
+    g.save();
+    g.clipRect(-5, -5, 10, 10);
+    g.setTransform(AffineTransform.fromTRS(-10, 0, 0, 1, 1));
+    g.fillText('b', 0, 0, 'left', style(BLUE, 30));
+    g.restore();
+    g.setTransform(AffineTransform.fromTRS(-10, 0, 0, 1, 1));
+    g.fillText('c', 0, 0, 'left', style(BLUE, 30));
+    const [a, b, c] = ctx.drawn;
+    expect(a?.state).toMatchObject({
+      fillStyle: 'rgba(255,0,0,1)',
+      font: '20px sans-serif',
+      textAlign: 'center',
+      textBaseline: 'middle',
+    });
+    for (const inClipOrAfter of [b, c])
+      expect(inClipOrAfter?.state).toMatchObject({
+        fillStyle: 'rgba(0,0,255,1)',
+        font: '30px sans-serif',
+        textAlign: 'left',
+        textBaseline: 'middle',
+      });
+    expect([a?.from, b?.from, c?.from]).toEqual([
+      [220, 100],
+      [180, 100],
+      [180, 100],
+    ]);
+  });
+
+  it('sets the context again after a new frame starts on a reset context (a resized canvas)', () => {
+    const { ctx, g } = setup();
+    g.setTransform(AffineTransform.identity());
+    g.fillText('a', 0, 0, 'center', style(RED));
+    ctx.resetToDefaults();
+    g.resetState();
+    g.setTransform(AffineTransform.identity());
+    g.fillText('b', 0, 0, 'center', style(RED));
+    expect(ctx.drawn[1]?.state).toMatchObject({
+      fillStyle: 'rgba(255,0,0,1)',
+      font: '20px sans-serif',
+      textBaseline: 'middle',
+    });
+  });
+
+  it('leaves unchanged state alone between draws', () => {
+    const { ctx, g } = setup();
+    const image = Object.assign(makeImage(10, 10), { source: {} });
+    g.setTransform(AffineTransform.fromTRS(0, 0, 0, 1, 1));
+    g.setAlpha(0.5);
+    g.drawImage(image, 0, 0, 10, 10, 0, 0, 10, 10, null);
+    const before = ctx.sets;
+    for (let i = 0; i < 10; i++) {
+      g.setTransform(AffineTransform.fromTRS(i * 10, 0, 0, 1, 1));
+      g.setAlpha(0.5);
+      g.setGrey(false);
+      g.drawImage(image, 0, 0, 10, 10, 0, 0, 10, 10, null);
+      g.fillText('x', 0, 0, 'center', style(RED));
+    }
+    // Each text moves the transform (10) and each image after a text puts it back (9); colour,
+    // font, alignment and baseline are set once, and alpha and the filter never again.
+    expect(ctx.sets - before).toBe(10 + 9 + 4);
+  });
+
+  // The image's top-left pixel belongs at the local rectangle's upper-left corner and its
+  // bottom-right pixel at the lower-right corner, whatever the node's transform.
+  it.each([
+    { name: 'upright', world: AffineTransform.fromTRS(30, 10, 0, 1, 1) },
+    { name: 'scaled', world: AffineTransform.fromTRS(-20, 5, 0, 2.5, 0.5) },
+    { name: 'turned', world: AffineTransform.fromTRS(0, 0, 30, 1, 1) },
+    { name: 'mirrored', world: AffineTransform.fromTRS(10, 0, 0, -1, 1) },
+    { name: 'upside down', world: AffineTransform.fromTRS(10, 0, 0, 1, -1) },
+  ])('puts an $name image where its local rectangle maps to', ({ world }) => {
+    const { ctx, g } = setup();
+    const image = Object.assign(makeImage(8, 4), { source: {} });
+    g.setTransform(world);
+    g.drawImage(image, 0, 0, 8, 4, -4, -2, 8, 4, null);
+    const m = BASE.multiply(world);
+    const at = (x: number, y: number): [number, number] => {
+      const p = m.apply({ x, y });
+      return [round(p.x), round(p.y)];
+    };
+    expect(ctx.drawn[0]).toMatchObject({ kind: 'image', from: at(-4, 2), to: at(4, -2) });
+  });
+});
