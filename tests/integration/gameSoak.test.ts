@@ -24,7 +24,8 @@ async function footprint(g: GameScreen): Promise<{ nodes: number; listeners: num
   const timers = (engineScheduler as unknown as { timers: { target: unknown; remaining: number }[] }).timers.filter(
     (t) => alive(t.target) && t.remaining > 0,
   ).length;
-  const tweens = (tweenSystem as unknown as { running: unknown[] }).running.length;
+  const running = (tweenSystem as unknown as { running: ReadonlySet<unknown> | readonly unknown[] }).running;
+  const tweens = 'size' in running ? running.size : running.length;
   return { nodes, listeners, timers, tweens };
 }
 
