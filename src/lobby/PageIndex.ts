@@ -1,9 +1,2 @@
-/** The home pager's pages, in page-view order. */
-export enum PageIndex {
-  shop = 0,
-  rank = 1,
-  home = 2,
-  share = 3,
-  setting = 4,
-  activity = 5,
-}
+// The page numbers are shared by every screen that turns the home pager; they live in the framework.
+export { PageIndex } from '../framework/app/PageIndex';

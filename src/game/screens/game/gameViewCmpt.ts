@@ -19,7 +19,7 @@ import { ViewName } from '../../../framework/views/ViewName';
 import { logLine } from '../../../framework/util/logHelper';
 import { random } from '../../../framework/util/random';
 import { Advertise } from '../../../ads/Advertise';
-import { PageIndex } from '../../../lobby/PageIndex';
+import { PageIndex } from '../../../framework/app/PageIndex';
 import { RewardAdOffer } from '../../../ads/rewardAd';
 import { Constant } from '../../rules/Constant';
 import type { ChangeEvent, ChangeRecord } from '../../rules/ChangeRecord';
