@@ -7,6 +7,7 @@ import { setHttpBackend } from '../http/httpEngine';
 import { input } from '../input/TouchDispatcher';
 import { setTextInputHost } from '../input/textInputHost';
 import { AffineTransform } from '../math/AffineTransform';
+import { RedrawGate } from '../render/RedrawGate';
 import { renderTree } from '../render/Renderer';
 import { setTextMeasurer } from '../render/textMetrics';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../screen';
@@ -22,7 +23,7 @@ export interface BrowserEngine {
   readonly canvas: HTMLCanvasElement;
   /** World point → CSS pixels relative to the container. */
   toCss(x: number, y: number): { x: number; y: number };
-  /** One clock tick and one full redraw: what the frame loop does each frame. */
+  /** One clock tick and one full redraw (the frame loop skips the redraw while nothing changes). */
   renderFrame(dt: number): void;
   /** Stops the frame loop and removes the listeners. */
   stop(): void;
@@ -116,7 +117,10 @@ export function startBrowserEngine(
 
   let layout = layoutFor(1, 1);
   const g = new CanvasGraphics(ctx, AffineTransform.identity());
+  const redraw = new RedrawGate();
   const resize = (): void => {
+    // Setting the canvas size clears it.
+    redraw.invalidate();
     const cw = Math.max(1, container.clientWidth);
     const ch = Math.max(1, container.clientHeight);
     layout = layoutFor(cw, ch);
@@ -198,18 +202,27 @@ export function startBrowserEngine(
   window.addEventListener('resize', onResize, { signal });
   document.addEventListener('visibilitychange', onVisibility, { signal });
 
-  const renderFrame = (dt: number): void => {
-    director.tick(dt);
+  const draw = (): void => {
     g.resetState();
     ctx.fillStyle = background;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     const scene = director.getScene();
     if (scene) renderTree(scene, g);
+    redraw.drawn();
+  };
+  const renderFrame = (dt: number): void => {
+    director.tick(dt);
+    draw();
+  };
+  // The loop leaves the last picture on the canvas while nothing changes (a phone's battery).
+  const idleAwareFrame = (dt: number): void => {
+    director.tick(dt);
+    if (redraw.shouldDraw()) draw();
   };
   let last = performance.now();
   let frame = 0;
   const loop = (now: number): void => {
-    if (!splash.showing) renderFrame(Math.min(MAX_FRAME, Math.max(0, (now - last) / 1000)));
+    if (!splash.showing) idleAwareFrame(Math.min(MAX_FRAME, Math.max(0, (now - last) / 1000)));
     last = now;
     frame = requestAnimationFrame(loop);
   };

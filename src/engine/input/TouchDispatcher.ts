@@ -2,6 +2,7 @@ import { Vec2 } from '../math/Vec2';
 import type { PointLike } from '../math/Vec3';
 import type { Node } from '../scene/Node';
 import { NodeEventType } from '../scene/NodeEventType';
+import { noteSceneChange } from '../scene/sceneChanges';
 import { clipsChildren } from '../render/Renderer';
 import { director } from '../time/Director';
 import { EventTouch, isTouchHandler, type TouchKind } from './EventTouch';
@@ -72,6 +73,8 @@ export class TouchDispatcher {
 
   /** Feeds one touch event at a world point; returns the node that has the touch. */
   simulateTouch(kind: TouchKind, x: number, y: number, id = 0): Node | null {
+    // Handlers may change anything, including what no setter reports.
+    noteSceneChange();
     const at = new Vec2(x, y);
     if (kind === 'start') {
       const old = this.touches.get(id);

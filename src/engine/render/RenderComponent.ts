@@ -1,6 +1,7 @@
 import { Color, type ColorLike } from '../math/Color';
 import type { Rect } from '../math/Rect';
 import { Component } from '../scene/Component';
+import { noteSceneChange } from '../scene/sceneChanges';
 import type { Graphics2D } from './Graphics2D';
 
 /** A component that draws its node's content; the renderer calls `draw` in tree order. */
@@ -14,6 +15,12 @@ export abstract class RenderComponent extends Component {
 
   set color(value: ColorLike) {
     this._color = new Color(value.r, value.g, value.b, value.a);
+    noteSceneChange();
+  }
+
+  /** Tells the renderer that what this component draws changed (for changes no node setter sees). */
+  protected markChanged(): void {
+    noteSceneChange();
   }
 
   /**

@@ -7,6 +7,7 @@ import { Vec3, type PointLike } from '../math/Vec3';
 import { Component, type ComponentClass } from './Component';
 import { getComponentClass } from './componentRegistry';
 import { NodeEventType } from './NodeEventType';
+import { noteSceneChange } from './sceneChanges';
 
 /**
  * A named node of the scene graph. Coordinates are design pixels with y growing upward; a
@@ -150,6 +151,7 @@ export class Node {
     const parent = this._parent;
     if (!parent) return;
     const list = parent._children;
+    noteSceneChange();
     list.splice(list.indexOf(this), 1);
     list.splice(index < 0 ? list.length : clampIndex(index, list.length), 0, this);
   }
@@ -264,7 +266,10 @@ export class Node {
   }
 
   set opacity(value: number) {
-    this._opacity = Math.max(0, Math.min(255, value));
+    const opacity = Math.max(0, Math.min(255, value));
+    if (opacity === this._opacity) return;
+    this._opacity = opacity;
+    noteSceneChange();
   }
 
   get contentSize(): Readonly<Size> {
@@ -280,6 +285,7 @@ export class Node {
     if (s.width === this._size.width && s.height === this._size.height) return;
     this._size.width = s.width;
     this._size.height = s.height;
+    noteSceneChange();
     this._events.emit(NodeEventType.SIZE_CHANGED);
   }
 
@@ -328,6 +334,7 @@ export class Node {
     if (a.x === this._anchor.x && a.y === this._anchor.y) return;
     this._anchor.x = a.x;
     this._anchor.y = a.y;
+    noteSceneChange();
     this._events.emit(NodeEventType.ANCHOR_CHANGED);
   }
 
@@ -375,6 +382,7 @@ export class Node {
   }
 
   private _transformChanged(): void {
+    noteSceneChange();
     if (this._worldStale) return;
     this._worldStale = true;
     this._inverseStale = true;
@@ -530,6 +538,7 @@ export class Node {
       (this._isSceneRoot || (this._parent !== null && this._parent._activeInHierarchy));
     if (should === this._activeInHierarchy) return;
     this._activeInHierarchy = should;
+    noteSceneChange();
     for (const comp of [...this._components]) {
       if (this._activeInHierarchy !== should) return; // a hook changed our state; that call carries on
       if (should) comp._onNodeActivated();

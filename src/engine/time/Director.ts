@@ -1,6 +1,7 @@
 import type { Component, ComponentHooks } from '../scene/Component';
 import type { Node } from '../scene/Node';
 import { Scene } from '../scene/Scene';
+import { noteSceneChange } from '../scene/sceneChanges';
 import { tweenSystem } from '../tween/tweenSystem';
 import { engineScheduler } from './engineScheduler';
 import type { Scheduler } from './Scheduler';
@@ -87,16 +88,35 @@ export class Director {
     if (this.scene) collectActive(this.scene, comps);
     this.tickDepth++;
     try {
-      for (const c of comps) if (c.enabledInHierarchy && !c._started) c._start();
+      // Game code that runs this frame may change what is drawn in ways no setter reports.
+      let ran = false;
+      for (const c of comps) {
+        if (c.enabledInHierarchy && !c._started) {
+          ran = true;
+          c._start();
+        }
+      }
+      const fired = this.scheduler.firedCount;
       this.scheduler.update(dt);
+      if (this.scheduler.firedCount !== fired || tweenSystem.count > 0) ran = true;
       tweenSystem.update(dt);
       for (const c of comps) {
-        if (c.enabledInHierarchy && c._started) (c as ComponentHooks).update?.(dt);
+        const hooks = c as ComponentHooks;
+        if (hooks.update && c.enabledInHierarchy && c._started) {
+          ran = true;
+          hooks.update(dt);
+        }
       }
       for (const c of comps) {
-        if (c.enabledInHierarchy && c._started) (c as ComponentHooks).lateUpdate?.(dt);
+        const hooks = c as ComponentHooks;
+        if (hooks.lateUpdate && c.enabledInHierarchy && c._started) {
+          ran = true;
+          hooks.lateUpdate(dt);
+        }
       }
+      if (this.afterTick.size > 0) ran = true;
       for (const fn of [...this.afterTick]) fn(dt);
+      if (ran) noteSceneChange();
     } finally {
       this.tickDepth--;
       comps.length = 0;

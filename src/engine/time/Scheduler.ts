@@ -28,6 +28,12 @@ export class Scheduler {
   private now = 0;
   private tickCount = 0;
   private seq = 0;
+  private calls = 0;
+
+  /** Timer callbacks called so far; the director compares it across a frame. */
+  get firedCount(): number {
+    return this.calls;
+  }
 
   /** Seconds of clock time this scheduler has seen. */
   get time(): number {
@@ -104,6 +110,7 @@ export class Scheduler {
         next.alive = false;
         continue;
       }
+      this.calls++;
       next.callback.call(next.target, next.interval > 0 ? next.interval : dt);
     }
     this.timers = this.timers.filter((t) => t.alive);

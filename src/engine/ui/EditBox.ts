@@ -54,6 +54,7 @@ export class EditBox extends RenderComponent implements TouchHandler {
 
   set string(value: string) {
     this._string = this.clamp(String(value));
+    this.markChanged();
   }
 
   get isEditing(): boolean {

@@ -80,6 +80,7 @@ export class Label extends RenderComponent {
 
   set string(value: string) {
     this._string = String(value);
+    this.markChanged();
     this.fitNode();
   }
 

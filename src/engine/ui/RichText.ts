@@ -30,6 +30,7 @@ export class RichText extends RenderComponent {
 
   set string(value: string) {
     this._string = String(value);
+    this.markChanged();
     this.relayout();
   }
 

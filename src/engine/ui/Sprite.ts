@@ -32,6 +32,7 @@ export class Sprite extends RenderComponent {
 
   set spriteFrame(frame: SpriteFrame | null) {
     this._spriteFrame = frame;
+    this.markChanged();
     this.applySizeMode();
   }
 

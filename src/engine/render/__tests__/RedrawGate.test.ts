@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { makeImage } from '../../assets/remoteImage';
+import { SpriteFrame } from '../../assets/SpriteFrame';
+import { input } from '../../input/TouchDispatcher';
+import { Component } from '../../scene/Component';
+import { Node } from '../../scene/Node';
+import type { Scene } from '../../scene/Scene';
+import { director } from '../../time/Director';
+import { tween } from '../../tween/Tween';
+import { Label } from '../../ui/Label';
+import { Sprite } from '../../ui/Sprite';
+import { RedrawGate } from '../RedrawGate';
+
+// The browser loop draws a frame only when the gate says so. The fault to catch: a change made
+// after an idle frame that is never drawn, leaving a stale picture on the screen.
+
+let scene: Scene;
+let gate: RedrawGate;
+let label: Label;
+let sprite: Sprite;
+
+/** One frame of the loop: a tick, then a draw if the gate asks for one. Returns whether it drew. */
+function frame(): boolean {
+  director.tick(1 / 60);
+  const draw = gate.shouldDraw();
+  if (draw) gate.drawn();
+  return draw;
+}
+
+/** Frames until one is skipped, so the next frame starts idle. */
+function settle(): void {
+  for (let i = 0; i < 5 && frame(); i++);
+  expect(frame()).toBe(false);
+}
+
+beforeEach(() => {
+  scene = director.reset();
+  gate = new RedrawGate(30);
+  const node = new Node('n');
+  node.setContentSize(50, 50);
+  node.on(Node.EventType.TOUCH_START, () => {});
+  scene.addChild(node);
+  sprite = node.addComponent(Sprite);
+  label = new Node('l').addComponent(Label);
+  scene.addChild(label.node);
+  settle();
+});
+
+const frameOf = (w: number): SpriteFrame => SpriteFrame.fromImage(makeImage(w, w));
+
+describe('RedrawGate', () => {
+  it.each([
+    { change: 'a node moves', apply: () => sprite.node.setPosition(5, 0) },
+    { change: 'a node scales', apply: () => sprite.node.setScale(2) },
+    { change: 'a node fades', apply: () => (sprite.node.opacity = 100) },
+    { change: 'a node hides', apply: () => (sprite.node.active = false) },
+    { change: 'a node is added', apply: () => scene.addChild(new Node('new')) },
+    { change: 'a node is destroyed', apply: () => label.node.destroy() },
+    { change: 'siblings swap', apply: () => sprite.node.setSiblingIndex(1) },
+    { change: 'a component is switched off', apply: () => (sprite.enabled = false) },
+    { change: 'a label gets new text', apply: () => (label.string = 'new') },
+    {
+      change: 'a sprite gets another frame of the same size',
+      apply: () => (sprite.spriteFrame = frameOf(50)),
+    },
+    { change: 'a tint changes', apply: () => (sprite.color = { r: 1, g: 2, b: 3, a: 255 }) },
+    { change: 'a touch arrives', apply: () => input.tap(0, 0) },
+    { change: 'a timer is due', apply: () => sprite.scheduleOnce(() => {}, 0) },
+    { change: 'a tween runs', apply: () => tween({ v: 0 }).to(1, { v: 1 }).start() },
+  ])('draws the frame after an idle one when $change', ({ apply }) => {
+    apply();
+    expect(frame()).toBe(true);
+  });
+
+  it('keeps drawing while a component updates, and stops when it is gone', () => {
+    class Spinner extends Component {
+      update(): void {}
+    }
+    const spinner = sprite.node.addComponent(Spinner);
+    expect([frame(), frame(), frame()]).toEqual([true, true, true]);
+    spinner.destroy();
+    frame();
+    expect(frame()).toBe(false);
+  });
+
+  it('draws after being invalidated, and at least every so many idle frames', () => {
+    gate.invalidate();
+    expect(frame()).toBe(true);
+    const drawn = Array.from({ length: 62 }, frame);
+    expect(drawn.filter(Boolean)).toHaveLength(2);
+    expect(drawn.indexOf(true)).toBe(30);
+  });
+});
