@@ -143,6 +143,24 @@ describe('the result of a level', () => {
   });
 });
 
+describe('continue', () => {
+  it.each([
+    { add: true, moves: 5 },
+    { add: false, moves: 0 },
+  ])('lets go of the marks and refreshes the tool bar (add $add)', async ({ add, moves }) => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setBooks([[0, 20]], 0);
+    g.screen.isStartChange = true;
+    g.screen.isStartTouch = true;
+    g.h.m.GlobalFuncHelper.setBomb(10, -99);
+    g.h.App.event.emit('ContinueGame', add);
+    expect(g.screen.stepCount).toBe(moves);
+    expect([g.screen.isStartChange, g.screen.isStartTouch]).toEqual([false, false]);
+    expect(label(g, 'bottom/proppenal/tool1/prompt/lbTool1')).toBe('0');
+    expect(g.h.find(TOOL1 + '/video1')?.active).toBe(true);
+  });
+});
+
 describe('tools', () => {
   it('shows "道具数量不足" for a tool with count 0 and throws nothing', async () => {
     const g = await openGameScreen({ levelFile: PLAIN_LEVEL });

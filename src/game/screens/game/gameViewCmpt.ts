@@ -662,8 +662,7 @@ export class gameViewCmpt extends BaseViewCmpt {
   // ---- events from the popups ----
 
   evtContinueGame(add: boolean): void {
-    if (!add) return;
-    this.run?.runner.continueGame(true);
+    this.run?.runner.continueGame(add);
     this.updateStep();
     this.isStartChange = false;
     this.isStartTouch = false;
