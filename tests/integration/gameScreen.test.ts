@@ -228,3 +228,18 @@ describe('hints', () => {
     expect(g.invariants()).toEqual([]);
   });
 });
+
+describe('reshuffles', () => {
+  it('logs "正在刷新" for a reshuffle asked while one runs, and shuffles once', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setKinds(g.striped());
+    const first = g.screen.refreshGridList();
+    await g.h.advance(0.1);
+    await g.screen.refreshGridList();
+    expect(g.h.logsMatching('正在刷新').length).toBe(1);
+    await g.settle();
+    await first;
+    expect(g.screen.isRefresh).toBe(false);
+    expect(g.invariants()).toEqual([]);
+  });
+});

@@ -531,11 +531,12 @@ export class gameViewCmpt extends BaseViewCmpt {
   /** The reshuffle, refused while the board moves, a touch is on or one runs already. */
   async refreshGridList(start?: () => Promise<number | null>): Promise<void> {
     const run = this.run;
-    if (!run || this.downTime > 0 || this.isStartChange || this.isStartTouch || this.busy) return;
+    if (!run || this.downTime > 0 || this.isStartChange || this.isStartTouch) return;
     if (this.isRefresh) {
       logLine('正在刷新');
       return;
     }
+    if (this.busy) return;
     this.isRefresh = true;
     await (start ?? (() => run.runner.reshuffle()))();
     if (!run.alive) return;
