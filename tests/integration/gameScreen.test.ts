@@ -230,6 +230,20 @@ describe('hints', () => {
 });
 
 describe('reshuffles', () => {
+  it('keeps the budget a reshuffle used up across a restart', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    // Two pets among obstacles: no shuffle can ever make a move.
+    const picture = g.striped(Object.fromEntries([...Array(81).keys()].map((i) => [`${Math.floor(i / 9)},${i % 9}`, 'X'])));
+    g.setKinds(picture.replace('X', '2').replace('X', '3'));
+    await g.screen.refreshGridList();
+    await g.h.advance(1);
+    expect(g.h.logsMatching('实在没法刷新').length).toBe(1);
+    expect(g.screen.refreshTotal).toBe(0);
+    g.h.App.event.emit('Restart');
+    await g.settle();
+    expect(g.screen.refreshTotal).toBe(0);
+  });
+
   it('logs "正在刷新" for a reshuffle asked while one runs, and shuffles once', async () => {
     const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
     g.setKinds(g.striped());

@@ -83,6 +83,8 @@ export class gameViewCmpt extends BaseViewCmpt {
   private piecePool: PiecePool | null = null;
   private flyingCopies = 0;
   private startTicket = 0;
+  // The budget belongs to the screen, not to one start: a restart keeps what the last one left.
+  private keptRefreshTotal = RESHUFFLE_BUDGET;
 
   // ---- state read by the result popup and tests ----
 
@@ -109,7 +111,7 @@ export class gameViewCmpt extends BaseViewCmpt {
     return this.state?.isWin ?? false;
   }
   get refreshTotal(): number {
-    return this.run?.flows.refreshTotal ?? RESHUFFLE_BUDGET;
+    return this.run?.flows.refreshTotal ?? this.keptRefreshTotal;
   }
   /** A swap, a firing, a reshuffle, the build or the finishing sequence is playing. */
   private get busy(): boolean {
@@ -203,6 +205,7 @@ export class gameViewCmpt extends BaseViewCmpt {
     const layer = new PieceLayer(pieces, this.piecePool);
     const animator = new RecordAnimator(this, layer, this.effects, this.sink());
     const flows = new LevelFlows(level, data, { copiesCountOnArrival: true });
+    flows.refreshTotal = this.keptRefreshTotal;
     const runner = new AnimatedRunner(
       flows,
       { animate: (record) => this.showRecord(animator, record), wait: (seconds) => screenWait(this, seconds) },
@@ -244,6 +247,7 @@ export class gameViewCmpt extends BaseViewCmpt {
       run.alive = false;
       run.runner.stop();
       run.pieces.clear();
+      this.keptRefreshTotal = run.flows.refreshTotal;
     }
     this.run = null;
     this.effects?.clear();
