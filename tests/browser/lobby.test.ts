@@ -182,7 +182,7 @@ describe('the lobby in Chromium from an empty profile', () => {
     }
   });
 
-  it('opens the rules and the privacy policy and closes them again', async () => {
+  it('opens the rules, the privacy policy and the instructions and closes them again', async () => {
     const readDocument = async (button: string, shot: string): Promise<void> => {
       expect(await clickNode(page, 'ui/homeView', button)).toBe(true);
       await waitForView('ui/protocolView');
@@ -197,6 +197,14 @@ describe('the lobby in Chromium from an empty profile', () => {
     await readDocument('btnYin', '3-privacy');
     expect(await clickNode(page, 'ui/homeView', 'homeBtn')).toBe(true);
     await waitForPage('home');
+
+    // The instructions popup, which the in-game settings open.
+    await page.evaluate(() => void globalThis.JsApp.view.openView('ui/playGameView'));
+    await waitForView('ui/playGameView');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/3-instructions.png` });
+    expect(await clickNode(page, 'ui/playGameView', 'closeBtn')).toBe(true);
+    await waitForClosed('ui/playGameView');
   });
 
   it('taps level 1, plays it to the result with real drags and goes on to level 2', async () => {
