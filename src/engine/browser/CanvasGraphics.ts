@@ -83,7 +83,8 @@ export class CanvasGraphics implements Graphics2D {
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.filter = 'none';
+    // Only when needed: Chromium draws slower on a context once its filter has been assigned.
+    if (ctx.filter !== 'none') ctx.filter = 'none';
     this.grey = false;
     this.greyStack.length = 0;
     this.matrixStack.length = 0;
@@ -174,14 +175,15 @@ export class CanvasGraphics implements Graphics2D {
     // The whole image (no atlas rectangle) takes the canvas's faster destination-only call.
     const whole = sx === 0 && sy === 0 && sw === image.width && sh === image.height;
     if (mb === 0 && mc === 0 && ma > 0 && md < 0) {
-      // Upright and unrotated (nearly every sprite): the rectangle in canvas pixels, no transform.
-      this.applyTransform(1, 0, 0, 1, 0, 0);
-      const x = ma * dx + mtx;
-      const y = md * top + mty;
-      if (whole) ctx.drawImage(drawn, x, y, ma * dw, -md * dh);
+      // Upright and unrotated (nearly every sprite): only the scale goes on the context, so
+      // nodes of one scale draw without a transform call each.
+      this.applyTransform(ma, 0, 0, -md, 0, 0);
+      const x = dx + mtx / ma;
+      const y = mty / -md - top;
+      if (whole) ctx.drawImage(drawn, x, y, dw, dh);
       else {
         const k = sourceScale(image, drawn);
-        ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, x, y, ma * dw, -md * dh);
+        ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, x, y, dw, dh);
       }
       return;
     }
@@ -197,8 +199,17 @@ export class CanvasGraphics implements Graphics2D {
   fillText(text: string, x: number, y: number, align: TextAlign, style: TextStyle): void {
     const ctx = this.ctx;
     const { ma, mb, mc, md, mtx, mty } = this;
-    // Upright at (x, y): local × (1, 0, 0, -1, x, y).
-    this.applyTransform(ma, mb, -mc, -md, ma * x + mc * y + mtx, mb * x + md * y + mty);
+    let tx = 0;
+    let ty = 0;
+    if (mb === 0 && mc === 0 && ma > 0 && md < 0) {
+      // Upright and unrotated: the scale on the context, the place in the call (as for images).
+      this.applyTransform(ma, 0, 0, -md, 0, 0);
+      tx = x + mtx / ma;
+      ty = mty / -md - y;
+    } else {
+      // Upright at (x, y): local × (1, 0, 0, -1, x, y).
+      this.applyTransform(ma, mb, -mc, -md, ma * x + mc * y + mtx, mb * x + md * y + mty);
+    }
     const font = fontOf(style);
     if (font !== this.font) {
       this.font = font;
@@ -220,10 +231,10 @@ export class CanvasGraphics implements Graphics2D {
       }
       ctx.lineWidth = style.outlineWidth * 2;
       ctx.lineJoin = 'round';
-      ctx.strokeText(text, 0, 0);
+      ctx.strokeText(text, tx, ty);
     }
     this.setFill(style.color);
-    ctx.fillText(text, 0, 0);
+    ctx.fillText(text, tx, ty);
   }
 
   private setFill(color: ColorLike): void {

@@ -236,9 +236,9 @@ describe('CanvasGraphics', () => {
       g.drawImage(image, 0, 0, 10, 10, 0, 0, 10, 10, null);
       g.fillText('x', 0, 0, 'center', style(RED));
     }
-    // Each text moves the transform (10) and each image after a text puts it back (9); colour,
-    // font, alignment and baseline are set once, and alpha and the filter never again.
-    expect(ctx.sets - before).toBe(10 + 9 + 4);
+    // Upright nodes of one scale share the context's transform; colour, font, alignment and
+    // baseline are set once, and alpha and the filter never again.
+    expect(ctx.sets - before).toBe(4);
   });
 
   // The image's top-left pixel belongs at the local rectangle's upper-left corner and its
