@@ -57,17 +57,19 @@ async function calibrateAll(recipes: readonly LevelRecipe[], pool: PlayPool, opt
   return outcomes.sort((a, b) => a.level - b.level);
 }
 
-/** The other strategies on a sample of the calibrated levels, beside the planner's measured rates. */
+/**
+ * Every strategy on a sample of the calibrated levels with fresh seeds: how the win rates depend
+ * on the bot, and for the planner a check of the calibration on plays it has not seen.
+ */
 async function compareStrategies(recipes: readonly LevelRecipe[], outcomes: readonly LevelOutcome[], pool: PlayPool, plays: number): Promise<StrategyComparison> {
   const sample = outcomes.filter((_, i) => i % 17 === 0);
   const byLevel = new Map(recipes.map((r) => [r.level, r]));
-  const winRate: Record<string, number> = { planner: 0 };
-  const obstacleWinRate: Record<string, number> = { planner: 0 };
-  const obstacleLevels = sample.filter((o) => byLevel.get(o.level)?.obstacle !== 'none');
+  const winRate: Record<string, number> = {};
+  const obstacleWinRate: Record<string, number> = {};
+  const isObstacle = sample.map((o) => byLevel.get(o.level)?.obstacle !== 'none');
   const mean = (xs: readonly number[]): number => (xs.length > 0 ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
-  winRate.planner = mean(sample.map((o) => o.measured));
-  obstacleWinRate.planner = mean(obstacleLevels.map((o) => o.measured));
-  for (const strategy of ['lines', 'points'] as const) {
+  let freshDistance = 0;
+  for (const strategy of ['planner', 'lines', 'points'] as const) {
     const rates = await Promise.all(
       sample.map(async (o) => {
         const recipe = byLevel.get(o.level);
@@ -78,9 +80,10 @@ async function compareStrategies(recipes: readonly LevelRecipe[], outcomes: read
       }),
     );
     winRate[strategy] = mean(rates);
-    obstacleWinRate[strategy] = mean(rates.filter((_, i) => obstacleLevels.includes(sample[i] as LevelOutcome)));
+    obstacleWinRate[strategy] = mean(rates.filter((_, i) => isObstacle[i]));
+    if (strategy === 'planner') freshDistance = mean(rates.map((r, i) => Math.abs(r - (sample[i]?.designed ?? r))));
   }
-  return { levels: sample.map((o) => o.level), plays, winRate, obstacleWinRate };
+  return { levels: sample.map((o) => o.level), plays, winRate, obstacleWinRate, freshDistance };
 }
 
 async function run(options: GeneratorOptions): Promise<number> {

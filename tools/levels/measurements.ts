@@ -16,6 +16,8 @@ export interface StrategyComparison {
   readonly winRate: Readonly<Record<string, number>>;
   /** Mean win rate over the obstacle levels among them, by strategy. */
   readonly obstacleWinRate: Readonly<Record<string, number>>;
+  /** Mean distance of the planner's fresh-seed win rates from the designed ones. */
+  readonly freshDistance: number;
 }
 
 export interface Measurements {

@@ -212,7 +212,8 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
       ? [
           '## The bot against other strategies',
           '',
-          `The same ${c.levels.length} levels (every 17th of the set), ${c.plays} plays each, with the final files.`,
+          `The same ${c.levels.length} levels (every 17th of the set), ${c.plays} plays each with seeds the calibration did not use, with the final files.`,
+          `On these plays the planner lies ${pct(c.freshDistance ?? 0)} from the designed curve on average; a batch of ${c.plays} plays alone scatters by about ${pct(Math.sqrt(0.25 / c.plays) * 0.8)} on average, so most of that is the batch's own chance.`,
           '',
           row(['strategy', 'mean win rate', 'on obstacle levels']),
           row(['---', '---', '---']),
