@@ -114,6 +114,9 @@ function cloneNode(original: Node): Node {
     if (v instanceof Node) return nodeMap.get(v) ?? v;
     if (v instanceof Component) return compMap.get(v) ?? v;
     if (Array.isArray(v)) return v.map(remap);
+    // A lookup table of the original's nodes would otherwise be shared by both trees.
+    if (v instanceof Map) return new Map([...v].map(([k, x]) => [remap(k), remap(x)]));
+    if (v instanceof Set) return new Set([...v].map(remap));
     if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
       return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, remap(x)]));
     }

@@ -15,6 +15,8 @@ class Holder extends Component {
   other: Holder | null = null;
   frame: SpriteFrame | null = null;
   items: unknown[] = [];
+  byName = new Map<string, Node>();
+  marked = new Set<Node>();
   count = 0;
   loadedWithTarget = '';
   onLoad(): void {
@@ -120,5 +122,22 @@ describe('instantiate(node)', () => {
     expect(ch?.items[1]).toBe(copy.getChildByName('animNode'));
     if (ch) ch.target = outside;
     expect(h?.target).toBe(original.getChildByPath('animNode/lb'));
+  });
+
+  it('gives the copy its own lookup tables, pointing at its own nodes', () => {
+    const original = instantiate(data);
+    const h = original.getComponent(Holder);
+    const lb = original.getChildByPath('animNode/lb');
+    if (!h || !lb) throw new Error('fixture');
+    h.byName.set('lb', lb);
+    h.marked.add(lb);
+    const copy = instantiate(original);
+    const ch = copy.getComponent(Holder);
+    const copyLb = copy.getChildByPath('animNode/lb');
+    expect(ch?.byName).not.toBe(h.byName);
+    expect(ch?.byName.get('lb')).toBe(copyLb);
+    expect(ch?.marked.has(copyLb as Node)).toBe(true);
+    ch?.byName.clear();
+    expect(h.byName.get('lb')).toBe(lb);
   });
 });
