@@ -109,8 +109,13 @@ export function startBrowserEngine(
 
   const measureCtx = document.createElement('canvas').getContext('2d');
   if (measureCtx) {
+    let measureFont = '';
     setTextMeasurer((text, style) => {
-      measureCtx.font = fontOf(style);
+      const font = fontOf(style);
+      if (font !== measureFont) {
+        measureFont = font;
+        measureCtx.font = font;
+      }
       return measureCtx.measureText(text).width;
     });
   }

@@ -73,6 +73,9 @@ export class Label extends RenderComponent {
   // them until one of their inputs changes.
   private _laidOut: LaidOut | null = null;
   private _style: TextStyle | null = null;
+  private _fittedKey = '';
+  private _fittedWidth = 0;
+  private _fittedLines = 0;
 
   get string(): string {
     return this._string;
@@ -204,14 +207,25 @@ export class Label extends RenderComponent {
     return this._style;
   }
 
+  /** Everything but the text that a measured width depends on. */
+  private measureKey(): string {
+    return `${textMeasurerVersion()} ${this.fontSize} ${this.isBold ? 1 : 0} ${this.fontFamily}`;
+  }
+
   /** NONE sizes the node to the text; RESIZE_HEIGHT sets its height. */
   private fitNode(): void {
     if (!this.isValid || !this._isOnLoadCalled) return;
     if (this.overflow === Overflow.NONE) {
-      const lines = this._string.split('\n');
-      const style = this.style();
-      const w = Math.max(0, ...lines.map((l) => measureText(l, style)));
-      this.node.setContentSize(w, lines.length * this.lineHeight);
+      // Code that sets the same text every frame measures it once.
+      const key = `${this.measureKey()}\n${this._string}`;
+      if (key !== this._fittedKey) {
+        const lines = this._string.split('\n');
+        const style = this.style();
+        this._fittedWidth = Math.max(0, ...lines.map((l) => measureText(l, style)));
+        this._fittedLines = lines.length;
+        this._fittedKey = key;
+      }
+      this.node.setContentSize(this._fittedWidth, this._fittedLines * this.lineHeight);
     } else if (this.overflow === Overflow.RESIZE_HEIGHT) {
       this.node.height = this.layout().lines.length * this.lineHeight;
     }

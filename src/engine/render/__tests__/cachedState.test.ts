@@ -181,6 +181,21 @@ describe('cached label layout', () => {
     expect(l.layout().lines).toEqual(lines);
   });
 
+  it('a label sized to its text measures the same text again after its font or measurer changes', () => {
+    const l = label(Label.Overflow.NONE, 0);
+    l.string = '一二';
+    expect(l.node.width).toBe(40);
+    l.fontSize = 30;
+    l.string = '一二';
+    expect(l.node.width).toBe(60);
+    setTextMeasurer((text, style) => [...text].length * style.fontSize * 2);
+    l.string = '一二';
+    expect(l.node.width).toBe(120);
+    l.node.width = 5;
+    l.string = '一二';
+    expect(l.node.width).toBe(120);
+  });
+
   it('a shrinking label fits again after its node narrows', () => {
     const l = label(Label.Overflow.SHRINK, 120);
     l.node.height = 20;
