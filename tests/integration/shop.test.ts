@@ -60,6 +60,22 @@ describe('shop page', () => {
     expect(isGrey(h, ITEM(5))).toBe(false);
   });
 
+  it.each([
+    ['no balance', {}, 0],
+    ['a balance that is no number', { gold: 'abc' }, 600],
+  ] as const)('online: an answer with %s grants the tool and leaves the coins at %i', async (_label, data, coins) => {
+    const h = await openLobby({ gold: 600, pageIndex: 0, isDan: false });
+    const { NetWork } = await import('../../src/backend/NetWork');
+    const net = NetWork as unknown as { buyTools: (...a: unknown[]) => void };
+    net.buyTools = (_gold, _state, _type, reply) =>
+      (reply as (ok: boolean, answer: unknown) => void)(true, { code: 1, data });
+    await h.tap(ITEM(5));
+    await h.advance(0.1);
+    expect(h.m.GlobalFuncHelper.getGold()).toBe(coins);
+    expect(h.storedRecord().Gold).toBe(JSON.stringify(String(coins)));
+    expect(tools(h).hor).toBe(4);
+  });
+
   it('online: the balance the backend answers is kept; a refusal shows its message and grants nothing', async () => {
     const h = await openLobby({ gold: 600, pageIndex: 0, isDan: false });
     const { NetWork } = await import('../../src/backend/NetWork');

@@ -8,11 +8,10 @@ import { GlobalFuncHelper } from '../../../framework/storage/GlobalFuncHelper';
 import { ToolsHelper } from '../../../framework/util/ToolsHelper';
 import { logLine } from '../../../framework/util/logHelper';
 import { BaseNodeCmpt } from '../../../framework/views/BaseNodeCmpt';
-import { StorageHelper } from '../../../framework/storage/StorageHelper';
-import { StorageHelperKey } from '../../../framework/storage/StorageHelperKey';
 import { Advertise } from '../../../ads/Advertise';
 import { NetWork } from '../../../backend/NetWork';
-import { SUCCESS, dataRecord, readAmount } from '../../../backend/envelope';
+import { SUCCESS, dataRecord } from '../../../backend/envelope';
+import { storeCoinBalance } from '../../../backend/answerEffects';
 import { Bomb } from '../../rules/Constant';
 
 /** What a shop button sells: its price in coins and the tool kinds it gives, one of each. */
@@ -99,9 +98,7 @@ export class buyViewCmpt extends BaseNodeCmpt {
     NetWork.buyTools(price, BUY_STATE, BUY_TYPE, (_ok, answer) => {
       if (!this.isValid) return;
       if (answer && answer.code === SUCCESS) {
-        const coins = readAmount(dataRecord(answer).gold) ?? 0;
-        Global.score = coins;
-        StorageHelper.setData(StorageHelperKey.Gold, String(coins));
+        storeCoinBalance(dataRecord(answer).gold);
         this.updateTools(item);
       } else if (answer && answer.msg) {
         void App.view.showMsgTips(answer.msg);
