@@ -3,21 +3,18 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
 import { clickNode, dragBetween, findMove, screenState, waitForIdleBoard } from '../harness/gamePage';
+import { openPhonePage } from '../harness/phonePage';
 
 const SHOTS = 'test-results/screenshots/game';
 const MOVE_LIMIT = 80;
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+let errors: string[] = [];
 
 beforeAll(async () => {
   browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(String(err)));
+  ({ page, errors } = await openPhonePage(browser));
   mkdirSync(SHOTS, { recursive: true });
 });
 
