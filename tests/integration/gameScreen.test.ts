@@ -196,7 +196,14 @@ describe('tools', () => {
     await g.h.tap('view/gameView/bottom/proppenal/tool2/video2');
     await g.settle();
     expect(g.model.pieces().filter((p) => p.type === 9)).toHaveLength(1);
-    expect(g.h.m.GlobalFuncHelper.getBomb(9)).toBe(0);
+    // A count above 0 shows whether the video took from the store (a count of 0 cannot go lower).
+    g.h.m.GlobalFuncHelper.setBomb(9, 2);
+    const video = g.h.find('view/gameView/bottom/proppenal/tool2/video2');
+    if (!video) throw new Error('no video button in slot 2');
+    g.screen.onClick_video2(video);
+    await g.settle();
+    expect(g.model.pieces().filter((p) => p.type === 9)).toHaveLength(2);
+    expect(g.h.m.GlobalFuncHelper.getBomb(9)).toBe(2);
   });
 });
 
