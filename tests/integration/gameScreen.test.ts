@@ -188,6 +188,23 @@ describe('tools', () => {
     expect(g.invariants()).toEqual([]);
   });
 
+  it('spends a tool on a board without a normal piece, lands nothing, and locks a second press for a second', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setKinds(g.striped(Object.fromEntries([...Array(81).keys()].map((i) => [`${Math.floor(i / 9)},${i % 9}`, 'X']))));
+    const before = g.h.m.GlobalFuncHelper.getBomb(10) ?? 0;
+    await g.h.tap(TOOL1 + '/toolBtn1');
+    await g.h.advance(0.3);
+    // Nothing flew, so the idle timer let the press through: only the tool lock stops it.
+    expect(g.screen.downTime).toBeLessThanOrEqual(0);
+    await g.h.tap(TOOL1 + '/toolBtn1');
+    expect(g.h.m.GlobalFuncHelper.getBomb(10)).toBe(before - 1);
+    await g.h.advance(1);
+    await g.h.tap(TOOL1 + '/toolBtn1');
+    expect(g.h.m.GlobalFuncHelper.getBomb(10)).toBe(before - 2);
+    await g.settle();
+    expect(g.model.pieces().filter((p) => p.type === 10)).toEqual([]);
+  });
+
   it('throws the tool of a rewarded video at once in stand-alone mode and leaves the count', async () => {
     const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
     g.setKinds(g.striped());
