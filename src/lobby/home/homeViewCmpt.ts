@@ -59,6 +59,7 @@ const LOCATE_DISTANCE = 1300;
 /** The current level's button settles this far up the list's view (part of its height). */
 const LEVEL_VIEW_RATIO = 0.4;
 const RULES_TEXT = '三个相同元素即可消除';
+const NO_INVITATION_TIP = '邀请好友功能暂未开放，敬请期待';
 
 /** The map segments of the list, highest first: ⌈L / 8⌉ + 4 down to 1. */
 export function segmentList(level: number): number[] {
@@ -364,7 +365,17 @@ export class homeViewCmpt extends BaseViewCmpt {
 
   onClick_sharePageBtn(): void {
     void App.audio.play('button_click', SoundType.Effect);
-    void App.view.openView(ViewName.Single.eYaoQing);
+    if (this.invitationOffered()) void App.view.openView(ViewName.Single.eYaoQing);
+    else void App.view.showMsgTips(NO_INVITATION_TIP);
+  }
+
+  /**
+   * Stand-alone there is no invitation link to hand out, and a build without the invitation
+   * view has nothing to open; the player gets a plain word instead of a failed view.
+   */
+  private invitationOffered(): boolean {
+    const path = 'prefab/' + ViewName.Single.eYaoQing;
+    return !Global.isDan && ResLoadHelper.resBundle.pathsInDir(path.slice(0, path.lastIndexOf('/'))).includes(path);
   }
 
   private onListTop(): void {
