@@ -83,6 +83,44 @@ describe('swaps on the game screen', () => {
   });
 });
 
+describe('the bars at the top', () => {
+  it.each([
+    { score: 0, bar: 0, lit: [false, false, false] },
+    { score: 3000, bar: 176.25, lit: [true, true, false] },
+    { score: 9000, bar: 470, lit: [true, true, true] },
+  ])('shows a score of $score on a 470-wide bar with the stars it reached', async ({ score, bar, lit }) => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    const state = g.screen.state;
+    if (!state) throw new Error('no level running');
+    state.curScore = score;
+    g.screen.updateScorePercent();
+    expect(label(g, 'top/scorebg/lbScore')).toBe(String(score));
+    expect(g.h.find('view/gameView/top/probg/spPro')?.width).toBeCloseTo(bar);
+    const markers = g.h.find('view/gameView/top/star')?.children ?? [];
+    expect(markers.map((m) => m.x)).toEqual([17.625, 176.25, 470]);
+    expect(markers.map((m) => m.getChildByName('s')?.active)).toEqual(lit);
+  });
+
+  it.each([
+    { targets: [[0, 5]], bar: 'target1', shown: 1 },
+    { targets: [[0, 5], [1, 0]], bar: 'target1', shown: 2 },
+    { targets: [[0, 5], [1, 4], [2, 3]], bar: 'target2', shown: 3 },
+    { targets: [[0, 5], [1, 4], [2, 3], [3, 2]], bar: 'target2', shown: 4 },
+  ] as { targets: [number, number][]; bar: string; shown: number }[])('shows $shown targets in "$bar"', async ({ targets, bar, shown }) => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setBooks(targets, 10);
+    const other = bar === 'target1' ? 'target2' : 'target1';
+    expect(g.h.find('view/gameView/top/' + other)?.active).toBe(false);
+    const slots = g.h.find('view/gameView/top/' + bar)?.children ?? [];
+    expect(slots.filter((c) => c.active)).toHaveLength(shown);
+    const icons = slots.slice(0, shown).map((c) => c.getChildByName('grid'));
+    const counts = icons.map((n) => (n?.getChildByName('lb')?.getComponent('Label') as { string?: string } | null)?.string);
+    expect(counts).toEqual(targets.map(([, c]) => (c > 0 ? String(c) : '')));
+    // A finished target shows its done mark in place of a count.
+    expect(icons.map((n) => n?.getChildByName('ok')?.active)).toEqual(targets.map(([, c]) => c <= 0));
+  });
+});
+
 describe('the result of a level', () => {
   const ONE_TARGET = { ...PLAIN_LEVEL, m_id: '[5]', m_ct: '[3]' };
   // Row 4 holds 5 5 _ and the 5 at (2, 5) drops in: a line of three 5s.
