@@ -3,8 +3,13 @@ export const SPLASH_MS = 2000;
 /** The fade that hands over from the splash to the first frame of the game. */
 const FADE_MS = 300;
 
-/** The page's start splash while it shows; resolves once its time is up and the fade has begun. */
+/** The page's start splash; `done` resolves once its time is up and the fade has begun. */
 export interface StartSplash {
+  /**
+   * Whether the game's clock waits for the splash. It does not: the splash only covers the
+   * canvas, so the first screen's downloads and timed steps run under it and the screen the
+   * player meets when it lifts is already built.
+   */
   readonly showing: boolean;
   readonly done: Promise<void>;
 }
@@ -16,11 +21,9 @@ export interface StartSplash {
  */
 export function holdStartSplash(element: HTMLElement | null, durationMs = SPLASH_MS): StartSplash {
   if (!element) return { showing: false, done: Promise.resolve() };
-  const state = { showing: true };
   const done = new Promise<void>((resolve) => {
     const left = Math.max(0, durationMs - performance.now());
     setTimeout(() => {
-      state.showing = false;
       resolve();
       element.style.transition = `opacity ${FADE_MS}ms ease-out`;
       element.style.opacity = '0';
@@ -28,10 +31,5 @@ export function holdStartSplash(element: HTMLElement | null, durationMs = SPLASH
       setTimeout(() => element.remove(), FADE_MS);
     }, left);
   });
-  return {
-    get showing() {
-      return state.showing;
-    },
-    done,
-  };
+  return { showing: false, done };
 }

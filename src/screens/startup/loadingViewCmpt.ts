@@ -1,4 +1,4 @@
-import { registerComponent, type Node } from '../../engine';
+import { Prefab, registerComponent, type Node } from '../../engine';
 import { NetWork } from '../../backend/NetWork';
 import { dataRecord, isEnvelope, RELOGIN, SUCCESS, type Envelope } from '../../backend/envelope';
 import { adFlow } from '../../ads/AdOrchestrator';
@@ -27,6 +27,9 @@ const PRELOAD_PATHS: readonly string[] = [
   './prefab/ui/gameView',
   './prefab/ui/redbagView',
 ];
+
+/** The level map's page, which the home screen fills as soon as it opens. */
+const MAP_PIECE = 'prefab/pieces/' + ViewName.Pieces.map;
 
 /** Seconds between the end of the preload and the next step. */
 const AFTER_PRELOAD = 1;
@@ -93,19 +96,29 @@ export class loadingViewCmpt extends BaseViewCmpt {
     App.view.closeView(ViewName.Single.eLoadingView);
   }
 
+  /**
+   * Downloads each main screen on its own, as a prefab with the art it draws, so one that is
+   * missing (a screen of a later release) is logged and skipped instead of failing the others;
+   * the bar counts the screens finished. The level map's page comes along unannounced, since
+   * the home screen needs it the moment it opens.
+   */
   startLoadResources(): void {
-    ResLoadHelper.preloadPath(
-      PRELOAD_PATHS,
-      (finished, total) => this.showProgress(finished, total),
-      () => this.afterPreload(),
-      // A screen that did not download now loads when it opens; the player is not held here,
-      // and the bar shows where a whole preload stops.
-      () => {
-        logLine('预加载失败，进入游戏时再加载');
-        this.showProgress(PRELOAD_PATHS.length - 1, PRELOAD_PATHS.length);
-        this.afterPreload();
-      },
-    );
+    const total = PRELOAD_PATHS.length;
+    let settled = 0;
+    let finished = 0;
+    for (const path of PRELOAD_PATHS) {
+      ResLoadHelper.resBundle.preload(path, Prefab, null, (err) => {
+        if (err) {
+          logLine('预加载失败，进入游戏时再加载  ', path);
+        } else {
+          finished++;
+          this.showProgress(finished, total);
+        }
+        settled++;
+        if (settled === total) this.afterPreload();
+      });
+    }
+    ResLoadHelper.preloadAsset(MAP_PIECE, Prefab);
   }
 
   showProgress(finished: number, total: number): void {
