@@ -200,6 +200,14 @@ describe('continue', () => {
 });
 
 describe('tools', () => {
+  it('shows the stored counts even when the level file cannot be loaded', async () => {
+    // A file without targets is refused as malformed.
+    const g = await openGameScreen({ levelFile: { ...PLAIN_LEVEL, m_id: '[]', m_ct: '[]' } });
+    expect(g.h.logsMatching('关卡加载失败')).toHaveLength(1);
+    const counts = [1, 2, 3, 4].map((i) => label(g, `bottom/proppenal/tool${i}/prompt/lbTool${i}`));
+    expect(counts).toEqual(['3', '3', '3', '1']);
+  });
+
   it('shows "道具数量不足" for a tool with count 0 and throws nothing', async () => {
     const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
     g.h.m.GlobalFuncHelper.setBomb(10, -99);

@@ -151,6 +151,8 @@ export class gameViewCmpt extends BaseViewCmpt {
     super.onLoad();
     void App.audio.play('background1', SoundType.Music, true);
     this.setTipsVisible(false);
+    // The stored tool counts need no level: the bar is filled while the level still loads.
+    this.updateToolsInfo();
     this.scheduleOnce(this.handleTimePro, 1);
     this.viewList.get('top')?.setPosition(0, BAR_OFFSET);
     this.viewList.get('bottom')?.setPosition(0, -BAR_OFFSET);
