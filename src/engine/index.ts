@@ -85,7 +85,9 @@ export type { Graphics2D, TextAlign, TextStyle } from './render/Graphics2D';
 export { RecordingGraphics, type DrawOp } from './render/RecordingGraphics';
 export { RenderComponent } from './render/RenderComponent';
 export { renderTree } from './render/Renderer';
-export { measureText, setTextMeasurer, type TextMeasurer } from './render/textMetrics';
+export { RedrawGate } from './render/RedrawGate';
+export { noteSceneChange, sceneChangeCount } from './scene/sceneChanges';
+export { measureText, setTextMeasurer, textMeasurerVersion, type TextMeasurer } from './render/textMetrics';
 
 export { EventTouch, type TouchHandler, type TouchKind } from './input/EventTouch';
 export {
