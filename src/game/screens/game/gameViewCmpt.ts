@@ -189,7 +189,8 @@ export class gameViewCmpt extends BaseViewCmpt {
     Advertise.showInterstitialAds();
 
     this.level = level;
-    const data = given ?? (await LevelConfig.getLevelData(level));
+    // The level file and the piece prefabs load side by side: the board waits for the slower one.
+    const [data, piecesLoaded] = await Promise.all([given ?? LevelConfig.getLevelData(level), this.loadPieces()]);
     if (ticket !== this.startTicket || !this.isValid) return;
     if (!data) {
       logLine('关卡加载失败 level=' + level);
@@ -197,7 +198,7 @@ export class gameViewCmpt extends BaseViewCmpt {
       return;
     }
     this.data = data;
-    if (!(await this.loadPieces()) || ticket !== this.startTicket || !this.isValid) return;
+    if (!piecesLoaded) return;
     const pieces = this.nodeAt('center/gridNode');
     const effNode = this.nodeAt('center/effNode');
     if (!pieces || !effNode || !this.gridPrefab || !this.particlePrefab || !this.rocketPrefab) return;
@@ -233,10 +234,16 @@ export class gameViewCmpt extends BaseViewCmpt {
 
   /** The piece prefabs and the tile, loaded the first time a level starts here and kept. */
   private async loadPieces(): Promise<boolean> {
-    this.gridPrefab ??= await ResLoadHelper.loadPieces(ViewName.Pieces.grid);
-    this.particlePrefab ??= await ResLoadHelper.loadPieces(ViewName.Pieces.particle);
-    this.rocketPrefab ??= await ResLoadHelper.loadPieces(ViewName.Pieces.rocket);
-    const tiles = await this.nodeAt('center/gridManager')?.getComponent(gridManagerCmpt)?.loadTile();
+    const [grid, particle, rocket, tiles] = await Promise.all([
+      this.gridPrefab ?? ResLoadHelper.loadPieces(ViewName.Pieces.grid),
+      this.particlePrefab ?? ResLoadHelper.loadPieces(ViewName.Pieces.particle),
+      this.rocketPrefab ?? ResLoadHelper.loadPieces(ViewName.Pieces.rocket),
+      this.nodeAt('center/gridManager')?.getComponent(gridManagerCmpt)?.loadTile() ?? false,
+    ]);
+    if (!this.isValid) return false;
+    this.gridPrefab ??= grid;
+    this.particlePrefab ??= particle;
+    this.rocketPrefab ??= rocket;
     // Every slot of both target bars gets its icon once, so a level of any size finds them ready.
     for (const bar of ['top/target1', 'top/target2']) for (const slot of this.nodeAt(bar)?.children ?? []) this.targetIcon(slot);
     return Boolean(this.gridPrefab && this.particlePrefab && this.rocketPrefab && tiles);
