@@ -7,7 +7,6 @@ import { UiHelper } from '../../framework/resources/UiHelper';
 import { GlobalFuncHelper } from '../../framework/storage/GlobalFuncHelper';
 import { StorageHelper } from '../../framework/storage/StorageHelper';
 import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
-import { logLine } from '../../framework/util/logHelper';
 import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../framework/views/ViewName';
 import { NetWork } from '../../backend/NetWork';
@@ -97,9 +96,9 @@ export class settingViewCmpt extends BaseViewCmpt {
     this.saveSetting(JSON.stringify({ icon: String(icon) }));
   }
 
+  /** The backend client logs the answer; the local change stands whatever it says. */
   saveSetting(body: string): void {
     if (Global.isDan) return;
-    logLine('修改用户信息   ', body);
     NetWork.setUserInfo(body);
   }
 
