@@ -53,7 +53,7 @@ describe('start-up in Chromium from an empty profile', () => {
     ['phone', { width: 390, height: 844 }, 2],
     ['desktop', { width: 1280, height: 800 }, 1],
   ] as const)(
-    '%s: the splash, then the loading screen, then home',
+    '%s: the splash, with the loading screen at work under it, then home',
     async (name, viewport, deviceScaleFactor) => {
       const context = await browser.newContext({ viewport, deviceScaleFactor });
       const page = await context.newPage();
@@ -62,10 +62,6 @@ describe('start-up in Chromium from an empty profile', () => {
       await page.addInitScript(recordStages);
       await page.goto(inject('gameUrl'));
       await page.screenshot({ path: `${SHOTS}/startup-${name}-splash.png` });
-      await page.waitForFunction(() => globalThis.startupStages?.some((s) => !s.splash && s.loading), null, {
-        timeout: 20_000,
-      });
-      await page.screenshot({ path: `${SHOTS}/startup-${name}-loading.png` });
       await page.waitForFunction(() => globalThis.startupStages?.some((s) => s.home && !s.loading), null, {
         timeout: 20_000,
       });
@@ -76,7 +72,11 @@ describe('start-up in Chromium from an empty profile', () => {
           splash ? 'splash' : home && !loading ? 'home' : loading ? 'loading' : 'other',
       );
       const order = stages.filter((s, i) => s !== 'other' && s !== stages[i - 1]);
-      expect(order).toEqual(['splash', 'loading', 'home']);
+      // The loading screen shows after the splash only while its downloads are still running.
+      expect(order.filter((s) => s !== 'loading')).toEqual(['splash', 'home']);
+      expect(order.indexOf('loading')).not.toBe(0);
+      // The loading screen started under the splash.
+      expect(await page.evaluate(() => globalThis.startupStages?.some((s) => s.splash && s.loading))).toBe(true);
       // The splash holds its two seconds from the navigation start.
       const lifted = await page.evaluate(() => globalThis.startupStages?.find((s) => !s.splash)?.at ?? 0);
       expect(lifted).toBeGreaterThanOrEqual(2000);
