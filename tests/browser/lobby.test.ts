@@ -264,6 +264,13 @@ describe('the lobby in Chromium from an empty profile', () => {
     expect(Number(JSON.parse(before.Star1 ?? '"0"'))).toBeGreaterThan(0);
     await page.reload();
     await waitForHome();
+    // The map glides to the current level once it is built; it may be built under the splash.
+    await page.waitForFunction(() => {
+      const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
+      const list = home?.node.getChildByPath('page/view/content/home/scrollview');
+      const scroll = list?.getComponent('ScrollView') as { isAutoScrolling?: () => boolean } | null;
+      return scroll?.isAutoScrolling?.() === false;
+    });
     expect(await stored()).toEqual(before);
     expect(await page.evaluate(() => globalThis.JsApp.gameLogic.curLevel)).toBe(2);
     // The map shows level 1 won with its stars and level 2 open.
