@@ -134,7 +134,10 @@ export class GameScreen {
     }
     for (const id of layer.ids()) if (!seen.has(id)) faults.push(`node ${id} has no piece on the board`);
     if (layer.size !== seen.size) faults.push(`${layer.size} nodes for ${seen.size} pieces`);
-    if (model.findGroups().length > 0) faults.push('a group is left on the settled board');
+    // A landing is not scanned: a thrown special may complete a line of its own kind, which waits
+    // for the next cascade. Any other line left on a settled board is a fault.
+    const isSpecial = (p: { readonly type: number }) => p.type >= 8 && p.type <= 11;
+    if (model.findGroups().some((group) => !group.every(isSpecial))) faults.push('a group is left on the settled board');
     if (this.screen.stepCount < 0) faults.push(`moves below 0: ${this.screen.stepCount}`);
     return faults;
   }
