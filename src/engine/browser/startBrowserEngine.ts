@@ -86,7 +86,8 @@ export function startBrowserEngine(
   background = '#2b1842',
   splashElement: HTMLElement | null = document.getElementById('start-splash'),
 ): BrowserEngine {
-  // The clock stands still under the splash; loads go on, so the game is ready when it lifts.
+  // The splash covers the canvas while the clock and the loads go on, so the loading screen does
+  // its work underneath and the game is ready when it lifts.
   const splash = holdStartSplash(splashElement);
   assetManager.setSource(
     // Addresses only (no file content) go into the code, so each asset is one request, made
