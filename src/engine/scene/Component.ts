@@ -1,7 +1,7 @@
 import { REPEAT_FOREVER, type TimerCallback } from '../time/Scheduler';
 import { engineScheduler } from '../time/engineScheduler';
 import type { Node } from './Node';
-import { noteSceneChange } from './sceneChanges';
+import { noteStructureChange } from './sceneChanges';
 
 /** Hooks a component may define; the engine calls the ones present. */
 export interface ComponentHooks {
@@ -135,14 +135,14 @@ export class Component {
   private _enableInHierarchy(): void {
     if (this.#enabledInHierarchy) return;
     this.#enabledInHierarchy = true;
-    noteSceneChange();
+    noteStructureChange();
     (this as ComponentHooks).onEnable?.();
   }
 
   private _disableInHierarchy(): void {
     if (!this.#enabledInHierarchy) return;
     this.#enabledInHierarchy = false;
-    noteSceneChange();
+    noteStructureChange();
     (this as ComponentHooks).onDisable?.();
   }
 }

@@ -7,7 +7,7 @@ import { Vec3, type PointLike } from '../math/Vec3';
 import { Component, type ComponentClass } from './Component';
 import { getComponentClass } from './componentRegistry';
 import { NodeEventType } from './NodeEventType';
-import { noteSceneChange } from './sceneChanges';
+import { noteSceneChange, noteStructureChange } from './sceneChanges';
 
 /**
  * A named node of the scene graph. Coordinates are design pixels with y growing upward; a
@@ -112,6 +112,7 @@ export class Node {
       const at = index === undefined ? parent._children.length : clampIndex(index, parent._children.length);
       parent._children.splice(at, 0, this);
     }
+    noteStructureChange();
     this._transformChanged();
     this._refreshActive();
     if (old) old._events.emit(NodeEventType.CHILD_REMOVED, this);
@@ -151,7 +152,7 @@ export class Node {
     const parent = this._parent;
     if (!parent) return;
     const list = parent._children;
-    noteSceneChange();
+    noteStructureChange();
     list.splice(list.indexOf(this), 1);
     list.splice(index < 0 ? list.length : clampIndex(index, list.length), 0, this);
   }
@@ -458,6 +459,7 @@ export class Node {
     const comp = new cls() as T;
     comp._attach(this);
     this._components.push(comp);
+    noteStructureChange();
     if (this._activeInHierarchy) comp._onNodeActivated();
     return comp;
   }
@@ -503,6 +505,7 @@ export class Node {
     const i = this._components.indexOf(comp);
     if (i < 0) return;
     this._components.splice(i, 1);
+    noteStructureChange();
     comp._destroyNow();
   }
 
@@ -519,6 +522,7 @@ export class Node {
       const siblings = this._parent._children;
       siblings.splice(siblings.indexOf(this), 1);
       this._parent = null;
+      noteStructureChange();
     }
     this._events.clear();
     return true;
@@ -538,7 +542,7 @@ export class Node {
       (this._isSceneRoot || (this._parent !== null && this._parent._activeInHierarchy));
     if (should === this._activeInHierarchy) return;
     this._activeInHierarchy = should;
-    noteSceneChange();
+    noteStructureChange();
     for (const comp of [...this._components]) {
       if (this._activeInHierarchy !== should) return; // a hook changed our state; that call carries on
       if (should) comp._onNodeActivated();

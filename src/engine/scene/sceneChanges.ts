@@ -5,6 +5,12 @@
  * when the count has not moved since the last one it drew.
  */
 let changes = 0;
+/**
+ * A second count for changes of what is drawn at all and in which order: nodes added, removed,
+ * reordered, (de)activated, components switched on or off. The renderer keeps its list of what
+ * to draw until it moves.
+ */
+let structure = 0;
 
 export function noteSceneChange(): void {
   changes++;
@@ -12,4 +18,15 @@ export function noteSceneChange(): void {
 
 export function sceneChangeCount(): number {
   return changes;
+}
+
+/** @internal A change of the tree's shape or of what is active in it (also a scene change). */
+export function noteStructureChange(): void {
+  structure++;
+  changes++;
+}
+
+/** @internal */
+export function structureChangeCount(): number {
+  return structure;
 }

@@ -1,7 +1,7 @@
 import type { Component, ComponentHooks } from '../scene/Component';
 import type { Node } from '../scene/Node';
 import { Scene } from '../scene/Scene';
-import { noteSceneChange } from '../scene/sceneChanges';
+import { noteSceneChange, structureChangeCount } from '../scene/sceneChanges';
 import { tweenSystem } from '../tween/tweenSystem';
 import { engineScheduler } from './engineScheduler';
 import type { Scheduler } from './Scheduler';
@@ -21,7 +21,10 @@ export class Director {
   private readonly scenes = new Map<string, SceneFactory>();
   private readonly afterTick = new Set<(dt: number) => void>();
   private readonly resetHooks = new Set<() => void>();
-  private readonly frameComponents: Component[] = [];
+  // The active scene's components in tree order, kept while the tree's shape and activity stay.
+  private frameComponents: Component[] = [];
+  private collectedFrom: Scene | null = null;
+  private collectedAt = -1;
   private tickDepth = 0;
 
   /** Seconds of clock time since start (or the last reset). */
@@ -84,8 +87,8 @@ export class Director {
     this.elapsed += dt;
     this.frames++;
     // One list reused frame after frame; a tick inside a tick gets its own.
-    const comps = this.tickDepth === 0 ? this.frameComponents : [];
-    if (this.scene) collectActive(this.scene, comps);
+    const comps = this.tickDepth === 0 ? this.activeComponents() : [];
+    if (this.tickDepth > 0 && this.scene) collectActive(this.scene, comps);
     this.tickDepth++;
     try {
       // Game code that runs this frame may change what is drawn in ways no setter reports.
@@ -119,8 +122,22 @@ export class Director {
       if (ran) noteSceneChange();
     } finally {
       this.tickDepth--;
-      comps.length = 0;
     }
+  }
+
+  /**
+   * The components an outermost tick runs. A new array whenever the tree changed, so the one a
+   * tick is going through never changes under it; what is added during a tick runs from the next.
+   */
+  private activeComponents(): Component[] {
+    const structure = structureChangeCount();
+    if (this.collectedFrom === this.scene && this.collectedAt === structure) return this.frameComponents;
+    const comps: Component[] = [];
+    if (this.scene) collectActive(this.scene, comps);
+    this.frameComponents = comps;
+    this.collectedFrom = this.scene;
+    this.collectedAt = structure;
+    return comps;
   }
 
   /** Advances the clock by `seconds` in steps of `step` (the last one may be shorter). */

@@ -8,6 +8,7 @@ import { Label } from '../../ui/Label';
 import { Mask } from '../../ui/Mask';
 import { Sprite } from '../../ui/Sprite';
 import { RecordingGraphics } from '../RecordingGraphics';
+import { Component } from '../../scene/Component';
 import { renderTree } from '../Renderer';
 
 let scene: Scene;
@@ -71,5 +72,164 @@ describe('renderTree', () => {
     expect(images.every((o) => o.grey)).toBe(true);
     expect(g.ops.map((o) => o.op).slice(9)).toEqual(['clip', 'text', 'text']);
     expect(g.texts).toEqual(['第一行', '第二行']);
+  });
+});
+
+/** Records each image as its path and how many clips are open around it. */
+class ClipDepthGraphics extends RecordingGraphics {
+  private depth = 0;
+  readonly drawn: string[] = [];
+  override save(): void {
+    super.save();
+    this.depth++;
+  }
+  override restore(): void {
+    super.restore();
+    this.depth--;
+  }
+  override drawImage(...args: Parameters<RecordingGraphics['drawImage']>): void {
+    this.drawn.push(args[0].path + this.depth);
+  }
+}
+
+// A whole scene is drawn from a list of what to draw kept between frames. The fault to catch: a
+// list gone stale after a change of the tree's shape or activity, drawing what is gone, missing
+// what came, or clipping the wrong nodes.
+type Tree = Record<'a' | 'b' | 'c' | 'd' | 'e' | 'f', Node>;
+
+describe('renderTree after a change of the tree', () => {
+  /** scene > a > (b, c); d (mask) > e; f */
+  function tree(): Tree {
+    const a = spriteNode('a', scene, 'a');
+    const b = spriteNode('b', a, 'b');
+    const c = spriteNode('c', a, 'c');
+    const d = spriteNode('d', scene, 'd');
+    d.addComponent(Mask);
+    const e = spriteNode('e', d, 'e');
+    const f = spriteNode('f', scene, 'f');
+    return { a, b, c, d, e, f };
+  }
+  const draw = (): string[] => {
+    const g = new ClipDepthGraphics();
+    renderTree(scene, g);
+    return g.drawn;
+  };
+  const sprite = (n: Node): Sprite => n.getComponent(Sprite) ?? n.addComponent(Sprite);
+
+  it.each([
+    {
+      change: 'a child is added',
+      apply: (t: Tree) => void spriteNode('g', t.b, 'g'),
+      drawn: 'a0 b0 g0 c0 d0 e1 f0',
+    },
+    {
+      change: 'a node is removed',
+      apply: (t: Tree) => t.c.removeFromParent(),
+      drawn: 'a0 b0 d0 e1 f0',
+    },
+    {
+      change: 'a node is destroyed',
+      apply: (t: Tree) => void t.a.destroy(),
+      drawn: 'd0 e1 f0',
+    },
+    {
+      change: 'siblings swap',
+      apply: (t: Tree) => t.c.setSiblingIndex(0),
+      drawn: 'a0 c0 b0 d0 e1 f0',
+    },
+    {
+      change: 'a node moves to another parent',
+      apply: (t: Tree) => t.b.addChild(t.e),
+      drawn: 'a0 b0 e0 c0 d0 f0',
+    },
+    {
+      change: 'a subtree is hidden',
+      apply: (t: Tree) => (t.a.active = false),
+      drawn: 'd0 e1 f0',
+    },
+    {
+      change: 'a sprite is switched off',
+      apply: (t: Tree) => (sprite(t.b).enabled = false),
+      drawn: 'a0 c0 d0 e1 f0',
+    },
+    {
+      change: 'a sprite is removed',
+      apply: (t: Tree) => t.b.removeComponent(Sprite),
+      drawn: 'a0 c0 d0 e1 f0',
+    },
+    {
+      change: 'the mask is removed',
+      apply: (t: Tree) => t.d.removeComponent(Mask),
+      drawn: 'a0 b0 c0 d0 e0 f0',
+    },
+    {
+      change: 'the mask is switched off',
+      apply: (t: Tree) => {
+        const mask = t.d.getComponent(Mask);
+        if (mask) mask.enabled = false;
+      },
+      drawn: 'a0 b0 c0 d0 e0 f0',
+    },
+    {
+      change: 'a mask is added',
+      apply: (t: Tree) => void t.a.addComponent(Mask),
+      drawn: 'a0 b1 c1 d0 e1 f0',
+    },
+    {
+      change: 'a subtree turns transparent',
+      apply: (t: Tree) => (t.d.opacity = 0),
+      drawn: 'a0 b0 c0 f0',
+    },
+  ])('draws the new tree when $change', ({ apply, drawn }) => {
+    const t = tree();
+    expect(draw().join(' ')).toBe('a0 b0 c0 d0 e1 f0');
+    apply(t);
+    expect(draw().join(' ')).toBe(drawn);
+  });
+
+  it.each([
+    {
+      what: 'a shown node',
+      off: (t: Tree): void => void (t.a.active = false),
+      on: (t: Tree): void => void (t.a.active = true),
+    },
+    {
+      what: 'a switched-on sprite',
+      off: (t: Tree): void => void (sprite(t.b).enabled = false),
+      on: (t: Tree): void => void (sprite(t.b).enabled = true),
+    },
+    {
+      what: 'an opaque node',
+      off: (t: Tree): void => void (t.a.opacity = 0),
+      on: (t: Tree): void => void (t.a.opacity = 255),
+    },
+  ])('draws again $what', ({ off, on }) => {
+    const t = tree();
+    off(t);
+    expect(draw()).not.toContain('b0');
+    on(t);
+    expect(draw().join(' ')).toBe('a0 b0 c0 d0 e1 f0');
+  });
+
+  it('draws a sprite added to a node already drawn without one', () => {
+    const t = tree();
+    const bare = new Node('bare');
+    bare.setContentSize(10, 10);
+    t.f.addChild(bare);
+    expect(draw().join(' ')).toBe('a0 b0 c0 d0 e1 f0');
+    const s = bare.addComponent(Sprite);
+    s.sizeMode = Sprite.SizeMode.CUSTOM;
+    s.spriteFrame = frame('bare', 10, 10);
+    expect(draw().join(' ')).toBe('a0 b0 c0 d0 e1 f0 bare0');
+  });
+
+  it('a component that does not draw changes nothing, and another scene draws its own tree', () => {
+    const t = tree();
+    draw();
+    t.b.addComponent(Component);
+    expect(draw().join(' ')).toBe('a0 b0 c0 d0 e1 f0');
+    scene = director.reset();
+    spriteNode('other', scene, 'other');
+    expect(draw().join(' ')).toBe('other0');
   });
 });

@@ -178,6 +178,93 @@ describe('component lifecycle', () => {
   });
 });
 
+// The director keeps the list of components it updates between frames. The fault to catch: a
+// list gone stale after the tree changed, updating what left or missing what came.
+describe('components updated after a change of the tree', () => {
+  const updated = (): string[] => {
+    log.length = 0;
+    director.tick(1 / 60);
+    return log.filter((l) => l.endsWith('.update')).map((l) => l.slice(0, -'.update'.length));
+  };
+
+  /** scene > a (probe a) > b (probe b); c (probe c) */
+  function tree(): { a: Node; b: Node; c: Node; probes: Probe[] } {
+    const a = new Node('a');
+    const b = new Node('b');
+    const c = new Node('c');
+    scene.addChild(a);
+    a.addChild(b);
+    scene.addChild(c);
+    const probes = [probe(a, 'a'), probe(b, 'b'), probe(c, 'c')];
+    return { a, b, c, probes };
+  }
+
+  it.each([
+    {
+      change: 'a component is added',
+      apply: (t: ReturnType<typeof tree>) => void probe(t.a, 'new'),
+      after: ['a', 'new', 'b', 'c'],
+    },
+    {
+      change: 'a node is added',
+      apply: (t: ReturnType<typeof tree>) => {
+        const n = new Node('n');
+        t.b.addChild(n);
+        probe(n, 'n');
+      },
+      after: ['a', 'b', 'n', 'c'],
+    },
+    {
+      change: 'a node is hidden',
+      apply: (t: ReturnType<typeof tree>) => void (t.a.active = false),
+      after: ['c'],
+    },
+    {
+      change: 'a component is switched off',
+      apply: (t: ReturnType<typeof tree>) => void ((t.probes[1] as Probe).enabled = false),
+      after: ['a', 'c'],
+    },
+    {
+      change: 'a component is removed',
+      apply: (t: ReturnType<typeof tree>) => t.c.removeComponent(Probe),
+      after: ['a', 'b'],
+    },
+    {
+      change: 'a node is destroyed',
+      apply: (t: ReturnType<typeof tree>) => void t.b.destroy(),
+      after: ['a', 'c'],
+    },
+    {
+      change: 'siblings swap',
+      apply: (t: ReturnType<typeof tree>) => t.c.setSiblingIndex(0),
+      after: ['c', 'a', 'b'],
+    },
+    {
+      change: 'a node moves',
+      apply: (t: ReturnType<typeof tree>) => t.c.addChild(t.b),
+      after: ['a', 'c', 'b'],
+    },
+  ])('updates the new tree when $change', ({ apply, after }) => {
+    const t = tree();
+    updated();
+    expect(updated()).toEqual(['a', 'b', 'c']);
+    apply(t);
+    expect(updated()).toEqual(after);
+  });
+
+  it('updates again what comes back, and what a new scene holds', () => {
+    const t = tree();
+    t.a.active = false;
+    expect(updated()).toEqual(['c']);
+    t.a.active = true;
+    expect(updated()).toEqual(['a', 'b', 'c']);
+    scene = director.reset();
+    probe(scene, 'root');
+    updated();
+    expect(updated()).toEqual(['root']);
+  });
+});
+
 describe('component timers', () => {
   it('fire on the clock and stop when unscheduled', () => {
     const n = new Node('n');
