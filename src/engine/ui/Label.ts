@@ -57,17 +57,18 @@ export class Label extends RenderComponent {
   static readonly VerticalAlign = VerticalAlign;
   static readonly Overflow = Overflow;
 
-  fontSize = 40;
-  lineHeight = 40;
-  fontFamily = DEFAULT_FONT_FAMILY;
-  horizontalAlign: HorizontalAlign = HorizontalAlign.CENTER;
-  verticalAlign: VerticalAlign = VerticalAlign.CENTER;
-  overflow: Overflow = Overflow.NONE;
-  enableWrapText = true;
-  isBold = false;
-  enableOutline = false;
-  outlineColor: ColorLike = new Color(0, 0, 0, 255);
-  outlineWidth = 2;
+  // Drawn properties report their change, so a frame after an idle one shows it.
+  private _fontSize: number = 40;
+  private _lineHeight: number = 40;
+  private _fontFamily: string = DEFAULT_FONT_FAMILY;
+  private _horizontalAlign: HorizontalAlign = HorizontalAlign.CENTER;
+  private _verticalAlign: VerticalAlign = VerticalAlign.CENTER;
+  private _overflow: Overflow = Overflow.NONE;
+  private _enableWrapText: boolean = true;
+  private _isBold: boolean = false;
+  private _enableOutline: boolean = false;
+  private _outlineColor: ColorLike = new Color(0, 0, 0, 255);
+  private _outlineWidth: number = 2;
   private _string = '';
   // The last layout with everything it depends on, and the last drawing style: drawing reuses
   // them until one of their inputs changes.
@@ -76,6 +77,105 @@ export class Label extends RenderComponent {
   private _fittedKey = '';
   private _fittedWidth = 0;
   private _fittedLines = 0;
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+
+  set fontSize(value: number) {
+    this._fontSize = value;
+    this.markChanged();
+  }
+
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+
+  set lineHeight(value: number) {
+    this._lineHeight = value;
+    this.markChanged();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+
+  set fontFamily(value: string) {
+    this._fontFamily = value;
+    this.markChanged();
+  }
+
+  get horizontalAlign(): HorizontalAlign {
+    return this._horizontalAlign;
+  }
+
+  set horizontalAlign(value: HorizontalAlign) {
+    this._horizontalAlign = value;
+    this.markChanged();
+  }
+
+  get verticalAlign(): VerticalAlign {
+    return this._verticalAlign;
+  }
+
+  set verticalAlign(value: VerticalAlign) {
+    this._verticalAlign = value;
+    this.markChanged();
+  }
+
+  get overflow(): Overflow {
+    return this._overflow;
+  }
+
+  set overflow(value: Overflow) {
+    this._overflow = value;
+    this.markChanged();
+  }
+
+  get enableWrapText(): boolean {
+    return this._enableWrapText;
+  }
+
+  set enableWrapText(value: boolean) {
+    this._enableWrapText = value;
+    this.markChanged();
+  }
+
+  get isBold(): boolean {
+    return this._isBold;
+  }
+
+  set isBold(value: boolean) {
+    this._isBold = value;
+    this.markChanged();
+  }
+
+  get enableOutline(): boolean {
+    return this._enableOutline;
+  }
+
+  set enableOutline(value: boolean) {
+    this._enableOutline = value;
+    this.markChanged();
+  }
+
+  get outlineColor(): ColorLike {
+    return this._outlineColor;
+  }
+
+  set outlineColor(value: ColorLike) {
+    this._outlineColor = value;
+    this.markChanged();
+  }
+
+  get outlineWidth(): number {
+    return this._outlineWidth;
+  }
+
+  set outlineWidth(value: number) {
+    this._outlineWidth = value;
+    this.markChanged();
+  }
 
   get string(): string {
     return this._string;

@@ -21,10 +21,28 @@ export class Sprite extends RenderComponent {
   static readonly Type = SpriteType;
   static readonly SizeMode = SizeMode;
 
-  type: SpriteType = SpriteType.SIMPLE;
-  grayscale = false;
+  private _type: SpriteType = SpriteType.SIMPLE;
+  private _grayscale = false;
   private _sizeMode: SizeMode = SizeMode.TRIMMED;
   private _spriteFrame: SpriteFrame | null = null;
+
+  get type(): SpriteType {
+    return this._type;
+  }
+
+  set type(value: SpriteType) {
+    this._type = value;
+    this.markChanged();
+  }
+
+  get grayscale(): boolean {
+    return this._grayscale;
+  }
+
+  set grayscale(value: boolean) {
+    this._grayscale = value;
+    this.markChanged();
+  }
 
   get spriteFrame(): SpriteFrame | null {
     return this._spriteFrame;

@@ -72,6 +72,52 @@ describe('RedrawGate', () => {
     expect(frame()).toBe(true);
   });
 
+  // Every drawn property through its public setter, outside game code (as a load callback
+  // would set it). The gate never draws for idleness alone here, so a setter that forgets to
+  // report its change fails instead of showing up a moment later.
+  const red = { r: 255, g: 0, b: 0, a: 255 };
+  const setters: [owner: string, property: string, apply: () => unknown][] = [
+    ['node', 'x', () => (sprite.node.x = 3)],
+    ['node', 'y', () => (sprite.node.y = 3)],
+    ['node', 'position', () => (sprite.node.position = { x: 1, y: 2 })],
+    ['node', 'worldPosition', () => sprite.node.setWorldPosition(7, 7)],
+    ['node', 'angle', () => (sprite.node.angle = 30)],
+    ['node', 'scale', () => (sprite.node.scale = 0.5)],
+    ['node', 'contentSize', () => (sprite.node.contentSize = { width: 10, height: 20 })],
+    ['node', 'width', () => (sprite.node.width = 10)],
+    ['node', 'height', () => (sprite.node.height = 10)],
+    ['node', 'anchor', () => (sprite.node.anchor = { x: 0, y: 1 })],
+    ['node', 'anchorX', () => (sprite.node.anchorX = 0)],
+    ['node', 'parent', () => (label.node.parent = sprite.node)],
+    ['node', 'insertChild', () => scene.insertChild(new Node('first'), 0)],
+    ['node', 'removeChild', () => scene.removeChild(label.node)],
+    ['sprite', 'spriteFrame', () => (sprite.spriteFrame = null)],
+    ['sprite', 'type', () => (sprite.type = Sprite.Type.SLICED)],
+    ['sprite', 'grayscale', () => (sprite.grayscale = true)],
+    ['label', 'color', () => (label.color = red)],
+    ['label', 'fontSize', () => (label.fontSize = 12)],
+    ['label', 'lineHeight', () => (label.lineHeight = 12)],
+    ['label', 'fontFamily', () => (label.fontFamily = 'serif')],
+    ['label', 'horizontalAlign', () => (label.horizontalAlign = Label.HorizontalAlign.LEFT)],
+    ['label', 'verticalAlign', () => (label.verticalAlign = Label.VerticalAlign.TOP)],
+    ['label', 'overflow', () => (label.overflow = Label.Overflow.CLAMP)],
+    ['label', 'enableWrapText', () => (label.enableWrapText = false)],
+    ['label', 'isBold', () => (label.isBold = true)],
+    ['label', 'enableOutline', () => (label.enableOutline = true)],
+    ['label', 'outlineColor', () => (label.outlineColor = red)],
+    ['label', 'outlineWidth', () => (label.outlineWidth = 5)],
+  ];
+  it.each(setters)('draws the frame after an idle one when a %s changes its %s', (_, __, apply) => {
+    const strict = new RedrawGate(Infinity);
+    strict.drawn();
+    sprite.spriteFrame = sprite.spriteFrame ?? frameOf(50);
+    label.string = 'idle';
+    strict.drawn();
+    expect(strict.shouldDraw()).toBe(false);
+    apply();
+    expect(strict.shouldDraw()).toBe(true);
+  });
+
   it('keeps drawing while a component updates, and stops when it is gone', () => {
     class Spinner extends Component {
       update(): void {}
