@@ -8,6 +8,10 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'tests/integration/**/*.test.ts'],
           environment: 'node',
+          // Game time is the virtual clock; these limits only keep a busy machine from failing a
+          // headless boot that merely ran slowly.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {
