@@ -59,6 +59,8 @@ export class CanvasGraphics implements Graphics2D {
   private cTy = NaN;
   private alpha = NaN;
   private font = '';
+  private fontStyle: TextStyle | null = null;
+  private fontOfStyle = '';
   private textAlign = '';
   private baselineSet = false;
   private readonly fill = new CssColour();
@@ -210,7 +212,12 @@ export class CanvasGraphics implements Graphics2D {
       // Upright at (x, y): local × (1, 0, 0, -1, x, y).
       this.applyTransform(ma, mb, -mc, -md, ma * x + mc * y + mtx, mb * x + md * y + mty);
     }
-    const font = fontOf(style);
+    // A label draws with the same style object frame after frame: its font string is built once.
+    if (style !== this.fontStyle) {
+      this.fontStyle = style;
+      this.fontOfStyle = fontOf(style);
+    }
+    const font = this.fontOfStyle;
     if (font !== this.font) {
       this.font = font;
       ctx.font = font;

@@ -65,6 +65,12 @@ export class EventEmitter {
     );
   }
 
+  /** Whether anything listens to the type: lets a hot path skip building an event nobody hears. */
+  listens(type: string): boolean {
+    const list = this.listeners.get(type);
+    return list !== undefined && list.length > 0;
+  }
+
   emit(type: string, ...args: unknown[]): void {
     const list = this.listeners.get(type);
     if (!list || list.length === 0) return;

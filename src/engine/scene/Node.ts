@@ -203,7 +203,8 @@ export class Node {
     this._position.x = px;
     this._position.y = py;
     this._transformChanged();
-    this._events.emit(NodeEventType.TRANSFORM_CHANGED);
+    if (this._events.listens(NodeEventType.TRANSFORM_CHANGED))
+      this._events.emit(NodeEventType.TRANSFORM_CHANGED);
   }
 
   getPosition(): Vec3 {
@@ -242,7 +243,8 @@ export class Node {
     this._scale.x = sx;
     this._scale.y = sy;
     this._transformChanged();
-    this._events.emit(NodeEventType.TRANSFORM_CHANGED);
+    if (this._events.listens(NodeEventType.TRANSFORM_CHANGED))
+      this._events.emit(NodeEventType.TRANSFORM_CHANGED);
   }
 
   getScale(): Vec3 {
@@ -258,7 +260,8 @@ export class Node {
     if (value === this._angle) return;
     this._angle = value;
     this._transformChanged();
-    this._events.emit(NodeEventType.TRANSFORM_CHANGED);
+    if (this._events.listens(NodeEventType.TRANSFORM_CHANGED))
+      this._events.emit(NodeEventType.TRANSFORM_CHANGED);
   }
 
   /** 0-255; multiplies down the tree when drawn. */

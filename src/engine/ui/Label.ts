@@ -274,7 +274,8 @@ export class Label extends RenderComponent {
       g.save();
       g.clipRect(r.x, r.y, r.width, r.height);
     }
-    lines.forEach((line, i) => g.fillText(line, x, top - lineHeight * (i + 0.5), align, style));
+    for (let i = 0; i < lines.length; i++)
+      g.fillText(lines[i] ?? '', x, top - lineHeight * (i + 0.5), align, style);
     if (clamp) g.restore();
   }
 
