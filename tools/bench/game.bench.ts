@@ -1,33 +1,20 @@
 // Game screen benchmark: the heaviest sequences of a level played in headless Chromium, an allSame
 // swapped with a bomb on a full board and the finishing sequence with 20 moves left. Prints the
 // median and 95th percentile of the time per frame (one clock tick of the game plus one redraw).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
 import { launchChromium } from '../../tests/browser/chromium';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
-
-function percentile(sorted: readonly number[], p: number): number {
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i] ?? 0;
-}
+import { percentile } from './percentile';
+import { buildProduction, serveFolder } from './productionBuild';
 
 // The production build of the page, as a player's phone would run it.
-const outDir = mkdtempSync(join(tmpdir(), 'game-bench-'));
-await build({ root, base: '/', logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'tools/bench/game/index.html') } } });
-const server = await preview({ root, base: '/', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-const address = server.httpServer.address();
-const port = typeof address === 'object' && address ? address.port : 0;
+const built = await buildProduction({ game: 'tools/bench/game/index.html' });
+const server = await serveFolder(built.outDir);
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   page.on('pageerror', (err) => console.log('page error:', String(err)));
   page.on('console', (m) => { if (process.env.BENCH_DEBUG) console.log('page:', m.text()); });
   page.on('response', (r) => { if (process.env.BENCH_DEBUG && r.status() >= 400) console.log('404:', r.url()); });
-  await page.goto(`http://127.0.0.1:${port}/tools/bench/game/index.html`);
+  await page.goto(`${server.url}tools/bench/game/index.html`);
   await page.waitForFunction('Boolean(globalThis.benchResult)', null, { timeout: 180_000 });
   const result = (await page.evaluate('globalThis.benchResult')) as { allSame: number[]; finish: number[]; canvas: string };
   console.log(`game screen benchmark, canvas ${result.canvas} px, headless Chromium (aim: p95 under 8 ms)`);
@@ -43,5 +30,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  built.remove();
 }

@@ -7,15 +7,11 @@
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../tests/browser/chromium';
 import { buildProduction, serveFolder } from './productionBuild';
+import { percentile } from './percentile';
 
 const PAGES = { game: 'index.html', lobby: 'tools/bench/lobby/index.html' } as const;
 const STARTS = 5;
 const SPLASH_MS = 2000;
-
-function percentile(sorted: readonly number[], p: number): number {
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i] ?? 0;
-}
 
 function line(name: string, frames: readonly number[]): string {
   const sorted = [...frames].sort((a, b) => a - b);
