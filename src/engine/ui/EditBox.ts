@@ -36,17 +36,72 @@ export class EditBox extends RenderComponent implements TouchHandler {
     EDITING_RETURN: 'editing-return',
   } as const;
 
-  placeholder = '';
   /** Most characters; 0 or less for no limit. */
   maxLength = 20;
   inputMode: InputMode = InputMode.SINGLE_LINE;
-  inputFlag: InputFlag = InputFlag.DEFAULT;
-  fontSize = 32;
-  fontColor = new Color(255, 255, 255, 255);
-  placeholderFontColor = new Color(160, 160, 160, 255);
-  fontFamily = DEFAULT_FONT_FAMILY;
+  // Drawn properties report their change, so a frame after an idle one shows it.
+  private _placeholder: string = '';
+  private _inputFlag: InputFlag = InputFlag.DEFAULT;
+  private _fontSize: number = 32;
+  private _fontColor: Color = new Color(255, 255, 255, 255);
+  private _placeholderFontColor: Color = new Color(160, 160, 160, 255);
+  private _fontFamily: string = DEFAULT_FONT_FAMILY;
   private _string = '';
   private _editing = false;
+
+  get placeholder(): string {
+    return this._placeholder;
+  }
+
+  set placeholder(value: string) {
+    this._placeholder = value;
+    this.markChanged();
+  }
+
+  get inputFlag(): InputFlag {
+    return this._inputFlag;
+  }
+
+  set inputFlag(value: InputFlag) {
+    this._inputFlag = value;
+    this.markChanged();
+  }
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+
+  set fontSize(value: number) {
+    this._fontSize = value;
+    this.markChanged();
+  }
+
+  get fontColor(): Color {
+    return this._fontColor;
+  }
+
+  set fontColor(value: Color) {
+    this._fontColor = value;
+    this.markChanged();
+  }
+
+  get placeholderFontColor(): Color {
+    return this._placeholderFontColor;
+  }
+
+  set placeholderFontColor(value: Color) {
+    this._placeholderFontColor = value;
+    this.markChanged();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+
+  set fontFamily(value: string) {
+    this._fontFamily = value;
+    this.markChanged();
+  }
 
   get string(): string {
     return this._string;

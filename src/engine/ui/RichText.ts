@@ -12,17 +12,74 @@ interface PlacedSpan {
   readonly width: number;
 }
 
+type Align = (typeof Label.HorizontalAlign)[keyof typeof Label.HorizontalAlign];
+
 /** Text with colour, size, bold and line-break tags; the node takes the size of the text. */
 export class RichText extends RenderComponent {
-  fontSize = 40;
-  lineHeight = 40;
-  fontFamily = DEFAULT_FONT_FAMILY;
-  /** Wrap width; 0 keeps each line whole. */
-  maxWidth = 0;
-  horizontalAlign = Label.HorizontalAlign.LEFT;
-  fontColor = new Color(255, 255, 255, 255);
+  // Drawn properties report their change, so a frame after an idle one shows it.
+  private _fontSize: number = 40;
+  private _lineHeight: number = 40;
+  private _fontFamily: string = DEFAULT_FONT_FAMILY;
+  private _maxWidth: number = 0;
+  private _horizontalAlign: Align = Label.HorizontalAlign.LEFT;
+  private _fontColor: Color = new Color(255, 255, 255, 255);
   private _string = '';
   private laid: PlacedSpan[][] = [];
+
+  get fontSize(): number {
+    return this._fontSize;
+  }
+
+  set fontSize(value: number) {
+    this._fontSize = value;
+    this.markChanged();
+  }
+
+  get lineHeight(): number {
+    return this._lineHeight;
+  }
+
+  set lineHeight(value: number) {
+    this._lineHeight = value;
+    this.markChanged();
+  }
+
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+
+  set fontFamily(value: string) {
+    this._fontFamily = value;
+    this.markChanged();
+  }
+
+  /** Wrap width; 0 keeps each line whole. */
+  get maxWidth(): number {
+    return this._maxWidth;
+  }
+
+  set maxWidth(value: number) {
+    this._maxWidth = value;
+    this.markChanged();
+  }
+
+  get horizontalAlign(): Align {
+    return this._horizontalAlign;
+  }
+
+  set horizontalAlign(value: Align) {
+    this._horizontalAlign = value;
+    this.markChanged();
+  }
+
+  get fontColor(): Color {
+    return this._fontColor;
+  }
+
+  set fontColor(value: Color) {
+    this._fontColor = value;
+    this.markChanged();
+  }
 
   get string(): string {
     return this._string;

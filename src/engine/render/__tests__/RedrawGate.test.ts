@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Color } from '../../math/Color';
 import { makeImage } from '../../assets/remoteImage';
 import { SpriteFrame } from '../../assets/SpriteFrame';
 import { input } from '../../input/TouchDispatcher';
@@ -7,7 +8,9 @@ import { Node } from '../../scene/Node';
 import type { Scene } from '../../scene/Scene';
 import { director } from '../../time/Director';
 import { tween } from '../../tween/Tween';
+import { EditBox } from '../../ui/EditBox';
 import { Label } from '../../ui/Label';
+import { RichText } from '../../ui/RichText';
 import { Sprite } from '../../ui/Sprite';
 import { RedrawGate } from '../RedrawGate';
 
@@ -18,6 +21,8 @@ let scene: Scene;
 let gate: RedrawGate;
 let label: Label;
 let sprite: Sprite;
+let editBox: EditBox;
+let richText: RichText;
 
 /** One frame of the loop: a tick, then a draw if the gate asks for one. Returns whether it drew. */
 function frame(): boolean {
@@ -43,6 +48,10 @@ beforeEach(() => {
   sprite = node.addComponent(Sprite);
   label = new Node('l').addComponent(Label);
   scene.addChild(label.node);
+  editBox = new Node('e').addComponent(EditBox);
+  scene.addChild(editBox.node);
+  richText = new Node('r').addComponent(RichText);
+  scene.addChild(richText.node);
   settle();
 });
 
@@ -106,6 +115,18 @@ describe('RedrawGate', () => {
     ['label', 'enableOutline', () => (label.enableOutline = true)],
     ['label', 'outlineColor', () => (label.outlineColor = red)],
     ['label', 'outlineWidth', () => (label.outlineWidth = 5)],
+    ['edit box', 'placeholder', () => (editBox.placeholder = 'name')],
+    ['edit box', 'inputFlag', () => (editBox.inputFlag = EditBox.InputFlag.PASSWORD)],
+    ['edit box', 'fontSize', () => (editBox.fontSize = 12)],
+    ['edit box', 'fontColor', () => (editBox.fontColor = new Color(255, 0, 0, 255))],
+    ['edit box', 'placeholderFontColor', () => (editBox.placeholderFontColor = new Color(255, 0, 0, 255))],
+    ['edit box', 'fontFamily', () => (editBox.fontFamily = 'serif')],
+    ['rich text', 'fontSize', () => (richText.fontSize = 12)],
+    ['rich text', 'lineHeight', () => (richText.lineHeight = 12)],
+    ['rich text', 'fontFamily', () => (richText.fontFamily = 'serif')],
+    ['rich text', 'maxWidth', () => (richText.maxWidth = 30)],
+    ['rich text', 'horizontalAlign', () => (richText.horizontalAlign = Label.HorizontalAlign.RIGHT)],
+    ['rich text', 'fontColor', () => (richText.fontColor = new Color(255, 0, 0, 255))],
   ];
   it.each(setters)('draws the frame after an idle one when a %s changes its %s', (_, __, apply) => {
     const strict = new RedrawGate(Infinity);
