@@ -9,6 +9,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../tests/browser/chromium';
+import { percentile } from './percentile';
 import { buildProduction, projectRoot, serveFolder } from './productionBuild';
 
 const ROUNDS = 3;
@@ -26,11 +27,6 @@ interface PageRun {
   readonly sprites: number;
   readonly labels: number;
   readonly canvas: string;
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[i] ?? 0;
 }
 
 function figures(frames: readonly number[]): string {
