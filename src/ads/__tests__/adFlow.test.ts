@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppShell } from '../../../tests/fakes/FakeAppShell';
 import { loadAds, type RowFixture } from '../../../tests/fakes/loadAds';
 import { restoreHost } from '../../../tests/fakes/loadBridge';
-
-const ok = (data: unknown) => ({ code: 1, msg: 'ok', data });
+import { ok } from '../../../tests/harness/scriptedBackend';
 
 // Two rows share an app id; "pangle" is the network the shells know as "csj".
 const ROWS: readonly RowFixture[] = [
