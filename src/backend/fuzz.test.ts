@@ -2,21 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../engine/http/ScriptedHttp';
 import { Global } from '../framework/app/Global';
 import { GlobalFuncHelper } from '../framework/storage/GlobalFuncHelper';
+import { seededRandom } from '../framework/util/random';
 import { ALL_OPERATIONS } from './catalogueCases';
 import { MAX_BODY_LENGTH } from './envelope';
 import { NetWork } from './NetWork';
 import { backendFixture } from './testKit';
-
-/** A small seeded generator, so a failing answer can be found again. */
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function randomValue(rnd: () => number, depth = 0): unknown {
   const pick = Math.floor(rnd() * (depth > 2 ? 6 : 9));
@@ -46,7 +36,8 @@ function randomValue(rnd: () => number, depth = 0): unknown {
 
 /** Envelope-shaped and shapeless answers, truncated texts, odd statuses and an empty body. */
 function malformedAnswers(count: number, seed: number): ScriptedAnswer[] {
-  const rnd = mulberry32(seed);
+  // Seeded, so a failing answer can be found again.
+  const rnd = seededRandom(seed);
   const answers: ScriptedAnswer[] = [
     'network-error',
     { body: '' },
