@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
+import { openPhonePage } from '../harness/phonePage';
 import { clickNode, dragBetween, findMove, screenState, toPage, waitForIdleBoard } from '../harness/gamePage';
 
 const SHOTS = 'test-results/screenshots/lobby';
@@ -20,18 +21,12 @@ interface PageNode {
 }
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-const errors: string[] = [];
+let errors: string[] = [];
 
 beforeAll(async () => {
   browser = await launchChromium();
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  page = await context.newPage();
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(String(err)));
+  ({ page, errors } = await openPhonePage(browser));
   mkdirSync(SHOTS, { recursive: true });
 });
 
