@@ -67,6 +67,14 @@ async function loadModules() {
 export type GameModules = Awaited<ReturnType<typeof loadModules>>;
 type Node = InstanceType<GameModules['engine']['Node']>;
 
+/** The text of a node's label or rich text ("" when it has neither). */
+export function textOf(node: Node | null | undefined): string {
+  const text = (node?.getComponent('Label') ?? node?.getComponent('RichText')) as unknown as {
+    string?: string;
+  } | null;
+  return text?.string ?? '';
+}
+
 /** A whole game booted headless: fresh storage, the virtual clock, and ways to look and touch. */
 export class GameHarness {
   readonly logs: string[] = [];
@@ -124,8 +132,7 @@ export class GameHarness {
     const layer = this.find('toast');
     if (!layer) return [];
     return layer.children
-      .map((toast) => toast.getChildByPath('animNode/lb'))
-      .map((lb) => (lb?.getComponent('Label') as { string?: string } | null)?.string ?? '')
+      .map((toast) => textOf(toast.getChildByPath('animNode/lb')))
       .filter((t) => t !== '');
   }
 

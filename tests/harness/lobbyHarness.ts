@@ -1,4 +1,6 @@
-import { bootGame, type GameHarness } from './bootGame';
+import { bootGame, textOf, type GameHarness } from './bootGame';
+
+export { textOf };
 
 export interface LobbyOptions {
   /** Stored current level. */
@@ -51,13 +53,6 @@ export function mapItems(h: GameHarness): Map<number, NonNullable<ReturnType<Gam
   return items;
 }
 
-/** The text of a node's label or rich text ("" when it has neither). */
-export function textOf(node: ReturnType<GameHarness['find']> | undefined): string {
-  const text = (node?.getComponent('Label') ?? node?.getComponent('RichText')) as unknown as {
-    string?: string;
-  } | null;
-  return text?.string ?? '';
-}
 
 export function labelOf(h: GameHarness, path: string): string {
   return textOf(h.find(path));

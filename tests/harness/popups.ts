@@ -1,5 +1,5 @@
 import type { ViewArgsOf } from '../../src/framework/views/ViewArgs';
-import type { GameHarness } from './bootGame';
+import { textOf, type GameHarness } from './bootGame';
 
 /** Start-up reaches the home screen in about a second; popups open after it, so it closes nothing they open. */
 export const START_UP_SECONDS = 3;
@@ -32,7 +32,7 @@ export function popupReader(game: GameHarness, root: string) {
   };
   return {
     at,
-    text: (path: string): string => (at(path).getComponent('Label') as { string?: string } | null)?.string ?? '',
+    text: (path: string): string => textOf(at(path)),
     shown: (path: string): boolean => at(path).activeInHierarchy,
     tap: (path: string): Promise<void> => game.tap(at(path)),
     isOpen: (): boolean => game.find(root) !== null,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openGameScreen, PLAIN_LEVEL, type GameScreen } from '../harness/gameScreen';
+import { textOf } from '../harness/bootGame';
 
 const TOOL1 = 'view/gameView/bottom/proppenal/tool1';
 const RESULT = 'ui/resultView';
@@ -11,8 +12,7 @@ function resultOpens(g: GameScreen) {
 }
 
 function label(g: GameScreen, path: string): string {
-  const lb = g.h.find('view/gameView/' + path)?.getComponent('Label') as { string?: string } | null;
-  return lb?.string ?? '';
+  return textOf(g.h.find('view/gameView/' + path));
 }
 
 describe('swaps on the game screen', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bootGame, type GameHarness } from '../harness/bootGame';
+import { bootGame, textOf, type GameHarness } from '../harness/bootGame';
 import { envelope, ok, scriptedBackend } from '../harness/scriptedBackend';
 import { FakeAppShell } from '../fakes/FakeAppShell';
 import { SHELL_CLASSES } from '../fakes/loadBridge';
@@ -116,8 +116,7 @@ describe('the loading screen', () => {
     for (const name of ['BG_Home', 'logo', 'helthreport', 'age', 'spPro', 'lbPro']) {
       expect(root?.getChildByName(name), name).not.toBeNull();
     }
-    const label = (path: string) =>
-      (game.find(path)?.getComponent('Label') as { string?: string } | null)?.string ?? '';
+    const label = (path: string) => textOf(game.find(path));
     expect(label('view/loadingView/helthreport/lbAdvice')).toContain('健康游戏忠告');
     expect(label('view/loadingView/helthreport/lbAdvice')).toContain('防沉迷');
     // Nothing is requested while the main screens download; the bar has moved but is not full.
