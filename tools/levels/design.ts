@@ -1,6 +1,6 @@
 // The designed level set: how hard each level should feel and what it is made of. Everything
 // here is drawn from one seed, so the same seed always designs the same set.
-import { seededRandom, type RandomSource } from '../../src/framework/util/random';
+import { randomInt, seededRandom, type RandomSource } from '../../src/framework/util/random';
 import { LEVEL_FILE_COUNT } from '../../src/game/rules/level/LevelData';
 import { SIDE_OBSTACLE } from '../../src/game/rules/Constant';
 
@@ -116,10 +116,6 @@ function pick<T>(items: readonly T[], rnd: RandomSource): T {
   return item;
 }
 
-function intIn(lo: number, hi: number, rnd: RandomSource): number {
-  return lo + Math.floor(rnd() * (hi - lo + 1));
-}
-
 /** The hardest a heavy obstacle level can be made to feel easy: at most this designed win rate. */
 const HEAVY_MAX_WIN_RATE = 0.72;
 const HEAVY_FIRST_LEVEL = 41;
@@ -223,12 +219,12 @@ export function designLevels(seed: number): LevelRecipe[] {
 
   return drafts.map((d) => {
     const [lo, hi] = BANDS[d.band];
-    const moves = d.level <= OPENING_LEVELS ? intIn(20, 30, rnd) : intIn(lo, hi, rnd);
+    const moves = d.level <= OPENING_LEVELS ? randomInt(20, 30, rnd) : randomInt(lo, hi, rnd);
     const targets: TargetEntry[] = d.kinds.map((kind, i) => {
       const countClass: CountClass = small.has(`${d.level}:${i}`) ? 'small' : 'large';
       const ids = IDS_BY_KIND[kind] ?? [kind];
       const id = d.level === 1 ? 2 : pick(ids, rnd);
-      const count = d.level === 1 ? 20 : countClass === 'small' ? intIn(1, 9, rnd) : designLargeCount(moves, d.kinds.length, rnd);
+      const count = d.level === 1 ? 20 : countClass === 'small' ? randomInt(1, 9, rnd) : designLargeCount(moves, d.kinds.length, rnd);
       return { id, kind, countClass, repeated: false, count };
     });
     if (d.obstacle !== 'none') {
@@ -236,13 +232,13 @@ export function designLevels(seed: number): LevelRecipe[] {
       const alone = d.kinds.length === 0 && designedWinRate(d.level) < 0.85;
       const count =
         d.obstacle === 'heavy'
-          ? intIn(OBSTACLE_CAP + 1, 180, rnd)
+          ? randomInt(OBSTACLE_CAP + 1, 180, rnd)
           : d.level <= 10
-            ? intIn(8, 12, rnd)
+            ? randomInt(8, 12, rnd)
             : alone
-              ? intIn(30, 60, rnd)
-              : intIn(8, 49, rnd);
-      const at = intIn(0, targets.length, rnd);
+              ? randomInt(30, 60, rnd)
+              : randomInt(8, 49, rnd);
+      const at = randomInt(0, targets.length, rnd);
       targets.splice(at, 0, { id: SIDE_OBSTACLE, kind: SIDE_OBSTACLE, countClass: 'large', repeated: false, count });
     }
     if (d.repeat) {
@@ -250,7 +246,7 @@ export function designLevels(seed: number): LevelRecipe[] {
       const ids = (IDS_BY_KIND[first.kind] ?? []).filter((id) => id !== first.id);
       // the dropped entry's count is 10 or more, so counting small entries before or after the
       // loader's de-duplication gives the same figure
-      if (ids.length > 0) targets.push({ id: pick(ids, rnd), kind: first.kind, countClass: 'large', repeated: true, count: intIn(10, 40, rnd) });
+      if (ids.length > 0) targets.push({ id: pick(ids, rnd), kind: first.kind, countClass: 'large', repeated: true, count: randomInt(10, 40, rnd) });
     }
     const blockCount = counts.get(d.level) ?? 5;
     const ratioShape = Array.from({ length: blockCount }, () => 0.4 + 0.6 * rnd());
