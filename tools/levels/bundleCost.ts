@@ -1,15 +1,14 @@
 // What the level files add to the initial JavaScript: builds the game into a temporary folder and
 // prints the entry chunk's size, the level-file addresses in it and the size of their listing.
 // npm run levels:bundle
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { buildProduction } from '../bench/productionBuild';
 
-const outDir = mkdtempSync(join(tmpdir(), 'levels-bundle-'));
+const built = await buildProduction();
+const { outDir } = built;
 try {
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const entry = /<script[^>]+src="\.?\/?([^"]+\.js)"/.exec(html)?.[1];
   if (!entry) throw new Error('no entry script in the built page');
@@ -23,5 +22,5 @@ try {
   console.log(`level-file addresses in it: ${addresses}; their listing: ${listing.length} bytes (${listing})`);
   console.log(`level files served at their own paths: ${served}`);
 } finally {
-  rmSync(outDir, { recursive: true, force: true });
+  built.remove();
 }
