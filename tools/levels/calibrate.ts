@@ -1,6 +1,7 @@
 // Calibration of one level by bot plays through the real rules: one traced probe with every
 // target out of reach, a fitted choice of moves and counts, then measured rounds that correct the
 // fit's bias until the measured win rate sits on the designed curve.
+import { SIDE_OBSTACLE } from '../../src/game/rules/Constant';
 import { parseLevelData } from '../../src/game/rules/level/levelRules';
 import type { LevelData } from '../../src/game/rules/level/LevelData';
 import { scoreWith } from '../../src/game/rules/bot/PlayWatch';
@@ -48,7 +49,7 @@ function levelData(recipe: LevelRecipe, knobs: LevelKnobs): LevelData {
 
 /** Knobs for the probe: the most moves and piece counts no play reaches, so the bot chases every target all along. */
 function probeKnobs(recipe: LevelRecipe, base: LevelKnobs): LevelKnobs {
-  return { ...base, moves: MAX_MOVES, counts: recipe.targets.map((t) => (t.kind === 201 ? t.count : PROBE_COUNT)) };
+  return { ...base, moves: MAX_MOVES, counts: recipe.targets.map((t) => (t.kind === SIDE_OBSTACLE ? t.count : PROBE_COUNT)) };
 }
 
 /** How far a measured rate lies from where the level should be; an opening level only has a floor. */
