@@ -10,6 +10,7 @@ import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
 import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../framework/views/ViewName';
 import { NetWork } from '../../backend/NetWork';
+import { flipSoundSwitch } from '../soundSwitch';
 import { PRIVACY_TEXT } from './privacyText';
 
 export const HEAD_COUNT = 40;
@@ -103,17 +104,12 @@ export class settingViewCmpt extends BaseViewCmpt {
   }
 
   onClick_btnSound(): void {
-    void App.audio.play('button_click', SoundType.Effect);
-    this.flip(StorageHelperKey.Music_Eff_Status);
+    flipSoundSwitch(StorageHelperKey.Music_Eff_Status, true);
+    this.updateOperateStatus();
   }
 
   onClick_btnMusic(): void {
-    void App.audio.play('button_click', SoundType.Effect);
-    this.flip(StorageHelperKey.Music_Status);
-  }
-
-  private flip(key: string): void {
-    StorageHelper.setBooleanData(key, !StorageHelper.getBooleanData(key, true));
+    flipSoundSwitch(StorageHelperKey.Music_Status, true);
     this.updateOperateStatus();
   }
 

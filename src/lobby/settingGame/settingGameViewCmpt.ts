@@ -8,6 +8,7 @@ import { UiHelper } from '../../framework/resources/UiHelper';
 import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../framework/views/ViewName';
 import { adFlow } from '../../ads/AdOrchestrator';
+import { flipSoundSwitch } from '../soundSwitch';
 
 const SOUND_OFF = 'animNode/content/btnSound/off';
 const MUSIC_OFF = 'animNode/content/btnMusic/off';
@@ -36,17 +37,12 @@ export class settingGameViewCmpt extends BaseViewCmpt {
   }
 
   onClick_btnSound(): void {
-    void App.audio.play('button_click');
-    this.flip(StorageHelperKey.Music_Eff_Status);
+    flipSoundSwitch(StorageHelperKey.Music_Eff_Status);
+    this.updateOperateStatus();
   }
 
   onClick_btnMusic(): void {
-    void App.audio.play('button_click');
-    this.flip(StorageHelperKey.Music_Status);
-  }
-
-  private flip(key: string): void {
-    StorageHelper.setBooleanData(key, !StorageHelper.getBooleanData(key));
+    flipSoundSwitch(StorageHelperKey.Music_Status);
     this.updateOperateStatus();
   }
 
