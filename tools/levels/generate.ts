@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { LEVEL_FILE_COUNT } from '../../src/game/rules/level/LevelData';
 import { checkLevelSet, loadLevelSet } from './checkLevelSet';
 import { designLevels, type LevelRecipe } from './design';
-import { levelFileText, toLevelFile, type LevelKnobs } from './levelFile';
+import { CONFIG_DIR, levelFileText, toLevelFile, type LevelKnobs } from './levelFile';
 import { OptionError, parseOptions, type GeneratorOptions } from './options';
 import { draftKnobs } from './draft';
 import { parseLevelData } from '../../src/game/rules/level/levelRules';
@@ -13,8 +13,6 @@ import { calibrateLevel, type LevelOutcome } from './calibrate';
 import { readMeasurements, REPORT_DIR, writeMeasurements, type Measurements, type StrategyComparison } from './measurements';
 import { PlayPool } from './pool';
 import { writeReport } from './report';
-
-export const CONFIG_DIR = join('assets', 'resources', 'config');
 
 async function writeLevels(recipes: readonly LevelRecipe[], knobs: ReadonlyMap<number, LevelKnobs>): Promise<void> {
   await mkdir(CONFIG_DIR, { recursive: true });

@@ -1,6 +1,10 @@
 // Turning a designed level and its calibrated knobs into the file the game reads.
+import { join } from 'node:path';
 import type { LevelFile } from '../../src/game/rules/level/LevelData';
 import type { LevelRecipe } from './design';
+
+/** Where the level files live, from the project root. */
+export const CONFIG_DIR = join('assets', 'resources', 'config');
 
 /** What calibration settles for a level. */
 export interface LevelKnobs {

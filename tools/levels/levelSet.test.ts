@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { join } from 'node:path';
 import { LEVEL_FILE_COUNT } from '../../src/game/rules/level/LevelData';
 import { parseLevelData } from '../../src/game/rules/level/levelRules';
 import { checkLevelFile, checkLevelSet, loadLevelSet, type LoadedLevel } from './checkLevelSet';
+import { CONFIG_DIR } from './levelFile';
 import { OptionError, parseOptions } from './options';
 
 const ALL = Array.from({ length: LEVEL_FILE_COUNT }, (_, i) => i + 1);
 
 describe('the committed level files', () => {
   it('are read by the game loader and keep every rule of the set', async () => {
-    const levels = await loadLevelSet(join('assets', 'resources', 'config'), ALL);
+    const levels = await loadLevelSet(CONFIG_DIR, ALL);
     expect(levels.filter((l) => l.data === null).map((l) => l.level)).toEqual([]);
     expect(checkLevelSet(levels)).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { GameLogic } from '../../src/game/rules/GameLogic';
 import { parseLevelData } from '../../src/game/rules/level/levelRules';
 import type { LevelData } from '../../src/game/rules/level/LevelData';
 import { SIDE_OBSTACLE } from '../../src/game/rules/Constant';
+import { CONFIG_DIR } from '../levels/levelFile';
 
 function option(args: readonly string[], name: string, fallback: number): number {
   const i = args.indexOf(`--${name}`);
@@ -27,7 +28,7 @@ function main(): number {
   const plays = option(args, 'plays', 100);
   const levels: { level: number; data: LevelData }[] = [];
   for (let level = from; level <= to; level += step) {
-    const data = parseLevelData(JSON.parse(readFileSync(join('assets', 'resources', 'config', `${level}.json`), 'utf8')) as unknown);
+    const data = parseLevelData(JSON.parse(readFileSync(join(CONFIG_DIR, `${level}.json`), 'utf8')) as unknown);
     if (!data) {
       console.error(`config/${level}.json does not hold a level`);
       return 1;

@@ -6,6 +6,7 @@ import { GameLogic } from '../../src/game/rules/GameLogic';
 import { playLevel, type BotReport } from '../../src/game/rules/Bot';
 import { STRATEGIES, type StrategyName } from '../../src/game/rules/bot/strategies';
 import { levelFileNumber, parseLevelData } from '../../src/game/rules/level/levelRules';
+import { CONFIG_DIR } from '../levels/levelFile';
 import { summarize } from './summarize';
 
 function option(args: readonly string[], name: string, fallback: number): number {
@@ -38,7 +39,7 @@ function main(): number {
     return 2;
   }
   const fileAt = args.indexOf('--file');
-  const file = fileAt >= 0 ? (args[fileAt + 1] ?? '') : join('assets', 'resources', 'config', `${levelFileNumber(level)}.json`);
+  const file = fileAt >= 0 ? (args[fileAt + 1] ?? '') : join(CONFIG_DIR, `${levelFileNumber(level)}.json`);
   if (!existsSync(file)) {
     console.error(`Level file ${file} is missing; generate the level files first.`);
     return 1;
