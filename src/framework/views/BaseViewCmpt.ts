@@ -67,6 +67,12 @@ export class BaseViewCmpt extends Component {
     if (this.isScreeShoot) this.screeShot();
   }
 
+  /** Shows or hides a collected node; a path the prefab lacks is left alone. */
+  protected setActive(path: string, active: boolean): void {
+    const node = this.viewList.get(path);
+    if (node) node.active = active;
+  }
+
   selectChild(root: Node, prefix: string): void {
     bindChildren(this, root, prefix, this.viewList);
   }

@@ -406,11 +406,6 @@ export class homeViewCmpt extends BaseViewCmpt {
   private nodeAt(path: string): Node | null {
     return this.viewList.get(path) ?? null;
   }
-
-  private setActive(path: string, active: boolean): void {
-    const node = this.nodeAt(path);
-    if (node) node.active = active;
-  }
 }
 
 registerComponent('homeViewCmpt', homeViewCmpt);

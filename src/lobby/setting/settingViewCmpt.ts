@@ -125,11 +125,6 @@ export class settingViewCmpt extends BaseViewCmpt {
     void App.audio.play('button_click', SoundType.Effect);
     void App.view.openView(ViewName.Single.eProtocolView, '隐私政策', PRIVACY_TEXT);
   }
-
-  private setActive(path: string, active: boolean): void {
-    const node = this.viewList.get(path);
-    if (node) node.active = active;
-  }
 }
 
 registerComponent('settingViewCmpt', settingViewCmpt);
