@@ -106,13 +106,6 @@ export function distinctSwaps(moves: readonly FoundMove[]): [Piece, Piece][] {
   return out;
 }
 
-const NEIGHBOURS = [
-  [-1, 0],
-  [1, 0],
-  [0, -1],
-  [0, 1],
-] as const;
-
 /**
  * Every firing that costs no move: a tap on each special, each special's swap with a neighbour,
  * and for an allSame a touch from a piece of each wanted kind. That piece must not stand beside
@@ -131,9 +124,8 @@ function firings(play: LevelPlay, wanted: ReadonlySet<number>): { action: BotAct
         if (from) out.push({ action: { kind: 'touch', from, onto: s }, preview: previewTouch(model, from, s) });
       }
     }
-    for (const [dh, dv] of NEIGHBOURS) {
-      const n = model.getBlock(s.h + dh, s.v + dv);
-      if (n && n.type >= 0 && n.type < Constant.NormalType) out.push({ action: { kind: 'swap', a: s, b: n }, preview: previewSwap(model, s, n) });
+    for (const n of model.getAroundGrid(s)) {
+      if (n.type >= 0 && n.type < Constant.NormalType) out.push({ action: { kind: 'swap', a: s, b: n }, preview: previewSwap(model, s, n) });
     }
   }
   return out;
