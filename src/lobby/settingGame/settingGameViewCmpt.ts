@@ -28,10 +28,8 @@ export class settingGameViewCmpt extends BaseViewCmpt {
   }
 
   updateOperateStatus(): void {
-    const soundOff = this.viewList.get(SOUND_OFF);
-    if (soundOff) soundOff.active = !StorageHelper.getBooleanData(StorageHelperKey.Music_Eff_Status);
-    const musicOff = this.viewList.get(MUSIC_OFF);
-    if (musicOff) musicOff.active = !StorageHelper.getBooleanData(StorageHelperKey.Music_Status);
+    this.setActive(SOUND_OFF, !StorageHelper.getBooleanData(StorageHelperKey.Music_Eff_Status));
+    this.setActive(MUSIC_OFF, !StorageHelper.getBooleanData(StorageHelperKey.Music_Status));
     const hearts = this.viewList.get(HEART_LABEL);
     if (hearts) UiHelper.updateLabelText(hearts, 'x' + GlobalFuncHelper.getHeart());
   }

@@ -128,8 +128,7 @@ export class challengeViewCmpt extends BaseViewCmpt {
   }
 
   private setVisible(slot: Slot, part: string, visible: boolean): void {
-    const node = this.viewList.get(slotPath(slot) + '/' + part);
-    if (node) node.active = visible;
+    this.setActive(slotPath(slot) + '/' + part, visible);
   }
 }
 
