@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
-import { clickNode, dragBetween, findMove, screenState, waitForIdleBoard } from '../harness/gamePage';
+import { clickNode, playUntilResult, screenState, waitForIdleBoard, waitForSettledView } from '../harness/gamePage';
 import { openPhonePage } from '../harness/phonePage';
 
 const SHOTS = 'test-results/screenshots/game';
@@ -25,8 +25,7 @@ afterAll(async () => {
 describe('level 1 played in Chromium with a finger', () => {
   it('opens from the pre-level popup, plays to the end and shows the result', async () => {
     await page.goto(inject('gameUrl') + '?level=1');
-    await page.waitForFunction(() => globalThis.JsApp?.view?.getViewByName('ui/challengeView') !== null, null, { timeout: 30_000 });
-    await page.waitForTimeout(400); // the popup's pop-in
+    await waitForSettledView(page, 'ui/challengeView', 30_000);
     await page.screenshot({ path: `${SHOTS}/1-prelevel.png` });
     expect(await clickNode(page, 'ui/challengeView', 'playBtn')).toBe(true);
 
@@ -45,24 +44,11 @@ describe('level 1 played in Chromium with a finger', () => {
     const start = await screenState(page);
     expect(start?.moves).toBeGreaterThan(0);
 
-    let moves = 0;
-    while (moves < MOVE_LIMIT && !(await page.evaluate(() => globalThis.JsApp.view.getViewByName('ui/resultView') !== null))) {
-      const state = await screenState(page);
-      if (!state || state.won || state.moves <= 0) break;
-      const move = await findMove(page);
-      if (!move) {
-        // A board without a move is reshuffled by the next hint.
-        await page.waitForTimeout(500);
-        continue;
-      }
-      await dragBetween(page, move[0], move[1]);
-      moves++;
-      if (moves === 1) await page.screenshot({ path: `${SHOTS}/4-first-swap.png` });
-      await waitForIdleBoard(page).catch(() => undefined);
-    }
+    const moves = await playUntilResult(page, MOVE_LIMIT, async (n) => {
+      if (n === 1) await page.screenshot({ path: `${SHOTS}/4-first-swap.png` });
+    });
     await page.screenshot({ path: `${SHOTS}/5-level-end.png` });
-    await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/resultView') !== null, null, { timeout: 60_000 });
-    await page.waitForTimeout(600);
+    await waitForSettledView(page, 'ui/resultView', 60_000);
     await page.screenshot({ path: `${SHOTS}/6-result.png` });
     expect(moves).toBeGreaterThan(0);
     expect(errors).toEqual([]);

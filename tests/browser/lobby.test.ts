@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
 import { openPhonePage } from '../harness/phonePage';
-import { clickNode, dragBetween, findMove, screenState, toPage, waitForIdleBoard } from '../harness/gamePage';
+import { clickNode, dragBetween, playUntilResult, toPage, waitForIdleBoard, waitForSettledView } from '../harness/gamePage';
 
 const SHOTS = 'test-results/screenshots/lobby';
 const MOVE_LIMIT = 80;
@@ -103,10 +103,6 @@ function stored(): Promise<Record<string, string>> {
   });
 }
 
-async function isOpen(view: string): Promise<boolean> {
-  return page.evaluate((v) => globalThis.JsApp.view.getViewByName(v) !== null, view);
-}
-
 async function waitForView(view: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction((v) => globalThis.JsApp.view.getViewByName(v) !== null, view, { timeout });
 }
@@ -115,23 +111,6 @@ async function waitForClosed(view: string): Promise<void> {
   await page.waitForFunction((v) => globalThis.JsApp.view.getViewByName(v) === null, view, {
     timeout: 10_000,
   });
-}
-
-/** Real drags of the first move the board offers, until the level ends. */
-async function playUntilResult(onMove: () => void): Promise<void> {
-  await waitForIdleBoard(page).catch(() => undefined);
-  for (let i = 0; i < MOVE_LIMIT && !(await isOpen('ui/resultView')); i++) {
-    const state = await screenState(page);
-    if (!state || state.won || state.moves <= 0) return;
-    const move = await findMove(page);
-    if (!move) {
-      await waitForIdleBoard(page).catch(() => undefined);
-      continue;
-    }
-    await dragBetween(page, move[0], move[1]);
-    onMove();
-    await waitForIdleBoard(page).catch(() => undefined);
-  }
 }
 
 function resultIsWin(): Promise<boolean> {
@@ -180,8 +159,7 @@ describe('the lobby in Chromium from an empty profile', () => {
   it('opens the rules, the privacy policy and the instructions and closes them again', async () => {
     const readDocument = async (button: string, shot: string): Promise<void> => {
       expect(await clickNode(page, 'ui/homeView', button)).toBe(true);
-      await waitForView('ui/protocolView');
-      await page.waitForTimeout(400);
+      await waitForSettledView(page, 'ui/protocolView');
       await page.screenshot({ path: `${SHOTS}/${shot}.png` });
       expect(await clickNode(page, 'ui/protocolView', 'closeBtn')).toBe(true);
       await waitForClosed('ui/protocolView');
@@ -195,8 +173,7 @@ describe('the lobby in Chromium from an empty profile', () => {
 
     // The instructions popup, which the in-game settings open.
     await page.evaluate(() => void globalThis.JsApp.view.openView('ui/playGameView'));
-    await waitForView('ui/playGameView');
-    await page.waitForTimeout(400);
+    await waitForSettledView(page, 'ui/playGameView');
     await page.screenshot({ path: `${SHOTS}/3-instructions.png` });
     expect(await clickNode(page, 'ui/playGameView', 'closeBtn')).toBe(true);
     await waitForClosed('ui/playGameView');
@@ -207,8 +184,7 @@ describe('the lobby in Chromium from an empty profile', () => {
     expect(button).not.toBeNull();
     const at = await toPage(page, button ?? { x: 0, y: 0 });
     await page.mouse.click(at.x, at.y);
-    await waitForView('ui/challengeView');
-    await page.waitForTimeout(400);
+    await waitForSettledView(page, 'ui/challengeView');
     await page.screenshot({ path: `${SHOTS}/4-prelevel.png` });
     expect(await clickNode(page, 'ui/challengeView', 'playBtn')).toBe(true);
 
@@ -218,9 +194,8 @@ describe('the lobby in Chromium from an empty profile', () => {
     let moves = 0;
     let continues = 0;
     for (;;) {
-      await playUntilResult(() => moves++);
-      await waitForView('ui/resultView', 60_000);
-      await page.waitForTimeout(800);
+      moves += await playUntilResult(page, MOVE_LIMIT);
+      await waitForSettledView(page, 'ui/resultView', 60_000);
       if (await resultIsWin()) break;
       // Out of moves: five more for the free ad, as a player would, a few times at most.
       await page.screenshot({ path: `${SHOTS}/6-lost.png` });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
-import { clickNode } from '../harness/gamePage';
+import { clickNode, waitForSettledView } from '../harness/gamePage';
 import { openPhonePage } from '../harness/phonePage';
 
 const SHOTS = 'test-results/screenshots/popups';
@@ -13,22 +13,6 @@ const STORED = JSON.stringify({ BombAllSame: '0', Gold: '620', Heart: '5' });
 let browser: Browser;
 let page: Page;
 let errors: string[] = [];
-
-/** Waits until a view is open, its opening animation is over and two more frames are drawn. */
-async function settled(name: string): Promise<void> {
-  await page.waitForFunction(
-    ([n]) => {
-      const view = globalThis.JsApp.view.getViewByName(n ?? '');
-      const anim = view?.node.getChildByName('animNode');
-      return Boolean(view && anim && anim.scale.x === 1);
-    },
-    [name],
-    { timeout: 15_000 },
-  );
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
-}
 
 /** Presses and releases the mouse over a node of an open view, as a finger would. */
 async function press(view: string, name: string): Promise<void> {
@@ -60,7 +44,7 @@ afterAll(async () => {
 describe('the popups at a phone viewport', () => {
   it('pre-level: targets, counts, the ad offer, a selected tool', async () => {
     await page.evaluate(() => void globalThis.JsApp.view.openView('ui/challengeView', 14));
-    await settled('ui/challengeView');
+    await waitForSettledView(page, 'ui/challengeView');
     await shot('prelevel-open');
     await press('ui/challengeView', 'toolBtn1');
     await press('ui/challengeView', 'toolBtn3');
@@ -88,7 +72,7 @@ describe('the popups at a phone viewport', () => {
           [2, 4],
         ], 2),
     );
-    await settled('ui/resultView');
+    await waitForSettledView(page, 'ui/resultView');
     await page.waitForFunction(() => {
       const stars = globalThis.JsApp.view.getViewByName('ui/resultView')?.node.getChildByPath('animNode/win/star');
       return Boolean(stars && stars.children.every((s) => s.scale.x === 1));
@@ -96,7 +80,7 @@ describe('the popups at a phone viewport', () => {
     await shot('result-win');
     await page.evaluate(() => globalThis.JsApp.view.closeView('ui/resultView'));
     await page.evaluate(() => void globalThis.JsApp.view.openView('ui/resultView', 14, false));
-    await settled('ui/resultView');
+    await waitForSettledView(page, 'ui/resultView');
     await shot('result-lose');
     await press('ui/resultView', 'continueBtn');
     await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/resultView') === null);
@@ -107,7 +91,7 @@ describe('the popups at a phone viewport', () => {
     // The toast of the continue above has gone.
     await page.waitForFunction(() => globalThis.JsApp.view.msgCmptArr.length === 0, null, { timeout: 15_000 });
     await page.evaluate(() => void globalThis.JsApp.view.openView('ui/settingGameView'));
-    await settled('ui/settingGameView');
+    await waitForSettledView(page, 'ui/settingGameView');
     await shot('settings-open');
     await press('ui/settingGameView', 'btnMusic');
     await page.waitForFunction(

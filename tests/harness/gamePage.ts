@@ -114,3 +114,54 @@ export function screenState(page: Page): Promise<{ moves: number; won: boolean }
     return s ? { moves: s.stepCount, won: s.isWin } : null;
   });
 }
+
+/** Waits until a view is open, its opening animation is over and two more frames are drawn. */
+export async function waitForSettledView(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    ([n]) => {
+      const view = globalThis.JsApp.view.getViewByName(n ?? '');
+      const anim = view?.node.getChildByName('animNode');
+      return Boolean(view && anim && anim.scale.x === 1);
+    },
+    [name],
+    { timeout },
+  );
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Real drags of the first move the board offers until the level ends or `limit` moves are made. */
+export async function playUntilResult(
+  page: Page,
+  limit: number,
+  onMove: (moves: number) => void | Promise<void> = () => undefined,
+): Promise<number> {
+  const resultOpen = () => page.evaluate(() => globalThis.JsApp.view.getViewByName('ui/resultView') !== null);
+  let moves = 0;
+  await waitForIdleBoard(page).catch(() => undefined);
+  while (moves < limit && !(await resultOpen())) {
+    const state = await screenState(page);
+    if (!state || state.won || state.moves <= 0) break;
+    const move = await findMove(page);
+    if (!move) {
+      // A board without a move is reshuffled by the next hint.
+      await page
+        .waitForFunction(
+          () => {
+            const s = globalThis.JsApp.view.getViewByName('ui/gameView') as unknown as PageGameScreen | null;
+            return !s || (s.model?.findMoves().length ?? 0) > 0 || globalThis.JsApp.view.getViewByName('ui/resultView') !== null;
+          },
+          null,
+          { timeout: 30_000 },
+        )
+        .catch(() => undefined);
+      continue;
+    }
+    await dragBetween(page, move[0], move[1]);
+    moves++;
+    await onMove(moves);
+    await waitForIdleBoard(page).catch(() => undefined);
+  }
+  return moves;
+}
