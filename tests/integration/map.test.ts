@@ -110,3 +110,17 @@ describe('level map pages', () => {
     expect(withMarker()).toEqual([3]);
   });
 });
+
+describe('level map with a damaged stored level', () => {
+  it.each([1e9, 1e12])('plays level 1 for a stored level of %s and keeps the stored text', async (stored) => {
+    const h = await openLobby({ level: stored });
+    await h.advance(1.2);
+    expect(h.App.gameLogic.curLevel).toBe(1);
+    expect([...mapItems(h).keys()].sort((a, b) => a - b)).toContain(1);
+    expect(isGrey(button(h, 1))).toBe(false);
+    expect(isGrey(button(h, 2))).toBe(true);
+    const entry = JSON.parse(h.storage.getItem(h.m.StorageHelper.ENTRY_KEY) ?? '{}') as Record<string, string>;
+    expect(entry.Level).toBe(JSON.stringify(String(stored)));
+    expect(h.logs.some((l) => l.startsWith('关卡号超出上限，不采用 来源=storage level=' + stored))).toBe(true);
+  });
+});

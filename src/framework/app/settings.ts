@@ -1,3 +1,5 @@
+/// <reference types="vite/client" />
+// The game rules type-check on their own and reach the level bound through this file.
 /**
  * Deployment values, read from the build's environment (VITE_* variables; see .env.example).
  * Nothing secret is written in the code, and none of these is ever logged.
@@ -22,6 +24,11 @@ export interface Settings {
   readonly bridgeUms: BridgeUmsSettings;
   /** Unit ids of the messaging mini-game's own banner, interstitial and rewarded-video ads. */
   readonly wxAdUnits: WxAdUnitSettings;
+  /**
+   * The highest level number taken from the stored record or from the backend's profile. Far
+   * above any real progress: a larger number is a damaged record or a hostile answer.
+   */
+  readonly maxLevel: number;
 }
 
 export interface WxAdUnitSettings {
@@ -69,6 +76,16 @@ function list(env: Env, key: string): string[] {
     .filter((s) => s.length > 0);
 }
 
+/** A whole number of 1 or more from the environment, or the fallback. */
+function count(env: Env, key: string, fallback: number): number {
+  const raw = text(env, key).trim();
+  const n = raw === '' ? NaN : Number(raw);
+  return Number.isSafeInteger(n) && n >= 1 ? n : fallback;
+}
+
+/** 1700 level files repeat in a cycle; this is over fifty rounds of them. */
+export const DEFAULT_MAX_LEVEL = 100000;
+
 export function loadSettings(env: Env = readEnv()): Settings {
   const standAlone = text(env, 'VITE_STANDALONE').toLowerCase();
   return {
@@ -103,6 +120,7 @@ export function loadSettings(env: Env = readEnv()): Settings {
       interstitial: text(env, 'VITE_WX_INTERSTITIAL_UNIT'),
       video: text(env, 'VITE_WX_VIDEO_UNIT'),
     },
+    maxLevel: count(env, 'VITE_MAX_LEVEL', DEFAULT_MAX_LEVEL),
   };
 }
 

@@ -1,5 +1,6 @@
 import { logLine } from '../../../framework/util/logHelper';
 import { StorageHelperKey, type ProgressStore } from '../../../framework/storage/StorageHelperKey';
+import { levelWithinBound } from '../../../framework/storage/levelBound';
 import { type LevelData } from './LevelData';
 import { getLevelTargetCount, handleIdArr, levelFileNumber, parseLevelData } from './levelRules';
 
@@ -36,7 +37,9 @@ export const LevelConfig = {
 
   getCurLevel(): number {
     const stored = ports.store?.getData(StorageHelperKey.Level, 1) ?? 1;
-    return checkedLevel(stored);
+    const level = checkedLevel(stored);
+    // A damaged record's huge level is not played; the record keeps it until a level is won.
+    return levelWithinBound(level, 'storage') ? level : 1;
   },
 
   nextLevel(): void {
