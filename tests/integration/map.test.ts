@@ -124,3 +124,37 @@ describe('level map with a damaged stored level', () => {
     expect(h.logs.some((l) => l.startsWith('关卡号超出上限，不采用 来源=storage level=' + stored))).toBe(true);
   });
 });
+
+describe('level list entries', () => {
+  it('computes the segments by index instead of holding one entry per segment', async () => {
+    const { segmentList } = await import('../../src/lobby/home/homeViewCmpt');
+    const segments = segmentList(1e12);
+    expect(segments.length).toBe(125_000_000_004);
+    expect([0, 1, segments.length - 1, segments.length, -1].map((i) => segments.at(i))).toEqual([
+      125_000_000_004,
+      125_000_000_003,
+      1,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('fills its items from a computed list at any offset', async () => {
+    const h = await openLobby({ level: 9 });
+    await h.advance(1.2);
+    interface ListLike {
+      initData(data: { list: { length: number; at(i: number): unknown }; target: unknown }): void;
+      step: number;
+    }
+    const node = h.find(HOME_VIEW + '/page/view/content/home/scrollview');
+    const list = node?.getComponent('ScrollViewCmpt') as unknown as ListLike;
+    const n = 10_000_000;
+    list.initData({ list: { length: n, at: (i) => n - i }, target: null });
+    const sv = node?.getComponent('ScrollView') as unknown as ScrollLike;
+    sv.scrollToOffset({ x: 0, y: list.step * 5_000_000 }, 0);
+    await h.advance(1 / 60);
+    const pages = [...mapItems(h).keys()];
+    expect(pages).toContain(5_000_000);
+    expect(Math.max(...pages) - Math.min(...pages)).toBeLessThan(8);
+  });
+});

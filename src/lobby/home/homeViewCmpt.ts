@@ -15,7 +15,7 @@ import { NetWork } from '../../backend/NetWork';
 import { SUCCESS, dataRecord } from '../../backend/envelope';
 import { LevelConfig } from '../../game/rules/level/LevelConfig';
 import { LEVELS_PER_PAGE, pageOfLevel } from '../../game/screens/map/mapCmpt';
-import { ScrollViewCmpt } from '../list/ScrollViewCmpt';
+import { ScrollViewCmpt, type ListEntries } from '../list/ScrollViewCmpt';
 import { PageIndex } from '../PageIndex';
 
 declare module '../../framework/views/ViewArgs' {
@@ -61,10 +61,13 @@ const LEVEL_VIEW_RATIO = 0.4;
 const RULES_TEXT = '三个相同元素即可消除';
 const NO_INVITATION_TIP = '邀请好友功能暂未开放，敬请期待';
 
-/** The map segments of the list, highest first: ⌈L / 8⌉ + 4 down to 1. */
-export function segmentList(level: number): number[] {
+/**
+ * The map segments of the list, highest first: ⌈L / 8⌉ + 4 down to 1. Computed by index, so a
+ * high level costs no more than level 1.
+ */
+export function segmentList(level: number): ListEntries {
   const top = Math.ceil(Math.max(1, level) / LEVELS_PER_PAGE) + SEGMENTS_AHEAD;
-  return Array.from({ length: top }, (_, i) => top - i);
+  return { length: top, at: (i) => (Number.isInteger(i) && i >= 0 && i < top ? top - i : undefined) };
 }
 
 /**

@@ -3,8 +3,14 @@ import { App } from '../../framework/app/App';
 import { EventName } from '../../framework/events/EventName';
 import { scrollItemCmpt } from './scrollItemCmpt';
 
+/** A list's entries: an array, or entries computed by index so a long list holds none of them. */
+export interface ListEntries {
+  readonly length: number;
+  at(index: number): unknown;
+}
+
 export interface ScrollListData {
-  readonly list: readonly unknown[];
+  readonly list: ListEntries;
   readonly target: unknown;
 }
 
@@ -133,7 +139,7 @@ export class ScrollViewCmpt extends Component {
       if (!item || this.shown[slot] === e) continue;
       this.shown[slot] = e;
       item.setPosition(0, this.itemY(e));
-      item.getComponent(scrollItemCmpt)?.initData(this.data.list[e], this.data.target);
+      item.getComponent(scrollItemCmpt)?.initData(this.data.list.at(e), this.data.target);
     }
   }
 }
