@@ -11,6 +11,23 @@ const TOOL_KEYS: Readonly<Record<number, string>> = {
 
 const DEBUG_LIMIT = 10000;
 
+/** Head images are numbered 1 to 40. */
+export const HEAD_COUNT = 40;
+
+/**
+ * The avatar number to show for a stored or served value: 1 to 40, and 1 for anything else
+ * (0 marks none), since a number without an image would leave every avatar blank.
+ */
+export function clampIcon(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= HEAD_COUNT ? n : 1;
+}
+
 function numberOf(value: unknown, fallback: number): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : fallback;
@@ -31,7 +48,7 @@ export const GlobalFuncHelper = {
   },
 
   getIcon(): number {
-    return numberOf(StorageHelper.getData(StorageHelperKey.Icon, 1), 1);
+    return clampIcon(StorageHelper.getData(StorageHelperKey.Icon, 1));
   },
 
   setIcon(icon: number): void {
@@ -49,7 +66,8 @@ export const GlobalFuncHelper = {
   getBomb(kind: number): number | undefined {
     const key = TOOL_KEYS[kind];
     if (!key) return undefined;
-    return numberOf(StorageHelper.getData(key, 0), 0);
+    // A damaged count below 0 would swallow the next tool bought.
+    return Math.max(0, Math.floor(numberOf(StorageHelper.getData(key, 0), 0)));
   },
 
   setBomb(kind: number, change: number): void {
