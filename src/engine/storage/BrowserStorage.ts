@@ -1,9 +1,9 @@
 import type { KeyValueStorage } from './KeyValueStorage';
 
 /**
- * window.localStorage, where a privacy mode that forbids storage makes a read a miss instead of
- * an exception. A failed write (full quota, blocked storage) throws on to the caller, who must
- * know that its data was not kept.
+ * window.localStorage. A failed read or write (blocked storage, full quota, a browser hiccup)
+ * throws on to the caller: a read that failed is not an empty entry, and a write that failed
+ * did not keep its data.
  */
 export class BrowserStorage implements KeyValueStorage {
   constructor(private readonly store: Storage | null = BrowserStorage.find()) {}
@@ -17,11 +17,7 @@ export class BrowserStorage implements KeyValueStorage {
   }
 
   getItem(key: string): string | null {
-    try {
-      return this.store?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
+    return this.store?.getItem(key) ?? null;
   }
 
   setItem(key: string, value: string): void {

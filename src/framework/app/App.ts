@@ -2,6 +2,8 @@ import { SingletonClass } from './SingletonClass';
 import { UserInfo } from './UserInfo';
 import { NoticeManager, SubGameManager } from './emptyManagers';
 import { EventManager } from '../events/EventManager';
+import { AppEvent, EventName } from '../events/EventName';
+import { StorageHelper } from '../storage/StorageHelper';
 import { ViewManager } from '../views/ViewManager';
 import { ViewName } from '../views/ViewName';
 import { AudioManager, SoundType } from '../audio/AudioManager';
@@ -81,7 +83,26 @@ class AppHub extends SingletonClass {
     this.audio.init(uiRoot);
     this.view.init(uiRoot);
     this.timer.init();
+    this.connectStorage();
     for (const step of this.startSteps) step(uiRoot);
+  }
+
+  /**
+   * The stored record tells the player when it cannot keep or read their progress; a record read
+   * late, after start-up ran on defaults, refreshes what shows its values.
+   */
+  private connectStorage(): void {
+    StorageHelper.connect({
+      notify: (text) => void this.view.showMsgTips(text),
+      onRecordRecovered: () => {
+        this.user.readStoredIcon();
+        this.audio.readStoredVolume();
+        this.event.emit(EventName.Game.UpdataGold);
+        this.event.emit(EventName.Game.ChangeHead);
+      },
+    });
+    // Coming back to the game is a good moment to read a record that could not be read.
+    this.event.on(AppEvent.show, () => StorageHelper.retryRead(), this);
   }
 
   backHome(isStart = false, pageIndex = 2): void {

@@ -3,7 +3,13 @@ import { BrowserStorage } from '../../engine/storage/BrowserStorage';
 import { MemoryStorage } from '../../engine/storage/MemoryStorage';
 import { setLogSink } from '../util/logHelper';
 import { GlobalFuncHelper } from './GlobalFuncHelper';
-import { StorageHelper, type TextStorage } from './StorageHelper';
+import {
+  STORAGE_FULL_TEXT,
+  STORAGE_READ_FAILED_TEXT,
+  STORAGE_WRITE_FAILED_TEXT,
+  StorageHelper,
+  type TextStorage,
+} from './StorageHelper';
 
 class MemoryText implements TextStorage {
   readonly items = new Map<string, string>();
@@ -186,6 +192,149 @@ describe('a browser storage that refuses writes', () => {
   });
 });
 
+/** Device storage that fails on demand: reads that throw, and writes refused as by a full disk. */
+class FlakyStorage extends MemoryText {
+  failingReads = 0;
+  writeError: Error | null = null;
+  writes = 0;
+  override getItem(key: string): string | null {
+    if (this.failingReads > 0) {
+      this.failingReads--;
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    }
+    return super.getItem(key);
+  }
+  override setItem(key: string, value: string): void {
+    if (this.writeError) throw this.writeError;
+    this.writes++;
+    super.setItem(key, value);
+  }
+}
+
+const PLAYER_RECORD = JSON.stringify({
+  Level: '30',
+  Gold: '"4321"',
+  BombHor: '"7"',
+  Star29: '3',
+  Music_Status: '"1"',
+});
+
+describe('a storage read that fails', () => {
+  let flaky: FlakyStorage;
+  let told: string[];
+  let levels: number[];
+  let recovered: number;
+  beforeEach(() => {
+    flaky = new FlakyStorage();
+    platform = flaky;
+    flaky.items.set(StorageHelper.ENTRY_KEY, PLAYER_RECORD);
+    told = [];
+    levels = [];
+    recovered = 0;
+    StorageHelper.connect({
+      platform: flaky,
+      notify: (text) => told.push(text),
+      onLevelReset: (level) => levels.push(level),
+      onRecordRecovered: () => recovered++,
+    });
+  });
+  afterEach(() => StorageHelper.connect({ notify: null, onLevelReset: null, onRecordRecovered: null }));
+
+  it("once is read again at once: the record is the player's and nothing is written over it", () => {
+    flaky.failingReads = 1;
+    StorageHelper.reset();
+    StorageHelper.init();
+    expect([
+      GlobalFuncHelper.getGold(),
+      StorageHelper.getData('Level'),
+      GlobalFuncHelper.getBomb(HOR),
+    ]).toEqual([4321, 30, 7]);
+    expect(entry().Level).toBe('30');
+    expect(entry().Gold).toBe('"4321"');
+    expect(told).toEqual([]);
+    expect(StorageHelper.isRead).toBe(true);
+  });
+
+  it('throughout start-up runs on defaults in memory and never writes them over the record', () => {
+    flaky.failingReads = 100;
+    StorageHelper.reset();
+    StorageHelper.init();
+    expect(GlobalFuncHelper.getGold()).toBe(500);
+    expect(StorageHelper.isRead).toBe(false);
+    GlobalFuncHelper.setGold(20);
+    expect(flaky.writes).toBe(0);
+    expect(flaky.items.get(StorageHelper.ENTRY_KEY)).toBe(PLAYER_RECORD);
+    expect(told).toEqual([STORAGE_READ_FAILED_TEXT]);
+    expect(logs.some((l) => l.includes('StorageHelper read failed') && l.includes('SecurityError'))).toBe(
+      true,
+    );
+  });
+
+  it('is retried on the next write, and the record read then wins over the defaults', () => {
+    flaky.failingReads = 3;
+    StorageHelper.reset();
+    StorageHelper.init();
+    expect(StorageHelper.isRead).toBe(false);
+    expect(levels).toEqual([1]);
+    StorageHelper.setData('Star1', 2);
+    expect(StorageHelper.isRead).toBe(true);
+    expect(entry()).toMatchObject({ Level: '30', Gold: '"4321"', BombHor: '"7"', Star29: '3', Star1: '2' });
+    expect(entry().BombBomb).toBe('3');
+    expect(GlobalFuncHelper.getGold()).toBe(4321);
+    expect(levels).toEqual([1, 30]);
+    expect(recovered).toBe(1);
+  });
+
+  it('can be retried by hand, as when the game comes back to the front', () => {
+    flaky.failingReads = 4;
+    StorageHelper.reset();
+    StorageHelper.init();
+    expect(StorageHelper.retryRead()).toBe(false);
+    expect(flaky.items.get(StorageHelper.ENTRY_KEY)).toBe(PLAYER_RECORD);
+    expect(StorageHelper.retryRead()).toBe(true);
+    expect(GlobalFuncHelper.getBomb(HOR)).toBe(7);
+    expect(entry().Level).toBe('30');
+  });
+});
+
+describe('a storage that refuses writes', () => {
+  let flaky: FlakyStorage;
+  let told: string[];
+  beforeEach(() => {
+    flaky = new FlakyStorage();
+    platform = flaky;
+    told = [];
+    StorageHelper.connect({ platform: flaky, notify: (text) => told.push(text) });
+    StorageHelper.reset();
+    StorageHelper.init();
+  });
+  afterEach(() => StorageHelper.connect({ notify: null }));
+
+  it.each([
+    ['full', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), STORAGE_FULL_TEXT],
+    ['blocked', new DOMException('The operation is insecure.', 'SecurityError'), STORAGE_WRITE_FAILED_TEXT],
+  ])(
+    '(%s) tells the player once, keeps the progress in memory and writes it all once it can',
+    (_n, error, text) => {
+      flaky.writeError = error;
+      GlobalFuncHelper.setGold(300);
+      StorageHelper.setData('Level', 12);
+      GlobalFuncHelper.setBomb(HOR, 2);
+      expect(told).toEqual([text]);
+      expect([
+        GlobalFuncHelper.getGold(),
+        StorageHelper.getData('Level'),
+        GlobalFuncHelper.getBomb(HOR),
+      ]).toEqual([800, 12, 5]);
+      expect(entry().Gold).toBe('500');
+      flaky.writeError = null;
+      StorageHelper.setData('Star11', 3);
+      expect(entry()).toMatchObject({ Gold: '"800"', Level: '12', BombHor: '"5"', Star11: '3' });
+      expect(told).toEqual([text]);
+    },
+  );
+});
+
 describe('the log of the stored record', () => {
   it('never shows the login token or the phone number', () => {
     boot('{"Token":"\\"secret-token\\"","Phone":"\\"13800001111\\"","Gold":"7"}');
@@ -212,6 +361,35 @@ describe('GlobalFuncHelper counters', () => {
     expect(GlobalFuncHelper.getHeart()).toBe(0);
     GlobalFuncHelper.setHeart(1);
     expect(entry().Heart).toBe('"1"');
+  });
+
+  it.each([
+    ['-5', 0, '"1"'],
+    ['-0.5', 0, '"1"'],
+    ['2.5', 2, '"3"'],
+    ['abc', 0, '"1"'],
+    ['4', 4, '"5"'],
+  ])('reads a stored tool count of %s as %i, so one more bought is kept', (stored, count, after) => {
+    StorageHelper.setData('BombHor', stored);
+    expect(GlobalFuncHelper.getBomb(HOR)).toBe(count);
+    GlobalFuncHelper.setBomb(HOR, 1);
+    expect(entry().BombHor).toBe(after);
+  });
+
+  it.each([
+    ['7', 7],
+    ['40', 40],
+    ['1', 1],
+    ['99', 1],
+    ['41', 1],
+    ['-3', 1],
+    ['2.5', 1],
+    ['0', 1],
+    ['', 1],
+    ['head', 1],
+  ])('reads a stored avatar %j as head %i', (stored, icon) => {
+    StorageHelper.setData('Icon', stored);
+    expect(GlobalFuncHelper.getIcon()).toBe(icon);
   });
 
   it('keeps the vertical tool under "BomVerr" only', () => {

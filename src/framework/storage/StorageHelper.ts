@@ -1,25 +1,54 @@
 import type { KeyValueStorage } from '../../engine';
 import { PrintError, PrintLog } from '../util/logHelper';
 import { StorageHelperKey, type StorageKey } from './StorageHelperKey';
+import { levelWithinBound } from './levelBound';
 
 /** The part of the platform's key-value storage the record uses. */
 export type TextStorage = Pick<KeyValueStorage, 'getItem' | 'setItem'>;
 
-/** What the record reaches outside itself: the music switch and the in-memory current level. */
+/** What the record reaches outside itself: the music switch, the current level, the player. */
 export interface StorageHooks {
   platform: TextStorage | null;
   /** Called when the music switch is written: true resumes the music, false stops it. */
   onMusicSwitch: ((on: boolean) => void) | null;
+  /** Called when the stored level changes under the game: the first-run default, a late read. */
   onLevelReset: ((level: number) => void) | null;
+  /** Shows the player a short message (a toast). */
+  notify: ((text: string) => void) | null;
+  /** Called when a record that could not be read at start-up has been read and taken. */
+  onRecordRecovered: (() => void) | null;
 }
+
+/** Told once a run: a write failed, so what the player does now may be gone at the next launch. */
+export const STORAGE_FULL_TEXT = '存储空间不足，进度可能无法保存';
+export const STORAGE_WRITE_FAILED_TEXT = '本地存储不可用，进度可能无法保存';
+/** Told when the record could not be read: it is kept as it is and read again later. */
+export const STORAGE_READ_FAILED_TEXT = '存档暂时无法读取，原存档已保留，稍后自动重试';
 
 const ENTRY_KEY = 'quibbletailD';
 /** Beside the record: an entry that could not be read, kept so it can be recovered by hand. */
 const BACKUP_KEY = 'quibbletailD_unreadable';
 const REDACTED_KEYS: readonly string[] = [StorageHelperKey.Token, StorageHelperKey.Phone];
 
-const hooks: StorageHooks = { platform: null, onMusicSwitch: null, onLevelReset: null };
+/** A read that throws now and then is tried again at once this many times in all. */
+const READ_ATTEMPTS = 3;
+
+const hooks: StorageHooks = {
+  platform: null,
+  onMusicSwitch: null,
+  onLevelReset: null,
+  notify: null,
+  onRecordRecovered: null,
+};
 let dataJson: Record<string, unknown> = {};
+/**
+ * The entry could not be read: the game runs on defaults in memory and the entry is not written
+ * until a read succeeds, so the player's record is never replaced by those defaults.
+ */
+let unread = false;
+/** The default fill of a record not yet read stays in memory. */
+let holdWrites = false;
+let toldWriteFailure = false;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -41,13 +70,82 @@ function failureKind(err: unknown): string {
   return err instanceof Error ? err.name + ': ' + err.message : String(err);
 }
 
+function isQuotaError(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false;
+  const { name, code } = err as { name?: unknown; code?: unknown };
+  return (
+    name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
+  );
+}
+
+type ReadResult =
+  { readonly ok: true; readonly text: string | null } | { readonly ok: false; readonly error: unknown };
+
+function readEntry(attempts: number): ReadResult {
+  const platform = hooks.platform;
+  if (!platform) return { ok: true, text: null };
+  let error: unknown = null;
+  for (let i = 0; i < attempts; i++) {
+    try {
+      return { ok: true, text: platform.getItem(ENTRY_KEY) };
+    } catch (err) {
+      error = err;
+    }
+  }
+  return { ok: false, error };
+}
+
+/** The record an entry's text holds; a text that is not a record is backed up and gives none. */
+function parseEntry(text: string | null): Record<string, unknown> {
+  if (!text) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  if (isPlainObject(parsed)) return parsed;
+  // Keep what we could not read instead of overwriting it, then start from the defaults.
+  try {
+    hooks.platform?.setItem(BACKUP_KEY, text);
+  } catch (err) {
+    PrintError('StorageHelper backup failed', String(err));
+  }
+  PrintError('本地存储的数据无法解析，已备份到 ' + BACKUP_KEY + '，使用默认数据');
+  return {};
+}
+
+/**
+ * Reads the entry that could not be read at start-up. Its values win over the ones this run
+ * played with on defaults; keys it lacks keep this run's values.
+ */
+function recoverEntry(): boolean {
+  const read = readEntry(1);
+  if (!read.ok) return false;
+  unread = false;
+  const stored = parseEntry(read.text);
+  dataJson = { ...stored, ...Object.fromEntries(Object.entries(dataJson).filter(([k]) => !(k in stored))) };
+  PrintLog('本地存储的数据已重新读取，Key=', ENTRY_KEY, 'data=', redacted(dataJson));
+  const level = Number(StorageHelper.getData(StorageHelperKey.Level, 1));
+  if (Number.isInteger(level) && level >= 1 && levelWithinBound(level, 'storage'))
+    hooks.onLevelReset?.(level);
+  hooks.onRecordRecovered?.();
+  return true;
+}
+
 function writeEntry(): void {
   const platform = hooks.platform;
-  if (!platform) return;
+  if (!platform || holdWrites) return;
+  if (unread && !recoverEntry()) return;
   try {
     platform.setItem(ENTRY_KEY, JSON.stringify(dataJson));
   } catch (err) {
-    // The in-memory record keeps the value, so the session plays on with it.
+    // The in-memory record keeps the value, so the session plays on with it and the next
+    // write tries again with the whole record.
+    if (!toldWriteFailure) {
+      toldWriteFailure = true;
+      hooks.notify?.(isQuotaError(err) ? STORAGE_FULL_TEXT : STORAGE_WRITE_FAILED_TEXT);
+    }
     const kind = failureKind(err);
     if (loggedWriteFailures.has(kind)) return;
     loggedWriteFailures.add(kind);
@@ -67,38 +165,44 @@ export const StorageHelper = {
   /** Forgets the in-memory record (tests and a fresh boot). */
   reset(): void {
     dataJson = {};
+    unread = false;
+    holdWrites = false;
+    toldWriteFailure = false;
     loggedWriteFailures.clear();
   },
 
+  /** Whether the record in memory is the stored one (false while the entry could not be read). */
+  get isRead(): boolean {
+    return !unread;
+  },
+
+  /** Tries again to read an entry that could not be read; true once the record is the stored one. */
+  retryRead(): boolean {
+    if (!unread) return true;
+    if (!recoverEntry()) return false;
+    writeEntry();
+    return true;
+  },
+
   init(): void {
-    let text: string | null = null;
-    try {
-      text = hooks.platform?.getItem(ENTRY_KEY) ?? null;
-    } catch (err) {
-      PrintError('StorageHelper read failed', String(err));
+    const read = readEntry(READ_ATTEMPTS);
+    unread = !read.ok;
+    if (read.ok) {
+      dataJson = parseEntry(read.text);
+      PrintLog('本地存储的数据，Key=', ENTRY_KEY, 'data=', redacted(dataJson));
+      this.initData();
+      return;
     }
+    // A failed read is not an empty record: the defaults stay in memory and the entry untouched.
+    PrintError('StorageHelper read failed', failureKind(read.error));
     dataJson = {};
-    if (text) {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
-        parsed = undefined;
-      }
-      if (isPlainObject(parsed)) {
-        dataJson = parsed;
-      } else {
-        // Keep what we could not read instead of overwriting it, then start from the defaults.
-        try {
-          hooks.platform?.setItem(BACKUP_KEY, text);
-        } catch (err) {
-          PrintError('StorageHelper backup failed', String(err));
-        }
-        PrintError('本地存储的数据无法解析，已备份到 ' + BACKUP_KEY + '，使用默认数据');
-      }
+    holdWrites = true;
+    try {
+      this.initData();
+    } finally {
+      holdWrites = false;
     }
-    PrintLog('本地存储的数据，Key=', ENTRY_KEY, 'data=', redacted(dataJson));
-    this.initData();
+    hooks.notify?.(STORAGE_READ_FAILED_TEXT);
   },
 
   getData(key: StorageKey, defaultValue?: unknown): unknown {

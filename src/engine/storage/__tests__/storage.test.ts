@@ -25,10 +25,10 @@ describe('key-value storage', () => {
     expect(s.getItem('quibbletailD')).toBeNull();
   });
 
-  it('a browser storage that throws reads as empty and passes a failed write on', () => {
+  it('a browser storage that throws passes a failed read and a failed write on', () => {
     const s = new BrowserStorage(hostile);
     expect(() => s.setItem('k', 'v')).toThrow('QuotaExceededError');
-    expect(s.getItem('k')).toBeNull();
+    expect(() => s.getItem('k')).toThrow('QuotaExceededError');
     expect(() => s.removeItem('k')).not.toThrow();
   });
 });
