@@ -46,6 +46,17 @@ describe('settings page', () => {
     expect(frame?.name ?? '').toContain('head7');
   });
 
+  it.each(['99', '41', '-3', '2.5', '0'])(
+    'a stored avatar %j shows the first head, marked in the grid',
+    async (icon) => {
+      const h = await openLobby({ pageIndex: 4, stored: { Icon: icon } });
+      await h.advance(0.3);
+      expect(h.App.user.rankData.icon).toBe(1);
+      expect(spriteImage(h, SETTING + '/bg/head')).toContain('head1');
+      expect(h.find(GRID + 'head1/s')?.active).toBe(true);
+    },
+  );
+
   it('a new name is trimmed, shown and kept across a restart; a blank one changes nothing', async () => {
     const h = await openLobby({ pageIndex: 4 });
     await h.tap(SETTING + '/bg/nc/xiugai');
