@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { unsafeBackendReason } from './src/backend/backendAddress';
 
 // Folders under assets/ whose many files would each put an address into the initial code: the
 // build copies them as they are and announces their file names in a short form instead. The
@@ -64,10 +65,24 @@ function servedFolders(): Plugin {
   };
 }
 
+/** An online build sends the login token in a header: it refuses a backend it cannot reach over HTTPS. */
+export function refuseUnsafeBackend(): Plugin {
+  return {
+    name: 'refuse-unsafe-backend',
+    config(_config, { mode }) {
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+      const standAlone = (env.VITE_STANDALONE ?? '').toLowerCase();
+      if (standAlone !== 'false' && standAlone !== '0') return;
+      const reason = unsafeBackendReason(env.VITE_BACKEND_BASE_URL ?? '');
+      if (reason !== null) throw new Error('VITE_BACKEND_BASE_URL: ' + reason);
+    },
+  };
+}
+
 // The game is a single page; assets are bundled from assets/ and loaded lazily by path.
 export default defineConfig({
   base: './',
-  plugins: [servedFolders()],
+  plugins: [servedFolders(), refuseUnsafeBackend()],
   build: {
     // The oldest engines the game runs on: Chrome 98 (phone Chrome and the Android shell's
     // updatable WebView, the mini-game runtimes' V8 on Android) and Safari 16 (iOS Safari, the

@@ -13,6 +13,8 @@ import { protectedRequests } from './protectedRequests';
 import { readLevelRecords, type LevelRecord } from './levelRecords';
 import { safely, sendVia, type Detail, type TransportCallback } from './transports';
 import { accountEffects, collectionEffects, type AccountEffects } from './answerEffects';
+import { readBounded } from './answerReader';
+import { ReportQueue, type ReportKind } from './reportQueue';
 
 export type { Envelope } from './envelope';
 export type { Detail, TransportCallback } from './transports';
@@ -175,9 +177,12 @@ const core: BackendClient = {
     ),
   postSetUser: (openid, callback) => request('postSetUser', { body: { openid } }, callback),
   fengkong: (callback) => request('fengkong', { body: protectedRequests.deviceBody() }, callback),
-  buyTools: (gold, state, type, callback) => request('buyTools', { body: { gold, state, type } }, callback),
+  buyTools: (gold, state, type, callback) =>
+    REPORTED_GOLD_TYPES.has(type)
+      ? report('buyTools', { gold, state, type }, callback)
+      : request('buyTools', { body: { gold, state, type } }, callback),
   postChallengeSuccess: (level, callback) =>
-    request('postChallengeSuccess', { body: { level } }, callback, (answer) =>
+    report('postChallengeSuccess', { level }, callback, (answer) =>
       logLine('挑战成功  ', answer === false ? 'false' : answer),
     ),
   postAddAppeal: (content, userId, callback) =>
@@ -256,7 +261,21 @@ export const tt: TtApi | undefined = miniGameRuntimes.tt;
 const context = {
   token: () => NetWork.playerToken,
   onRelogin: () => safely(() => App.event.emit(EventName.Game.ReLogin)),
+  timeLimit: () => settings.httpTimeLimit,
 };
+
+/**
+ * The reports of changes already made on the device, kept until the backend has them; the
+ * loading screen sends what is left before it applies the profile.
+ */
+export const reportQueue = new ReportQueue((queued, done) => {
+  const endpoint = ENDPOINTS[queued.kind];
+  const body = jsonBody({ ...queued.body, report_id: queued.id });
+  sendVia(endpoint.transport, NetWork.url + endpoint.path, body, done, context);
+});
+
+/** Coin record types that book a change the device has already made: the level reward, extra moves. */
+const REPORTED_GOLD_TYPES: ReadonlySet<number> = new Set([8, 9]);
 
 const effects: AccountEffects = accountEffects((token) => {
   NetWork.playerToken = token;
@@ -300,6 +319,25 @@ function replyIn(form: ReplyForm, callback: AnyReply | undefined, effect?: Effec
 function bodyText(body: RequestContent['body']): string {
   if (body === undefined || typeof body === 'string') return body ?? '';
   return jsonBody(body);
+}
+
+/**
+ * A report of a change the device has already made: stored until the backend has answered it,
+ * sent now, and again on the next start if this try fails. Values that cannot be stored as a
+ * report go out once, as a plain request.
+ */
+function report(
+  name: ReportKind,
+  body: Readonly<Record<string, number>>,
+  callback: StandAloneReplyA | undefined,
+  effect?: Effect,
+): void {
+  const endpoint = ENDPOINTS[name];
+  if (Global.isDan) return safely(callback as ((ok: false) => void) | undefined, false);
+  if (Object.values(body).some((v) => readBounded(v, 0, Number.MAX_SAFE_INTEGER) === null)) {
+    return request(name, { body }, callback, effect);
+  }
+  reportQueue.submit(name, body, replyIn(endpoint.form, callback, effect));
 }
 
 /** Sends an operation's request by its endpoint's transport, with a body text already made. */

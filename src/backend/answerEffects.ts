@@ -5,7 +5,8 @@ import { EventName } from '../framework/events/EventName';
 import { StorageHelper } from '../framework/storage/StorageHelper';
 import { StorageHelperKey } from '../framework/storage/StorageHelperKey';
 import { logLine } from '../framework/util/logHelper';
-import { dataRecord, readAmount, SUCCESS, type Envelope } from './envelope';
+import { readBounded } from './answerReader';
+import { dataRecord, SUCCESS, type Envelope } from './envelope';
 
 /** The platform entry the messaging login writes its token to, outside the stored record. */
 export const PLAYER_TOKEN_ENTRY = 'PLAYERTOKEN';
@@ -52,15 +53,18 @@ export function accountEffects(setToken: (token: string) => void): AccountEffect
   };
 }
 
+/** The most coins a balance can hold: beyond it a sum can no longer be counted exactly. */
+export const MAX_COINS = Number.MAX_SAFE_INTEGER;
+
 /**
- * Takes a new coin balance from an answer: kept in `Global.score` and the stored `Gold` together,
- * 0 when the answer has none. A value that is not a number changes nothing (logged); the result
- * says whether the balance was taken.
+ * Takes a new coin balance from an answer: kept in `Global.score` and the stored `Gold` together.
+ * A balance that is missing, not a number, negative or beyond counting changes nothing (logged):
+ * a broken answer must not zero the player's coins. The result says whether it was taken.
  */
 export function storeCoinBalance(raw: unknown): boolean {
-  const gold = raw === undefined || raw === null ? 0 : readAmount(raw);
+  const gold = readBounded(raw, 0, MAX_COINS);
   if (gold === null) {
-    logLine('应答的金币不是数字，余额不变');
+    logLine('应答的金币无法读取，余额不变');
     return false;
   }
   Global.score = gold;

@@ -25,7 +25,9 @@ describe('endpoint catalogue', () => {
     expect(request?.url).toBe(BASE + path);
     expect(request?.headers[0]).toEqual(token ? ['Authorization', 'tok-123'] : expect.anything());
     expect(request?.headers.some(([name]) => name === 'Authorization')).toBe(token);
-    if (body !== null || method === 'GET') expect(request?.body).toBe(body);
+    // Reports carry the id that makes a resend harmless; the rest of the body is the catalogue's.
+    const sentBody = request?.body?.replace(/,"report_id":"[^"]+"}$/, '}') ?? request?.body;
+    if (body !== null || method === 'GET') expect(sentBody).toBe(body);
     expect(ENDPOINTS[op].path + (path.includes('?') ? path.slice(path.indexOf('?')) : '')).toBe(path);
   });
 

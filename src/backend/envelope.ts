@@ -42,9 +42,4 @@ export function dataRecord(envelope: Envelope): Readonly<Record<string, unknown>
     : {};
 }
 
-/** A balance as the backend sends it: a number or a decimal text; anything else is not one. */
-export function readAmount(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return null;
-}
+export { readAmount } from './answerReader';

@@ -18,7 +18,9 @@ function randomValue(rnd: () => number, depth = 0): unknown {
     case 2:
       return [0, -1, 1, 401, -100, 1e308, -0.5, 2 ** 53][Math.floor(rnd() * 8)];
     case 3:
-      return ['', '1', '<b>x</b>', '{"code":1}', '\u0000\ud800', 'NaN', '9'.repeat(40)][Math.floor(rnd() * 7)];
+      return ['', '1', '<b>x</b>', '{"code":1}', '\u0000\ud800', 'NaN', '9'.repeat(40)][
+        Math.floor(rnd() * 7)
+      ];
     case 4:
       return undefined;
     case 5:
@@ -26,7 +28,18 @@ function randomValue(rnd: () => number, depth = 0): unknown {
     case 6:
       return Array.from({ length: Math.floor(rnd() * 4) }, () => randomValue(rnd, depth + 1));
     default: {
-      const keys = ['code', 'msg', 'data', 'token', 'gold', 'user_gold', 'list', 'grade', 'star_num', '__proto__'];
+      const keys = [
+        'code',
+        'msg',
+        'data',
+        'token',
+        'gold',
+        'user_gold',
+        'list',
+        'grade',
+        'star_num',
+        '__proto__',
+      ];
       const out: Record<string, unknown> = {};
       for (const k of keys) if (rnd() < 0.4) out[k] = randomValue(rnd, depth + 1);
       return out;
@@ -71,22 +84,26 @@ beforeEach(() => {
 afterEach(() => kit.restore());
 
 describe('malformed answers', () => {
-  it.each(ALL_OPERATIONS)('$op: one callback per answer, nothing thrown, no bad value kept', async ({ op, call }) => {
-    const counts: number[] = [];
-    for (const answer of ANSWERS) {
-      kit.http.clear();
-      kit.http.on('*', /./, answer);
-      const index = counts.push(0) - 1;
-      expect(() => call(() => (counts[index] = (counts[index] ?? 0) + 1))).not.toThrow();
-      await kit.settle();
-    }
-    if (op === 'setUserInfo') return;
-    // The mini-game login stays silent when nothing was delivered, and answers once otherwise.
-    const expected = op === 'setLoginShow' ? counts.map((c) => Math.min(c, 1)) : counts.map(() => 1);
-    expect(counts).toEqual(expected);
-    expect(Number.isFinite(Global.score)).toBe(true);
-    expect(Number.isFinite(GlobalFuncHelper.getGold())).toBe(true);
-    expect(typeof NetWork.playerToken).toBe('string');
-    for (const r of NetWork.levelList) expect([typeof r.level, typeof r.starCount]).toEqual(['number', 'number']);
-  });
+  it.each(ALL_OPERATIONS)(
+    '$op: one callback per answer, nothing thrown, no bad value kept',
+    async ({ op, call }) => {
+      const counts: number[] = [];
+      for (const answer of ANSWERS) {
+        kit.http.clear();
+        kit.http.on('*', /./, answer);
+        const index = counts.push(0) - 1;
+        expect(() => call(() => (counts[index] = (counts[index] ?? 0) + 1))).not.toThrow();
+        await kit.settle();
+      }
+      if (op === 'setUserInfo') return;
+      // The mini-game login stays silent when nothing was delivered, and answers once otherwise.
+      const expected = op === 'setLoginShow' ? counts.map((c) => Math.min(c, 1)) : counts.map(() => 1);
+      expect(counts).toEqual(expected);
+      expect(Number.isFinite(Global.score)).toBe(true);
+      expect(Number.isFinite(GlobalFuncHelper.getGold())).toBe(true);
+      expect(typeof NetWork.playerToken).toBe('string');
+      for (const r of NetWork.levelList)
+        expect([typeof r.level, typeof r.starCount]).toEqual(['number', 'number']);
+    },
+  );
 });

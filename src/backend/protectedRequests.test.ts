@@ -129,7 +129,24 @@ describe('collection request', () => {
       stored: '4321',
       heard: 1,
     },
-    { case: 'code 1 without a balance', data: {}, code: 1, score: 0, stored: '0', heard: 1 },
+    // A broken answer must not zero the coins: missing, endless or negative balances change nothing.
+    { case: 'code 1 without a balance', data: {}, code: 1, score: 55, stored: '55', heard: 0 },
+    {
+      case: 'code 1 with 401 digits',
+      data: { user_gold: '9'.repeat(401) },
+      code: 1,
+      score: 55,
+      stored: '55',
+      heard: 0,
+    },
+    {
+      case: 'code 1 with a negative balance',
+      data: { user_gold: -3 },
+      code: 1,
+      score: 55,
+      stored: '55',
+      heard: 0,
+    },
     {
       case: 'code 1 with a balance as text',
       data: { user_gold: '12' },
@@ -146,7 +163,7 @@ describe('collection request', () => {
       stored: '55',
       heard: 0,
     },
-    { case: 'code 1 with a list for data', data: [1, 2], code: 1, score: 0, stored: '0', heard: 1 },
+    { case: 'code 1 with a list for data', data: [1, 2], code: 1, score: 55, stored: '55', heard: 0 },
     { case: 'another code', data: { user_gold: 9 }, code: 7, score: 55, stored: '55', heard: 0 },
   ])(
     '$case: balance $score, stored $stored, ChangeRed $heard time(s)',

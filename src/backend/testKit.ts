@@ -4,7 +4,8 @@ import { setHttpBackend } from '../engine/http/httpEngine';
 import { Global } from '../framework/app/Global';
 import { PhoneData } from '../framework/app/PhoneData';
 import { setLogSink } from '../framework/util/logHelper';
-import { NetWork } from './NetWork';
+import { MemoryStorage, sys } from '../engine';
+import { NetWork, reportQueue } from './NetWork';
 import { setProtocolKeys, type ProtocolKeys } from './protectedRequests';
 
 /** Made-up protocol values of the right shapes: a 15-character salt, two 14-character pieces, a 32-character key. */
@@ -23,6 +24,8 @@ export function backendFixture() {
   const http = new ScriptedHttp();
   const logs: string[] = [];
   setHttpBackend(http);
+  sys.localStorage = new MemoryStorage();
+  reportQueue.reload();
   setProtocolKeys(TEST_KEYS);
   setLogSink((line) => logs.push(line));
   NetWork.url = BASE;

@@ -66,7 +66,7 @@ describe('request headers', () => {
     NetWork.playerToken = token;
     send(kind, () => {});
     expect(kit.http.sent).toEqual([
-      { method, url: ADDRESS, headers, body: method === 'POST' ? '{"a":1}' : null },
+      { method, url: ADDRESS, headers, body: method === 'POST' ? '{"a":1}' : null, timeLimit: 30 },
     ]);
   });
 });
@@ -213,5 +213,38 @@ describe('outcome table', () => {
     kit.http.release([1, 0]);
     await kit.settle();
     expect([a.calls[0]?.[1], b.calls[0]?.[1]]).toEqual(['a', 'b']);
+  });
+});
+
+describe('answers from elsewhere and unsafe addresses', () => {
+  it.each([
+    { case: 'a redirect to another origin', url: 'https://evil.test/api/x', delivered: false },
+    { case: 'a redirect to another port', url: 'https://api.test.invalid:8443/api/x', delivered: false },
+    { case: 'a redirect on the same origin', url: 'https://api.test.invalid/api/y', delivered: true },
+    { case: 'a host that cannot tell', url: '', delivered: true },
+  ])('$case: delivered $delivered', async ({ url, delivered }) => {
+    const answer = { code: 1, msg: 'm', data: { gold: 9 } };
+    kit.http.on('*', '/api/x', { body: answer, url });
+    const cb = recorder();
+    NetWork.haveTokenParametersPost(ADDRESS, '{}', cb.fn);
+    await kit.settle();
+    expect(cb.calls).toEqual(delivered ? [[answer, 'm']] : [[false]]);
+    expect(kit.logs.some((l) => l.includes('应答来自其他地址'))).toBe(!delivered);
+  });
+
+  it.each([
+    ['http://api.example.com/api/x', false],
+    ['ftp://api.example.com/api/x', false],
+    ['http://localhost:8080/api/x', true],
+    ['http://127.0.0.1/api/x', true],
+    ['https://api.example.com/api/x', true],
+  ])('%s is sent: %s (the token never leaves over plain HTTP)', async (address, sent) => {
+    kit.http.reply(/^\/api\//, { code: 1, msg: 'm' });
+    const cb = recorder();
+    NetWork.haveTokenTokeGet(address, cb.fn);
+    await kit.settle();
+    expect(kit.http.sent).toHaveLength(sent ? 1 : 0);
+    expect(cb.calls).toHaveLength(1);
+    if (!sent) expect(cb.calls[0]).toEqual([false]);
   });
 });

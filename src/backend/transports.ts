@@ -1,5 +1,6 @@
 import { sendHttp, type HttpResponse } from '../engine/http';
 import { logLine, PrintError } from '../framework/util/logHelper';
+import { unsafeBackendReason } from './backendAddress';
 import { readEnvelope, RELOGIN, REFUSED, SUCCESS, type Envelope } from './envelope';
 
 /** A transport's second value: the message, "重新登录", the refused envelope, or nothing. */
@@ -74,6 +75,26 @@ export const TRANSPORTS: Readonly<Record<TransportKind, TransportRule>> = {
 export interface TransportContext {
   readonly token: () => string;
   readonly onRelogin: () => void;
+  /** Seconds before a request counts as no answer at all. */
+  readonly timeLimit: () => number;
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An answer that a redirect fetched from somewhere else is not the backend's: it could set
+ * balances, levels or the token. The final address must have the request's origin.
+ */
+function fromElsewhere(response: HttpResponse, address: string): boolean {
+  if (response.url === undefined || response.url === '') return false;
+  const origin = originOf(address);
+  return origin === null || originOf(response.url) !== origin;
 }
 
 /** Runs a caller's callback so that whatever it throws ends as a log line, not in the engine. */
@@ -94,6 +115,10 @@ function outcomeOf(rule: TransportRule, response: HttpResponse, address: string,
   }
   if (status < 200 || status > 399) {
     logLine('请求失败');
+    return [false] as const;
+  }
+  if (fromElsewhere(response, address)) {
+    logLine('应答来自其他地址，已拒绝', address);
     return [false] as const;
   }
   const envelope = readEnvelope(body);
@@ -120,12 +145,25 @@ export function sendVia(
   ctx: TransportContext,
 ): void {
   const rule = TRANSPORTS[kind];
+  const unsafe = unsafeBackendReason(address);
+  if (unsafe !== null) {
+    // Nothing leaves the device, least of all the token; the caller hears the failure as usual.
+    logLine('后台地址不安全，请求未发送');
+    void Promise.resolve().then(() => safely(callback, false));
+    return;
+  }
   const headers: [string, string][] = [];
   const token = rule.token ? ctx.token() : '';
   if (token !== '') headers.push(['Authorization', token]);
   headers.push([rule.contentType[0], rule.contentType[1]]);
   sendHttp(
-    { method: rule.method, url: address, headers, body: rule.method === 'POST' ? (body ?? '') : null },
+    {
+      method: rule.method,
+      url: address,
+      headers,
+      body: rule.method === 'POST' ? (body ?? '') : null,
+      timeLimit: ctx.timeLimit(),
+    },
     (response) => {
       let outcome: readonly [Envelope | false, Detail?];
       try {

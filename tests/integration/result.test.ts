@@ -128,8 +128,12 @@ describe('outside stand-alone mode', () => {
     await game.flush();
     const [gold] = http.sentTo('/api/User/editGold');
     const reward = Number(popupReader(game, ROOT).text('animNode/win/coin0/Label').slice(1));
-    expect(JSON.parse(gold?.body ?? '{}')).toEqual({ gold: reward, state: 1, type: 9 });
-    expect(http.sentTo('/api/User/Challenge').map((r) => JSON.parse(r.body ?? '{}'))).toEqual([{ level: level + 1 }]);
+    // Reports carry an id, so that a resend after a lost answer is booked once.
+    const id = expect.any(String) as unknown;
+    expect(JSON.parse(gold?.body ?? '{}')).toEqual({ gold: reward, state: 1, type: 9, report_id: id });
+    expect(http.sentTo('/api/User/Challenge').map((r) => JSON.parse(r.body ?? '{}'))).toEqual([
+      { level: level + 1, report_id: id },
+    ]);
     expect([coins(game), game.m.Global.score]).toEqual([1234, 1234]);
     expect(game.m.LevelConfig.getCurLevel()).toBe(after);
   });
@@ -137,8 +141,9 @@ describe('outside stand-alone mode', () => {
   it.each([
     ['a number', { gold: 88 }, 88],
     ['a numeric text', { gold: '88' }, 88],
-    ['no balance, as 0', {}, 0],
+    ['no balance keeps the local coins', {}, null],
     ['an unreadable balance keeps the local coins', { gold: 'many' }, null],
+    ['a balance of 401 digits keeps the local coins', { gold: '9'.repeat(401) }, null],
   ])('takes from a code-1 answer with %s', async (_case, data, taken) => {
     const http = scriptedBackend({ '/api/User/editGold': ok(data) });
     const game = await boot({ http, online: true, coins: 10 });
@@ -148,7 +153,7 @@ describe('outside stand-alone mode', () => {
     const reward = Number(popupReader(game, ROOT).text('animNode/win/coin0/Label').slice(1));
     expect([coins(game), game.m.Global.score]).toEqual(taken === null ? [10 + reward, -1] : [taken, taken]);
     expect(game.storedRecord().Gold).toBe(JSON.stringify(String(taken ?? 10 + reward)));
-    expect(game.logsMatching('金币不是数字')).toHaveLength(taken === null ? 1 : 0);
+    expect(game.logsMatching('余额不变')).toHaveLength(taken === null ? 1 : 0);
   });
 
   it('keeps the local coins and shows the message when the backend refuses', async () => {
@@ -168,7 +173,7 @@ describe('outside stand-alone mode', () => {
     await popupReader(game, ROOT).tap('animNode/lose/continueBtn');
     await game.flush();
     expect(http.sentTo('/api/User/editGold').map((r) => JSON.parse(r.body ?? '{}'))).toEqual([
-      { gold: 500, state: 2, type: 8 },
+      { gold: 500, state: 2, type: 8, report_id: expect.any(String) },
     ]);
     expect(coins(game)).toBe(77);
   });

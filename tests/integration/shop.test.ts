@@ -61,7 +61,7 @@ describe('shop page', () => {
   });
 
   it.each([
-    ['no balance', {}, 0],
+    ['no balance', {}, 600],
     ['a balance that is no number', { gold: 'abc' }, 600],
   ] as const)('online: an answer with %s grants the tool and leaves the coins at %i', async (_label, data, coins) => {
     const h = await openLobby({ gold: 600, pageIndex: 0, isDan: false });

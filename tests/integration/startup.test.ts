@@ -1,89 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { bootGame, textOf, type GameHarness } from '../harness/bootGame';
+import { bootGame, textOf } from '../harness/bootGame';
 import { envelope, ok, scriptedBackend } from '../harness/scriptedBackend';
-import { FakeAppShell } from '../fakes/FakeAppShell';
 import { SHELL_CLASSES } from '../fakes/loadBridge';
-import type { ScriptedHttp } from '../../src/engine/http/ScriptedHttp';
+import {
+  androidShell,
+  bootOnline,
+  CONFIG,
+  isOpen,
+  PATH,
+  paths,
+  runStartup,
+  STORED_LOGIN,
+  VIEW,
+  type Online,
+} from '../harness/onlineStartup';
 
 const FIRST_RUN_ENTRY =
   '{"Token":"\\"\\"","Phone":"\\"\\"","Music_Status":"\\"1\\"","Audio_Volume":"1","Music_Eff_Status":"\\"1\\"","Zhen_Dong_Status":"\\"1\\"","Level":"1","Gold":"500","RefreshTools":"4","ToolTime":"4","ToolReturn":"4","StarBoxIndex":"0","BombHor":"3","BomVerr":"3","BombBomb":"3","BombAllSame":"1","Heart":"3"}';
-
-const VIEW = {
-  loading: 'ui/loadingView',
-  across: 'ui/acrossView',
-  update: 'ui/updateView',
-  home: 'ui/homeView',
-} as const;
-
-const PATH = {
-  config: '/api/Config/getCompose',
-  control: '/api/GgCompanyConfig/setControl',
-  user: '/api/User/getUser',
-  ads: '/api/Advertisement/selectYymd',
-} as const;
-
-/** A login kept on the device, as the login screen stores it. */
-const STORED_LOGIN = { quibbletailD: '{"Phone":"\\"13800001111\\"","Token":"\\"tok-1\\"","Level":"5"}' };
-
-interface Online {
-  readonly game: GameHarness;
-  readonly http: ScriptedHttp;
-  readonly shell: FakeAppShell;
-}
-
-/** An Android shell that reports this device record (or fails "getPhone" when given null). */
-function androidShell(device: Record<string, unknown> | null): FakeAppShell {
-  const shell = new FakeAppShell('android');
-  shell.reply('getPhone', () => ({ event: 'getPhone', data: device === null ? '' : JSON.stringify(device) }));
-  return shell;
-}
-
-/** Boots with stand-alone mode off against a scripted backend and an Android shell. */
-async function bootOnline(
-  answers: Readonly<Record<string, unknown>>,
-  device: Record<string, unknown> | null,
-  storage?: Readonly<Record<string, string>>,
-): Promise<Online> {
-  const http = scriptedBackend(answers);
-  const shell = androidShell(device);
-  const game = await bootGame({
-    http,
-    host: shell,
-    storage,
-    standAlone: false,
-    env: { VITE_ANDROID_CLASS: SHELL_CLASSES.android },
-  });
-  return { game, http, shell };
-}
-
-/** Runs the clock past the wait after the preload, delivering the shell's answers as they come. */
-async function runStartup({ game, shell }: Online, seconds = 1.5): Promise<void> {
-  for (let t = 0; t < seconds; t += 0.25) {
-    await game.advance(0.25);
-    shell.flush();
-    await game.flush();
-  }
-}
-
-function isOpen(game: GameHarness, name: string): boolean {
-  return game.App.view.getViewByName(name) !== null;
-}
-
-function paths(http: ScriptedHttp): string[] {
-  return http.sent.map((r) => r.url.replace(/^[a-z]+:\/\/[^/]+/, '').split('?')[0] ?? '');
-}
-
-const CONFIG = (over: Record<string, unknown> = {}) =>
-  ok({
-    oly_send: 'abc',
-    system: 1,
-    play_ad: 1,
-    version: '1.0.3',
-    url: 'https://example.com/app.apk',
-    is_update: 1,
-    notice: '欢迎',
-    ...over,
-  });
 
 describe('start-up', () => {
   it('writes exactly the first-run record on an empty device and starts at level 1', async () => {
@@ -315,9 +248,10 @@ describe('online start: the stored login', () => {
   });
 
   it.each([
-    ['a level of "0" and an icon "abc"', { level: '0', icon: 'abc' }],
-    ['no level, no icon, no money', {}],
-  ])('reads %s as level 1, icon 1 and money "0.0"', async (_name, profile) => {
+    ['a level of "0" and an icon "abc"', { level: '0', icon: 'abc' }, 1],
+    // A level the profile does not carry is no reason to lose the one on the device (stored 5).
+    ['no level, no icon, no money', {}, 5],
+  ])('reads %s as level %i, icon 1 and money "0.0"', async (_name, profile, level) => {
     const online = await bootOnline(
       answers({ nick_name: 'n', ...profile }),
       { versionName: '1.0.3' },
@@ -326,7 +260,7 @@ describe('online start: the stored login', () => {
     await runStartup(online);
     const { game } = online;
     expect([game.App.gameLogic.curLevel, game.App.user.rankData.icon, game.m.Global.money]).toEqual([
-      1,
+      level,
       1,
       '0.0',
     ]);

@@ -5,6 +5,11 @@ export interface HttpRequest {
   readonly headers: readonly (readonly [name: string, value: string])[];
   /** The text sent; null sends no body at all (GET). */
   readonly body: string | null;
+  /**
+   * Seconds after which the request ends as no answer at all (status 0), on the engine's clock;
+   * absent or 0: no limit beyond the host's own.
+   */
+  readonly timeLimit?: number;
 }
 
 /**
@@ -14,6 +19,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
+  /** The address the answer finally came from, after redirects, when the host can tell. */
+  readonly url?: string;
 }
 
 export type HttpCompletion = (response: HttpResponse) => void;

@@ -8,9 +8,11 @@ import {
 
 /**
  * A scripted answer: an HTTP status with a body (an object or list is sent as its JSON text, a
- * text as it is), or "network-error" for no answer at all.
+ * text as it is) and, for a redirect, the address it finally came from; "network-error" for no
+ * answer at all; "hang" for a request that never ends on the wire.
  */
-export type ScriptedAnswer = 'network-error' | { readonly status?: number; readonly body?: unknown };
+export type ScriptedAnswer =
+  'network-error' | 'hang' | { readonly status?: number; readonly body?: unknown; readonly url?: string };
 
 export type RequestMatcher = string | RegExp | ((request: HttpRequest) => boolean);
 
@@ -39,10 +41,11 @@ function matches(matcher: RequestMatcher, request: HttpRequest): boolean {
   return matcher.includes('?') ? path === matcher : path.split('?')[0] === matcher;
 }
 
-export function responseOf(answer: ScriptedAnswer): HttpResponse {
+export function responseOf(answer: Exclude<ScriptedAnswer, 'hang'>): HttpResponse {
   if (answer === 'network-error') return NO_ANSWER;
-  const { status = 200, body = '' } = answer;
-  return { status, body: typeof body === 'string' ? body : (JSON.stringify(body) ?? '') };
+  const { status = 200, body = '', url } = answer;
+  const text = typeof body === 'string' ? body : (JSON.stringify(body) ?? '');
+  return url === undefined ? { status, body: text } : { status, body: text, url };
 }
 
 /**
@@ -111,7 +114,9 @@ export class ScriptedHttp implements HttpBackend {
     let response = NO_ANSWER;
     if (rule) {
       rule.times--;
-      response = responseOf(typeof rule.answer === 'function' ? rule.answer(request) : rule.answer);
+      const answer = typeof rule.answer === 'function' ? rule.answer(request) : rule.answer;
+      if (answer === 'hang') return;
+      response = responseOf(answer);
     } else this.unmatched.push(request);
     if (this.held) this.pending.push({ response, done });
     else void Promise.resolve().then(() => done(response));

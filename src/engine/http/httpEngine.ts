@@ -1,3 +1,4 @@
+import { engineScheduler } from '../time/engineScheduler';
 import { NO_ANSWER, once, type HttpBackend, type HttpCompletion, type HttpRequest } from './HttpBackend';
 
 /** Until a host installs its client, every request fails as if the device were offline. */
@@ -19,10 +20,18 @@ export function getHttpBackend(): HttpBackend {
 
 /**
  * Sends through the installed client. Exactly one completion, never inside this call, even when
- * the client throws or answers twice.
+ * the client throws or answers twice. A request with a time limit that has not ended by then
+ * ends as no answer at all, and whatever the client reports later is dropped.
  */
 export function sendHttp(request: HttpRequest, done: HttpCompletion): void {
-  const finish = once(done);
+  const owner = {};
+  const giveUp = (): void => finish(NO_ANSWER);
+  const finish = once((response) => {
+    engineScheduler.unschedule(giveUp, owner);
+    done(response);
+  });
+  if (request.timeLimit && request.timeLimit > 0)
+    engineScheduler.scheduleOnce(giveUp, owner, request.timeLimit);
   let sync = true;
   const deliver: HttpCompletion = (response) => {
     if (sync) void Promise.resolve().then(() => finish(response));

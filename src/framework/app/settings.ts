@@ -8,6 +8,8 @@ export interface Settings {
   /** Stand-alone mode: no backend, everything kept on the device, ad rewards granted at once. */
   readonly standAlone: boolean;
   readonly backendBaseUrl: string;
+  /** Seconds a backend request may take before it counts as no answer at all. */
+  readonly httpTimeLimit: number;
   readonly startToken: string;
   readonly signSalt: string;
   readonly keyPieces: readonly string[];
@@ -69,6 +71,15 @@ function text(env: Env, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** A positive number of seconds, or the fallback when unset or unreadable. */
+function seconds(env: Env, key: string, fallback: number): number {
+  const n = Number(text(env, key));
+  return text(env, key) !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+/** Generous: a slow mobile network still answers well within it. */
+const HTTP_TIME_LIMIT = 30;
+
 function list(env: Env, key: string): string[] {
   return text(env, key)
     .split(',')
@@ -91,6 +102,7 @@ export function loadSettings(env: Env = readEnv()): Settings {
   return {
     standAlone: standAlone !== 'false' && standAlone !== '0',
     backendBaseUrl: text(env, 'VITE_BACKEND_BASE_URL'),
+    httpTimeLimit: seconds(env, 'VITE_HTTP_TIME_LIMIT', HTTP_TIME_LIMIT),
     startToken: text(env, 'VITE_START_TOKEN'),
     signSalt: text(env, 'VITE_SIGN_SALT'),
     keyPieces: list(env, 'VITE_KEY_PIECES'),

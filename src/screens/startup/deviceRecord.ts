@@ -1,4 +1,5 @@
 import { PhoneData } from '../../framework/app/PhoneData';
+import { readText } from '../../backend/answerReader';
 
 /** The device fields the app shell reports, as they are copied into PhoneData. */
 const DEVICE_FIELDS = ['oaid', 'androidId', 'sim', 'brand', 'model', 'developer', 'versionName'] as const;
@@ -30,10 +31,12 @@ export function readDeviceAnswer(data: unknown): DeviceAnswer | null {
   return { record: value, versionCode: value.versionCode };
 }
 
-/** Copies the reported fields into PhoneData; a field the shell left out keeps its start value. */
+/** Copies the reported fields into PhoneData; a field left out or unreadable keeps its start value. */
 export function copyDeviceRecord(record: Readonly<Record<string, unknown>>): void {
   for (const field of DEVICE_FIELDS) {
     const value = record[field];
-    if (value !== undefined && value !== null) PhoneData[field] = String(value);
+    // Shells report switches as booleans or texts; an object is no field value.
+    const text = typeof value === 'boolean' ? String(value) : readText(value);
+    if (text !== null) PhoneData[field] = text;
   }
 }

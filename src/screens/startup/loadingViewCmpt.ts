@@ -1,5 +1,6 @@
 import { Prefab, registerComponent, type Node } from '../../engine';
-import { NetWork } from '../../backend/NetWork';
+import { NetWork, reportQueue } from '../../backend/NetWork';
+import { readText } from '../../backend/answerReader';
 import { dataRecord, isEnvelope, RELOGIN, SUCCESS, type Envelope } from '../../backend/envelope';
 import { adFlow } from '../../ads/AdOrchestrator';
 import { yr } from '../../platform/bridge/yr';
@@ -39,6 +40,9 @@ const BAR_STOP = 0.99;
 const STORED_EMPTY = '""';
 /** Seconds the app shell has to report the device before start-up goes on without it. */
 const DEVICE_WAIT = 5;
+/** Seconds between tries to open the home screen when its prefab would not load (offline). */
+const HOME_RETRY = 3;
+const HOME_FAILED_TIP = '加载失败，请检查网络，正在重试';
 /** When a refusal comes without any answer there is no message of the backend's to show. */
 const NO_ANSWER_TIP = '网络异常，请重新登录';
 
@@ -183,7 +187,9 @@ export class loadingViewCmpt extends BaseViewCmpt {
           return;
         }
         copyDeviceRecord(device.record);
-        logLine('当前版本   vcode ' + String(device.versionCode) + '   vname  ' + PhoneData.versionName);
+        logLine(
+          '当前版本   vcode ' + (readText(device.versionCode) ?? '') + '   vname  ' + PhoneData.versionName,
+        );
         logLine('是否需要自动更新  ' + String(Global.isUpdate));
         this.checkVersion();
       },
@@ -237,7 +243,17 @@ export class loadingViewCmpt extends BaseViewCmpt {
     });
   }
 
+  /**
+   * Reports of an earlier run that never reached the backend go first, so the profile that
+   * follows already counts them; what still could not be sent keeps its level and coins.
+   */
   getUser(): void {
+    reportQueue.flush(() => {
+      if (this.isValid) this.requestProfile();
+    });
+  }
+
+  private requestProfile(): void {
     NetWork.getUser((ok, answer) => {
       if (!this.isValid) return;
       if (!ok || !isSuccess(answer)) {
@@ -246,7 +262,10 @@ export class loadingViewCmpt extends BaseViewCmpt {
         this.giveUp(answer);
         return;
       }
-      applyUserProfile(dataRecord(answer));
+      const { data } = answer;
+      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+        applyUserProfile(dataRecord(answer), reportQueue.pendingProgress());
+      } else logLine('资料为空，使用本地进度');
       adFlow.postGS((adOk, adAnswer) => {
         if (!this.isValid) return;
         if (adOk && isSuccess(adAnswer)) this.openHome();
@@ -261,11 +280,27 @@ export class loadingViewCmpt extends BaseViewCmpt {
     this.reLogin();
   }
 
-  /** The home view closes this view when it opens. */
+  /**
+   * The home view closes this view when it opens. Its prefab can fail to download (an offline
+   * web build): then the player is told, and it is tried again until it opens.
+   */
   private openHome(): void {
-    void App.view.openView(ViewName.Single.eHomeView);
-    App.view.closeView(ViewName.Single.eLoginView);
-    App.view.closeView(ViewName.Single.eAcrossView);
+    void this.tryOpenHome();
+  }
+
+  private async tryOpenHome(): Promise<void> {
+    const prefab = await ResLoadHelper.loadPrefabSync(ViewName.Single.eHomeView);
+    if (!this.isValid) return;
+    if (prefab) {
+      await App.view.openView(ViewName.Single.eHomeView);
+      App.view.closeView(ViewName.Single.eLoginView);
+      App.view.closeView(ViewName.Single.eAcrossView);
+      if (!this.isValid || App.view.getViewByName(ViewName.Single.eHomeView)) return;
+    }
+    logLine('主界面加载失败，稍后重试');
+    void App.view.showMsgTips(HOME_FAILED_TIP);
+    UiHelper.updateLabelText(this.lbPro, HOME_FAILED_TIP + '...');
+    this.scheduleOnce(() => this.openHome(), HOME_RETRY);
   }
 }
 

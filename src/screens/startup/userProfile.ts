@@ -3,42 +3,73 @@ import { Global } from '../../framework/app/Global';
 import { GlobalFuncHelper } from '../../framework/storage/GlobalFuncHelper';
 import { StorageHelper } from '../../framework/storage/StorageHelper';
 import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
-
-function text(value: unknown, fallback: string): string {
-  return value === undefined || value === null || value === '' ? fallback : String(value);
-}
+import { logLine } from '../../framework/util/logHelper';
+import { readAmount, readText, textOr } from '../../backend/answerReader';
+import { MAX_COINS, storeCoinBalance } from '../../backend/answerEffects';
 
 /** Head images are numbered 1 to 40. */
 const HEAD_COUNT = 40;
+const NO_MONEY = '0.0';
 
-function number(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+/** What the profile may not undo: the level and the coins of reports still waiting to be sent. */
+export interface PendingProgress {
+  readonly level: number;
+  readonly coins: number;
+}
+
+const NOTHING_PENDING: PendingProgress = { level: 0, coins: 0 };
+
+/** The cash balance as sent; 0, "" or none is "0.0"; a value that is no amount changes nothing. */
+function moneyText(value: unknown): string | null {
+  if (value === undefined || value === null || value === '' || value === 0) return NO_MONEY;
+  return readAmount(value) === null ? null : readText(value);
 }
 
 /**
- * Applies the profile answer's `data`: the player's name, avatar and id, the current level
- * (1 when the backend has none), the balances and the invitation link; level, avatar and gold
- * are stored as well.
+ * The current level from the profile: 1 for a new player ("0"); null (kept as it is) when the
+ * member is missing, unreadable or not a level.
  */
-export function applyUserProfile(data: Readonly<Record<string, unknown>>): void {
-  const rank = App.user.rankData;
-  rank.name = text(data.nick_name, '');
-  const icon = Number(data.icon);
-  rank.icon = Number.isInteger(icon) && icon >= 1 && icon <= HEAD_COUNT ? icon : 1;
-  rank.id = number(data.id);
+function levelOf(value: unknown): number | null {
+  const level = readAmount(value);
+  if (level === null || level < 0) return null;
+  return level < 1 ? 1 : Math.floor(level);
+}
 
-  const level = number(data.level);
-  App.gameLogic.curLevel = level >= 1 ? Math.floor(level) : 1;
-  StorageHelper.setData(StorageHelperKey.Level, App.gameLogic.curLevel);
+/**
+ * Applies the profile answer's `data`: the player's name, avatar and id, the current level, the
+ * balances and the invitation link; level, avatar and gold are stored as well. A member that is
+ * missing or cannot be read leaves its value as it was, so a broken answer never zeroes the
+ * player's level or coins. Reports still waiting to be sent keep their level and coins: the
+ * backend's copy has not seen them yet.
+ */
+export function applyUserProfile(
+  data: Readonly<Record<string, unknown>>,
+  pending: PendingProgress = NOTHING_PENDING,
+): void {
+  const rank = App.user.rankData;
+  const name = readText(data.nick_name);
+  if (name !== null) rank.name = name;
+  const icon = readAmount(data.icon);
+  rank.icon = icon !== null && Number.isInteger(icon) && icon >= 1 && icon <= HEAD_COUNT ? icon : 1;
+  const id = readAmount(data.id);
+  if (id !== null) rank.id = id;
+
+  const level = levelOf(data.level);
+  if (level === null) logLine('资料的关卡无法读取，关卡不变', readText(data.level) ?? typeof data.level);
+  else {
+    App.gameLogic.curLevel = Math.max(level, pending.level);
+    StorageHelper.setData(StorageHelperKey.Level, App.gameLogic.curLevel);
+  }
   GlobalFuncHelper.setIcon(rank.icon);
 
-  Global.share_url = text(data.share_url, '');
-  Global.share_image = text(data.share_image, '');
-  Global.score = number(data.gold);
-  Global.money = text(data.money, '0.0');
-  Global.weixin_image = text(data.weixin_image, '');
-  Global.alipayAccount = text(data.account, '');
-  Global.alipayName = text(data.name, '');
-  StorageHelper.setData(StorageHelperKey.Gold, String(Global.score));
+  Global.share_url = textOr(data.share_url, '');
+  Global.share_image = textOr(data.share_image, '');
+  const gold = readAmount(data.gold);
+  storeCoinBalance(gold === null ? data.gold : Math.min(MAX_COINS, Math.max(0, gold + pending.coins)));
+  const money = moneyText(data.money);
+  if (money === null) logLine('资料的余额无法读取，余额不变');
+  else Global.money = money;
+  Global.weixin_image = textOr(data.weixin_image, '');
+  Global.alipayAccount = textOr(data.account, '');
+  Global.alipayName = textOr(data.name, '');
 }

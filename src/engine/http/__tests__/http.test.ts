@@ -3,6 +3,7 @@ import { BrowserHttp } from '../BrowserHttp';
 import type { HttpBackend, HttpRequest, HttpResponse } from '../HttpBackend';
 import { sendHttp, setHttpBackend } from '../httpEngine';
 import { ScriptedHttp } from '../ScriptedHttp';
+import { engineScheduler } from '../../time/engineScheduler';
 
 const REQUEST: HttpRequest = { method: 'POST', url: 'https://h/api/a', headers: [['X', '1']], body: '{}' };
 const settle = async () => {
@@ -10,6 +11,7 @@ const settle = async () => {
 };
 
 afterEach(() => {
+  engineScheduler.reset();
   setHttpBackend(null);
   delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
 });
@@ -17,11 +19,18 @@ afterEach(() => {
 /** What an XMLHttpRequest can do to its listeners: each step fires one event. */
 type XhrStep = 'load' | 'error' | 'abort' | 'timeout' | 'loadend' | 'throwOnSend' | 'throwOnOpen';
 
-function fakeXhr(steps: readonly XhrStep[], status: number, responseText: string) {
-  const made: { opened?: [string, string, boolean]; headers: [string, string][]; sent?: unknown }[] = [];
+function fakeXhr(steps: readonly XhrStep[], status: number, responseText: string, finalUrl = '') {
+  const made: {
+    opened?: [string, string, boolean];
+    headers: [string, string][];
+    sent?: unknown;
+    xhr?: { timeout: number };
+  }[] = [];
   class FakeXhr {
     status = 0;
     responseText = '';
+    responseURL = '';
+    timeout = 0;
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
     onabort: (() => void) | null = null;
@@ -29,6 +38,7 @@ function fakeXhr(steps: readonly XhrStep[], status: number, responseText: string
     onloadend: (() => void) | null = null;
     private readonly log = { headers: [] as [string, string][] } as (typeof made)[number];
     constructor() {
+      this.log.xhr = this;
       made.push(this.log);
     }
     open(method: string, url: string, async: boolean): void {
@@ -43,7 +53,7 @@ function fakeXhr(steps: readonly XhrStep[], status: number, responseText: string
       this.log.sent = body;
       void Promise.resolve().then(() => {
         for (const step of steps) {
-          if (step === 'load') Object.assign(this, { status, responseText });
+          if (step === 'load') Object.assign(this, { status, responseText, responseURL: finalUrl });
           const handler = {
             load: this.onload,
             error: this.onerror,
@@ -79,6 +89,42 @@ describe('BrowserHttp', () => {
     if (!(steps as readonly XhrStep[]).includes('throwOnOpen')) {
       expect(made[0]).toMatchObject({ opened: ['POST', 'https://h/api/a', true], headers: [['X', '1']] });
     }
+  });
+});
+
+describe('BrowserHttp: limits and redirects', () => {
+  it('bounds the connection by the time limit and reports where a redirected answer came from', async () => {
+    const made = fakeXhr(['load', 'loadend'], 200, '{}', 'https://other/api/a');
+    const done: HttpResponse[] = [];
+    new BrowserHttp().send({ ...REQUEST, timeLimit: 2.5 }, (r) => done.push(r));
+    await settle();
+    expect(made[0]?.xhr?.timeout).toBe(2500);
+    expect(done).toEqual([{ status: 200, body: '{}', url: 'https://other/api/a' }]);
+  });
+});
+
+describe('sendHttp: time limit', () => {
+  it('ends a request that never answers as no answer once the limit passes, and drops a late answer', async () => {
+    let late: ((r: HttpResponse) => void) | undefined;
+    setHttpBackend({ send: (_r, d) => void (late = d) });
+    const done: HttpResponse[] = [];
+    sendHttp({ ...REQUEST, timeLimit: 30 }, (r) => done.push(r));
+    engineScheduler.update(29.9);
+    expect(done).toEqual([]);
+    engineScheduler.update(0.2);
+    expect(done).toEqual([{ status: 0, body: '' }]);
+    late?.({ status: 200, body: 'late' });
+    await settle();
+    expect(done).toHaveLength(1);
+  });
+
+  it('an answer in time stops the clock: nothing fires after it', async () => {
+    setHttpBackend(new ScriptedHttp().reply('/api/a', 'ok'));
+    const done: HttpResponse[] = [];
+    sendHttp({ ...REQUEST, timeLimit: 1 }, (r) => done.push(r));
+    await settle();
+    engineScheduler.update(5);
+    expect(done).toEqual([{ status: 200, body: 'ok' }]);
   });
 });
 
