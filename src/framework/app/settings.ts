@@ -71,12 +71,6 @@ function text(env: Env, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** A positive number of seconds, or the fallback when unset or unreadable. */
-function seconds(env: Env, key: string, fallback: number): number {
-  const n = Number(text(env, key));
-  return text(env, key) !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
-}
-
 /** Generous: a slow mobile network still answers well within it. */
 const HTTP_TIME_LIMIT = 30;
 
@@ -102,7 +96,7 @@ export function loadSettings(env: Env = readEnv()): Settings {
   return {
     standAlone: standAlone !== 'false' && standAlone !== '0',
     backendBaseUrl: text(env, 'VITE_BACKEND_BASE_URL'),
-    httpTimeLimit: seconds(env, 'VITE_HTTP_TIME_LIMIT', HTTP_TIME_LIMIT),
+    httpTimeLimit: count(env, 'VITE_HTTP_TIME_LIMIT', HTTP_TIME_LIMIT),
     startToken: text(env, 'VITE_START_TOKEN'),
     signSalt: text(env, 'VITE_SIGN_SALT'),
     keyPieces: list(env, 'VITE_KEY_PIECES'),

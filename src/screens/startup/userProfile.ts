@@ -3,6 +3,7 @@ import { Global } from '../../framework/app/Global';
 import { GlobalFuncHelper } from '../../framework/storage/GlobalFuncHelper';
 import { StorageHelper } from '../../framework/storage/StorageHelper';
 import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
+import { levelWithinBound } from '../../framework/storage/levelBound';
 import { logLine } from '../../framework/util/logHelper';
 import { readAmount, readText, textOr } from '../../backend/answerReader';
 import { MAX_COINS, storeCoinBalance } from '../../backend/answerEffects';
@@ -31,7 +32,7 @@ function moneyText(value: unknown): string | null {
  */
 function levelOf(value: unknown): number | null {
   const level = readAmount(value);
-  if (level === null || level < 0) return null;
+  if (level === null || level < 0 || !levelWithinBound(level, 'profile')) return null;
   return level < 1 ? 1 : Math.floor(level);
 }
 
@@ -57,7 +58,8 @@ export function applyUserProfile(
   const level = levelOf(data.level);
   if (level === null) logLine('资料的关卡无法读取，关卡不变', readText(data.level) ?? typeof data.level);
   else {
-    App.gameLogic.curLevel = Math.max(level, pending.level);
+    const waiting = levelWithinBound(pending.level, 'pending report') ? pending.level : 0;
+    App.gameLogic.curLevel = Math.max(level, waiting);
     StorageHelper.setData(StorageHelperKey.Level, App.gameLogic.curLevel);
   }
   GlobalFuncHelper.setIcon(rank.icon);
