@@ -58,6 +58,13 @@ const ROUTED: ReadonlyMap<string, { set: string; member: 'rewarded' | 'showAd' |
 ] as const);
 
 /** Present and not false, zero or the empty text: how a shell tells success from failure. */
+/** A request's plain members, the ones the shell reads; undefined when it has none, so no data member is sent. */
+function argumentsOf(request: BridgeRequest | undefined): Record<string, unknown> | undefined {
+  if (!request) return undefined;
+  const fields = Object.entries(request).filter(([, value]) => value !== undefined && typeof value !== 'function');
+  return fields.length > 0 ? Object.fromEntries(fields) : undefined;
+}
+
 function nonEmpty(data: unknown): boolean {
   return data !== undefined && data !== null && data !== false && data !== 0 && data !== '';
 }
@@ -154,8 +161,8 @@ export class yr {
     this.setCallback(event, { success, showAd, onProgress, rewarded, fail });
     let text: string;
     try {
-      // JSON text leaves the callback members out by itself.
-      text = JSON.stringify(request === undefined ? { event } : { event, data: request });
+      const data = argumentsOf(request);
+      text = JSON.stringify(data === undefined ? { event } : { event, data });
     } catch {
       logLine('yr sendToNative 无法序列化', event);
       return;

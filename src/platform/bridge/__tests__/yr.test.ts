@@ -145,6 +145,20 @@ describe.each(['android', 'ios'] as const)('%s shell', (os) => {
     expect(shell.sent.map((s) => s.text)).toEqual(['{"event":"exit"}']);
   });
 
+  // The rows that add arguments of their own to the request they are given.
+  const WITH_ARGUMENTS = new Set(['initAd', 'createMultipleAd', 'openWebView', 'setClipboardData', 'showToast']);
+  it.each(OPERATIONS.filter(([name]) => !WITH_ARGUMENTS.has(name)))(
+    '%s with callbacks alone sends no data member, and still hears its answer',
+    async (_name, call, event) => {
+      const { shell, bridge } = await setUp();
+      const heard: unknown[] = [];
+      call(bridge, { success: (data?: unknown) => heard.push(data), fail: () => heard.push('fail') });
+      expect(shell.last(event)?.text).toBe(`{"event":"${event}"}`);
+      shell.answer(event, 'ok');
+      expect(heard).toEqual(['ok']);
+    },
+  );
+
   it('a reflection call that throws in native code is logged and fails the request', async () => {
     const { shell, bridge, logs } = await setUp();
     const boom = () => {
