@@ -45,7 +45,8 @@ function takesTouches(node: Node): boolean {
  * Routes touches to nodes. A touch starts on the topmost active node under the point that takes
  * touches (has touch listeners or a touch-handling component); that node gets the rest of the
  * touch, and every event bubbles to its parents until stopped. Released outside its node, a
- * touch ends with "touch-cancel" instead of "touch-end".
+ * touch ends with "touch-cancel" instead of "touch-end". A node takes one touch at a time: a
+ * touch that starts on a node already holding another goes nowhere.
  */
 export class TouchDispatcher {
   private readonly touches = new Map<number, ActiveTouch>();
@@ -78,8 +79,11 @@ export class TouchDispatcher {
     const at = new Vec2(x, y);
     if (kind === 'start') {
       const old = this.touches.get(id);
+      this.touches.delete(id);
       if (old?.target) this.send('cancel', id, old, old.last);
-      const touch: ActiveTouch = { target: this.hitTest(at), start: at, last: at };
+      const hit = this.hitTest(at);
+      // One touch per node: a second finger on a held button must not press it a second time.
+      const touch: ActiveTouch = { target: hit && this.holdsTouch(hit) ? null : hit, start: at, last: at };
       this.touches.set(id, touch);
       if (touch.target) this.send('start', id, touch, at);
       return touch.target;
@@ -95,6 +99,11 @@ export class TouchDispatcher {
     this.touches.delete(id);
     if (target) this.send(kind === 'end' && hitsNode(target, at) ? 'end' : 'cancel', id, touch, at);
     return target;
+  }
+
+  private holdsTouch(node: Node): boolean {
+    for (const t of this.touches.values()) if (t.target === node) return true;
+    return false;
   }
 
   /** A press and release at the same point. */

@@ -120,6 +120,30 @@ describe('Button', () => {
     expect([n.scale.x, clicks]).toEqual([2, 1]);
   });
 
+  it('takes one touch at a time: a two-finger tap clicks once, fingers on two buttons click each', () => {
+    const clicks: string[] = [];
+    const [buy, other] = ['itemBtn1', 'itemBtn2'].map((name, i) => {
+      const n = box(name, scene, i * 300, 0, 200, 80);
+      n.addComponent(Button);
+      n.on('click', () => clicks.push(name + ':click'));
+      n.on('touch-end', () => clicks.push(name + ':end'));
+      return n;
+    });
+    input.simulateTouch('start', 0, 0, 1);
+    expect(input.simulateTouch('start', 10, 0, 2)).toBeNull();
+    input.simulateTouch('end', 10, 0, 2);
+    input.simulateTouch('end', 0, 0, 1);
+    expect(clicks).toEqual(['itemBtn1:click', 'itemBtn1:end']);
+    // Once the first finger is up, the button takes the next one.
+    clicks.length = 0;
+    input.simulateTouch('start', 0, 0, 2);
+    input.simulateTouch('start', 300, 0, 3);
+    input.simulateTouch('end', 300, 0, 3);
+    input.simulateTouch('end', 0, 0, 2);
+    expect(clicks).toEqual(['itemBtn2:click', 'itemBtn2:end', 'itemBtn1:click', 'itemBtn1:end']);
+    expect([buy?.getComponent(Button)?.pressed, other?.getComponent(Button)?.pressed]).toEqual([false, false]);
+  });
+
   it('keeps working after code removes every touch listener of its node', () => {
     const n = box('closeBtn', scene, 0, 0, 100, 100);
     const b = n.addComponent(Button);
