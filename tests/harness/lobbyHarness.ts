@@ -1,3 +1,4 @@
+import type { HttpBackend } from '../../src/engine';
 import { bootGame, textOf, type GameHarness } from './bootGame';
 
 export { textOf };
@@ -17,6 +18,8 @@ export interface LobbyOptions {
   readonly isDan?: boolean;
   /** The whole stored entry, as a previous run left it (the other stored values are ignored). */
   readonly entry?: string;
+  /** The backend the game talks to (a scripted one); offline when absent. */
+  readonly http?: HttpBackend;
 }
 
 export const HOME_VIEW = 'view/homeView';
@@ -36,7 +39,7 @@ function storedEntry(options: LobbyOptions): string {
 
 /** Boots the game with a stored profile and opens the lobby on it. */
 export async function openLobby(options: LobbyOptions = {}): Promise<GameHarness> {
-  const h = await bootGame({ storage: { quibbletailD: options.entry ?? storedEntry(options) } });
+  const h = await bootGame({ storage: { quibbletailD: options.entry ?? storedEntry(options) }, http: options.http });
   h.m.Global.isDan = options.isDan ?? true;
   h.App.backHome(options.isStart ?? false, options.pageIndex ?? 2);
   await h.advance(0.2);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GameHarness } from '../harness/bootGame';
-import { PAGE, labelOf, openLobby } from '../harness/lobbyHarness';
+import { HOME_VIEW, PAGE, labelOf, openLobby } from '../harness/lobbyHarness';
+import { envelope, ok, scriptedBackend } from '../harness/scriptedBackend';
 
 const SHOP = PAGE('shop');
 const ITEM = (n: number): string => SHOP + '/s/view/content/itemBtn' + n;
@@ -101,5 +102,85 @@ describe('shop page', () => {
     expect(h.toasts()).toContain('余额不足');
     expect(h.m.GlobalFuncHelper.getGold()).toBe(900);
     expect(tools(h).bomb).toBe(3);
+  });
+});
+
+describe('online purchases', () => {
+  const BUY = '/api/User/editGold';
+  const BUSY = '正在购买，请稍候';
+  const FAILED = '购买失败，请检查网络后重试';
+
+  async function onlineShop(gold = 600) {
+    const http = scriptedBackend();
+    const h = await openLobby({ gold, pageIndex: 0, isDan: false, http });
+    return { h, http };
+  }
+
+  it('an answer that arrives after the lobby closed still takes the balance and grants the item', async () => {
+    const { h, http } = await onlineShop();
+    http.reply(BUY, ok({ gold: 300 }));
+    http.hold();
+    await h.tap(ITEM(5));
+    h.App.view.closeView('ui/homeView');
+    await h.advance(0.1);
+    expect(h.find(HOME_VIEW)).toBeNull();
+    http.release();
+    await h.flush();
+    expect([h.m.GlobalFuncHelper.getGold(), h.m.Global.score]).toEqual([300, 300]);
+    expect(h.storedRecord().Gold).toBe(JSON.stringify('300'));
+    expect(tools(h).hor).toBe(4);
+    expect(h.toasts()).toContain('购买成功');
+  });
+
+  it('taps while a purchase is in flight send nothing more, and the answer grants once', async () => {
+    const { h, http } = await onlineShop(2000);
+    http.reply(BUY, ok({ gold: 1112 }));
+    http.hold();
+    await h.tap(ITEM(1));
+    await h.tap(ITEM(1));
+    await h.tap(ITEM(4));
+    await h.flush();
+    expect(http.sentTo(BUY)).toHaveLength(1);
+    expect(h.toasts().filter((t) => t === BUSY)).toHaveLength(2);
+    http.release();
+    await h.flush();
+    expect(tools(h)).toEqual({ ver: 4, hor: 4, bomb: 4, allSame: 2 });
+    expect(h.toasts().filter((t) => t === '购买成功')).toHaveLength(1);
+    // The next purchase goes out once the first has its answer.
+    await h.tap(ITEM(4));
+    await h.flush();
+    expect(http.sentTo(BUY)).toHaveLength(2);
+  });
+
+  it.each([
+    ['no answer at all', 'network-error' as const, FAILED],
+    ['an HTTP error', { status: 504 }, FAILED],
+    ['a refusal with its reason', { status: 200, body: envelope(0, undefined, '余额不足') }, '余额不足'],
+  ])('%s tells the player, grants nothing and lets the next tap try again', async (_case, answer, toast) => {
+    const { h, http } = await onlineShop();
+    http.on('POST', BUY, answer);
+    await h.tap(ITEM(5));
+    await h.flush();
+    expect(h.toasts()).toContain(toast);
+    expect([h.m.GlobalFuncHelper.getGold(), tools(h).hor]).toEqual([600, 3]);
+    await h.tap(ITEM(5));
+    await h.flush();
+    expect(http.sentTo(BUY)).toHaveLength(2);
+  });
+});
+
+describe('a two-finger tap on an item', () => {
+  it('buys once', async () => {
+    const h = await openLobby({ gold: 1000, pageIndex: 0 });
+    const { x, y } = h.centreOf(ITEM(5));
+    const { input } = h.m.engine;
+    input.simulateTouch('start', x, y, 1);
+    input.simulateTouch('start', x + 5, y, 2);
+    await h.advance(1 / 60);
+    input.simulateTouch('end', x, y, 1);
+    input.simulateTouch('end', x + 5, y, 2);
+    await h.advance(0.1);
+    expect([h.m.GlobalFuncHelper.getGold(), tools(h).hor]).toEqual([700, 4]);
+    expect(h.toasts()).toEqual(['购买成功']);
   });
 });

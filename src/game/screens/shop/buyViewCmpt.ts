@@ -1,6 +1,5 @@
 import { NodeEventType, ScrollView, registerComponent, type Node } from '../../../engine';
 import { App } from '../../../framework/app/App';
-import { Global } from '../../../framework/app/Global';
 import { SoundType } from '../../../framework/audio/AudioManager';
 import { EventName } from '../../../framework/events/EventName';
 import { UiHelper } from '../../../framework/resources/UiHelper';
@@ -9,16 +8,10 @@ import { ToolsHelper } from '../../../framework/util/ToolsHelper';
 import { logLine } from '../../../framework/util/logHelper';
 import { BaseNodeCmpt } from '../../../framework/views/BaseNodeCmpt';
 import { Advertise } from '../../../ads/Advertise';
-import { NetWork } from '../../../backend/NetWork';
-import { SUCCESS, dataRecord } from '../../../backend/envelope';
-import { storeCoinBalance } from '../../../backend/answerEffects';
 import { Bomb } from '../../rules/Constant';
+import { buyShopItem, grantShopItem, type ShopItem } from './toolPurchase';
 
-/** What a shop button sells: its price in coins and the tool kinds it gives, one of each. */
-export interface ShopItem {
-  readonly price: number;
-  readonly tools: readonly number[];
-}
+export type { ShopItem } from './toolPurchase';
 
 export const SHOP_ITEMS: Readonly<Record<string, ShopItem>> = {
   itemBtn1: { price: 888, tools: [Bomb.hor, Bomb.ver, Bomb.allSame, Bomb.bomb] },
@@ -32,9 +25,6 @@ export const SHOP_ITEMS: Readonly<Record<string, ShopItem>> = {
 const UNSOLD_GREY: Readonly<Record<string, number>> = { itemBtn7: 300 };
 
 const ITEM_COUNT = 8;
-/** The coin change the backend books for a shop purchase. */
-const BUY_STATE = 2;
-const BUY_TYPE = 4;
 const LIST = 's/view/content/';
 
 /** The shop page of the lobby: tools and a bundle of all four for coins. */
@@ -89,28 +79,13 @@ export class buyViewCmpt extends BaseNodeCmpt {
     Advertise.showInterstitialAds();
   }
 
-  buyTools(price: number, item: ShopItem): void {
-    if (Global.isDan) {
-      GlobalFuncHelper.setGold(-price);
-      this.updateTools(item);
-      return;
-    }
-    NetWork.buyTools(price, BUY_STATE, BUY_TYPE, (_ok, answer) => {
-      if (!this.isValid) return;
-      if (answer && answer.code === SUCCESS) {
-        storeCoinBalance(dataRecord(answer).gold);
-        this.updateTools(item);
-      } else if (answer && answer.msg) {
-        void App.view.showMsgTips(answer.msg);
-      }
-    });
+  /** The price is the item's own; the purchase outlives this page. */
+  buyTools(_price: number, item: ShopItem): void {
+    buyShopItem(item);
   }
 
   updateTools(item: ShopItem): void {
-    App.event.emit(EventName.Game.UpdataGold);
-    void App.view.showMsgTips('购买成功');
-    for (const kind of item.tools) GlobalFuncHelper.setBomb(kind, 1);
-    App.event.emit(EventName.Game.UpdataGold);
+    grantShopItem(item);
   }
 }
 
