@@ -147,6 +147,10 @@ export class AdOrchestrator {
         logLine('没有广告位');
         return;
       }
+      if (request.proceed && !request.proceed()) {
+        logLine('广告请求已不需要');
+        return;
+      }
       if (!Global.isPlayAd) {
         logLine('不看广告');
         this.noPlayAd(request);

@@ -56,6 +56,11 @@ export interface AdRequest {
   showAd?: (data?: unknown) => void;
   rewarded?: (data?: unknown) => void;
   fail?: (message?: string) => void;
+  /**
+   * Asked once the backend allows the ad, just before it is shown or granted without one:
+   * false drops the request with no callback (its reward came through another request).
+   */
+  proceed?: () => boolean;
 }
 
 /** The network the backend calls "pangle" is known to the app shells as "csj". */

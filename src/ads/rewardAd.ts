@@ -14,16 +14,25 @@ export type AdSourceKind = 1 | 2;
 export const AD_BUSY_SECONDS = 5;
 const FAIL_TEXT = '获取奖励失败';
 
+/** One tap's request, from the tap to its outcome. */
+interface PendingAd {
+  settled: boolean;
+  /** Past the backend's checks: the shell may be showing its ad. */
+  shown: boolean;
+  /** The answer it settled on, to tell a repeat of it from a new reward. */
+  answer?: unknown;
+}
+
 /** A screen's rewarded-ad offer, with the 5 s busy flag of the reward contract. */
 export class RewardAdOffer {
   private busy = false;
-  /** Each request gets a new ticket; answers carrying an older one are stale. */
-  private ticket = 0;
+  /** Requests without an outcome yet, oldest first. */
+  private readonly pending: PendingAd[] = [];
   private readonly reSetAd = (): void => {
     this.busy = false;
   };
 
-  /** owner: the screen's component; its scheduler runs reSetAd, its destruction silences late answers. */
+  /** owner: the screen's component; its scheduler runs reSetAd, its drawing is the grant's business. */
   constructor(
     private readonly owner: Component,
     private readonly source: AdSourceKind = 1,
@@ -34,12 +43,13 @@ export class RewardAdOffer {
   }
 
   /**
-   * Asks for a rewarded ad. Returns false and does nothing while busy. Exactly one outcome:
-   * grant(record) on `rewarded` with a non-zero adv_status (then the collection report), or a
-   * failure (toast with the message, or "获取奖励失败"; then onFail), or nothing at all once the
-   * owner is destroyed. Stand-alone: grant is called at once, inside request(). A `rewarded` with
-   * adv_status 0 (the player closed the ad early) calls onFail("") without a toast. onCollect
-   * hears the backend's answer to the collection report (the ad task needs it).
+   * Asks for a rewarded ad. Returns false and does nothing while busy. Each earned reward calls
+   * grant(record) exactly once (then the collection report), whichever of the offer's requests
+   * the shell's answer reaches, and even after the owner was destroyed: the grant keeps what it
+   * gives and draws only on a live screen. A failure shows a toast (the message, or
+   * "获取奖励失败") and calls onFail while the owner lives. Stand-alone: grant is called at once,
+   * inside request(). A `rewarded` with adv_status 0 (the ad closed early) calls onFail("")
+   * without a toast. onCollect hears the backend's answer to the collection report.
    */
   request(
     grant: (record: RewardRecord) => void,
@@ -49,38 +59,67 @@ export class RewardAdOffer {
     if (this.busy || !this.owner.isValid) return false;
     this.busy = true;
     this.owner.scheduleOnce(this.reSetAd, AD_BUSY_SECONDS);
-    const ticket = ++this.ticket;
-    let settled = false;
-    // True once when this request may still produce its outcome.
-    const settle = (): boolean => {
-      if (settled || ticket !== this.ticket || !this.owner.isValid) return false;
-      settled = true;
+    const ad: PendingAd = { settled: false, shown: false };
+    this.pending.push(ad);
+    const outcome = (answer: unknown): boolean => {
+      const target = this.answerTarget(ad, answer);
+      if (!target) return false;
+      target.settled = true;
+      target.answer = answer;
+      this.pending.splice(this.pending.indexOf(target), 1);
       this.busy = false;
-      this.owner.unschedule(this.reSetAd);
+      if (this.owner.isValid) this.owner.unschedule(this.reSetAd);
       return true;
     };
     adFlow.createMultipleAd({
+      proceed: () => {
+        ad.shown = !ad.settled;
+        return ad.shown;
+      },
       success: (data) => logLine('广告播放完成', data),
       showAd: (data) => logLine('广告开始播放', data),
       rewarded: (data) => {
-        if (!settle()) return;
+        if (!outcome(data)) return;
         const record = readRewardRecord(data);
         if (record.adv_status === 0) {
-          onFail?.('');
+          if (this.owner.isValid) onFail?.('');
           return;
         }
         logLine(' 获取奖励成功');
+        this.dropUnshown();
         grant(record);
         this.report(record, data, onCollect);
       },
       fail: (message) => {
-        if (!settle()) return;
+        if (!outcome(message) || !this.owner.isValid) return;
         const text = typeof message === 'string' && message !== '' ? message : FAIL_TEXT;
         void App.view.showMsgTips(text);
         onFail?.(text);
       },
     });
     return true;
+  }
+
+  /**
+   * The request an answer settles. The shell keeps one set of callbacks, the latest request's:
+   * an answer reaching a request that already has its outcome belongs to an earlier request the
+   * shell is still showing, unless it repeats the answer this one settled on.
+   */
+  private answerTarget(ad: PendingAd, answer: unknown): PendingAd | null {
+    if (!ad.settled) return ad;
+    if (!ad.shown || ad.answer === answer) return null;
+    return this.pending.find((p) => p.shown) ?? null;
+  }
+
+  /** A reward came: requests of later taps still at the backend's checks must not ask for another ad. */
+  private dropUnshown(): void {
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      const p = this.pending[i];
+      if (p && !p.shown) {
+        p.settled = true;
+        this.pending.splice(i, 1);
+      }
+    }
   }
 
   /** The collection signs the eCPM and serial number as the shell sent them, not as read for the screen. */

@@ -308,14 +308,69 @@ describe('a rewarded ad on an app shell', () => {
     expect(granted).toHaveLength(1);
   });
 
-  it('does nothing at all when the answer comes after the screen closed', async () => {
+  it.each([
+    ['a reward is still granted and reported', JSON.stringify(REWARD), 1],
+    ['a failure shows nothing', '', 0],
+  ] as const)('after the screen closed, %s', async (_label, answer, grants) => {
     const { shell, ask, owner, granted, failed, collect, toasts, settle } = await offer();
     ask();
     await settle();
     owner.node.destroy();
+    if (answer === '') shell.answer('multipleAd', '');
+    else shell.answer('rewarded', answer);
+    expect([granted.length, collect.mock.calls.length]).toEqual([grants, grants]);
+    expect([failed, toasts.mock.calls]).toEqual([[], []]);
+  });
+
+  /** The offer with the backend's ad check answered by the test, one request at a time. */
+  async function offerWithHeldChecks() {
+    const ads = await offer();
+    const checks: ((ok: boolean, answer: { code: number }) => void)[] = [];
+    ads.adFlow.connect({
+      isCanAd: (reply) => checks.push(reply as (typeof checks)[number]),
+      getAllAdInfo: (reply) => ads.NetWork.getAllAdInfo(reply),
+    });
+    const allow = async (i: number) => {
+      checks[i]?.(true, { code: 1 });
+      await ads.settle();
+    };
+    const adsAsked = () => ads.shell.events().filter((e) => e === 'multipleAd').length;
+    return { ...ads, checks, allow, adsAsked };
+  }
+
+  it('a re-tap after 5 s while the first check is in flight: the first ad grants once, no second ad is asked for', async () => {
+    const { shell, ask, granted, collect, advance, allow, checks, adsAsked, adOffer } = await offerWithHeldChecks();
+    ask();
+    advance(5.1);
+    expect(ask()).toBe(true);
+    expect(checks).toHaveLength(2);
+    await allow(0);
+    expect(adsAsked()).toBe(1);
     shell.answer('rewarded', JSON.stringify(REWARD));
-    shell.answer('multipleAd', '');
-    expect([granted, failed, collect.mock.calls, toasts.mock.calls]).toEqual([[], [], [], []]);
+    expect(granted).toEqual([REWARD]);
+    await allow(1);
+    expect(adsAsked()).toBe(1);
+    shell.answer('rewarded', JSON.stringify(REWARD));
+    expect(granted).toHaveLength(1);
+    expect(collect).toHaveBeenCalledTimes(1);
+    expect(adOffer.isAd).toBe(false);
+  });
+
+  it('two requests that both reached the shell: each ad the shell reports earned grants once', async () => {
+    const { shell, ask, granted, advance, allow, adsAsked } = await offerWithHeldChecks();
+    ask();
+    advance(5.1);
+    ask();
+    await allow(0);
+    await allow(1);
+    expect(adsAsked()).toBe(2);
+    // Both answers reach the latest request's callbacks, the only ones the shell keeps.
+    const second = { ...REWARD, adv_no: 'A2' };
+    shell.answer('rewarded', JSON.stringify(REWARD));
+    shell.answer('rewarded', JSON.stringify(REWARD));
+    shell.answer('rewarded', JSON.stringify(second));
+    shell.answer('rewarded', JSON.stringify(second));
+    expect(granted).toEqual([REWARD, second]);
   });
 
   it.each([
