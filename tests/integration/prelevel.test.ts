@@ -65,7 +65,7 @@ describe('the pre-level popup shows the level', () => {
     expect(ui.shown('animNode/content/target/3')).toBe(false);
   });
 
-  it('shows no placeholder targets while the level file is still loading', async () => {
+  it('grows in only once its targets are filled, never with an empty or sample box', async () => {
     const game = await bootGame({ files: FILES, settle: START_UP_SECONDS });
     const { LevelConfig } = game.m;
     const load = LevelConfig.getLevelData.bind(LevelConfig);
@@ -78,11 +78,27 @@ describe('the pre-level popup shows the level', () => {
     await openPopup(game, VIEW, 1);
     const ui = popupReader(game, 'view/challengeView');
     const cells = () => [0, 1, 2, 3].map((i) => ui.shown(`animNode/content/target/${i}`));
-    expect(cells()).toEqual([false, false, false, false]);
+    const scale = () => ui.at('animNode').scale.x;
+    expect([scale(), cells()]).toEqual([0, [false, false, false, false]]);
     release();
     await game.flush();
     expect(cells()).toEqual([true, false, false, false]);
     expect(ui.text('animNode/content/target/0/numbg/lb')).toBe('30');
+    const grown: number[] = [];
+    for (let frame = 0; frame < 20; frame++) {
+      await game.advance(1 / 60);
+      grown.push(scale());
+    }
+    expect(grown[0]).toBeGreaterThan(0);
+    expect(grown.at(-1)).toBe(1);
+  });
+
+  it('still opens, without targets, when the level file cannot be read', async () => {
+    const game = await bootGame({ files: { resources: { 'config/1.json': 'not a level' } }, settle: START_UP_SECONDS });
+    await openPopup(game, VIEW, 1);
+    const ui = popupReader(game, 'view/challengeView');
+    expect(ui.at('animNode').scale.x).toBe(1);
+    expect([0, 1, 2, 3].map((i) => ui.shown(`animNode/content/target/${i}`))).toEqual([false, false, false, false]);
   });
 
   it('shows each count, with the offer mark on a tool that ran out', async () => {
@@ -128,6 +144,20 @@ describe('choosing tools and starting', () => {
     expect(game.App.gameLogic.toolsArr).toEqual([]);
   });
 
+  it('gives the chosen tools back when the level file fails to load', async () => {
+    const game = await bootGame({ files: { resources: { 'config/1.json': 'not a level' } }, settle: START_UP_SECONDS });
+    await openPopup(game, VIEW, 1);
+    const ui = popupReader(game, 'view/challengeView');
+    await ui.tap(SLOT(1));
+    await ui.tap(SLOT(3));
+    await ui.tap('animNode/content/playBtn');
+    await game.advance(2);
+    expect(game.toasts()).toContain('关卡加载失败');
+    expect(toolCounts(game)).toEqual([3, 3, 1]);
+    expect(game.App.gameLogic.toolsArr).toEqual([]);
+    expect(game.storedRecord().BombHor).toBe(JSON.stringify('3'));
+  });
+
   it('closes without starting or spending on the close button', async () => {
     const { game, ui, counts } = await openPreLevel(1);
     await ui.tap(SLOT(1));
@@ -170,5 +200,26 @@ describe('a tool that ran out', () => {
     await ui.tap(SLOT(2));
     await game.flush();
     expect(http.sentTo('/api/RedPacket/isCanAd')).toHaveLength(2);
+  });
+});
+
+describe('a rewarded tool online', () => {
+  const ROWS = [{ as: 'csj', appid: '5001', type: 1, rewarded: '9001', ilk: 1, id: 1 }];
+
+  it('is kept when the popup closed while the ad was on its way', async () => {
+    const http = scriptedBackend({
+      '/api/RedPacket/isCanAd': envelope(1),
+      '/api/Advertisement/selectYymd': envelope(1, ROWS),
+    });
+    const { game, ui, counts } = await openPreLevel(1, { [BOMB]: 0 }, http);
+    game.m.Global.isDan = false;
+    http.hold();
+    await ui.tap(SLOT(2));
+    await ui.tap('animNode/content/closeBtn');
+    expect(ui.isOpen()).toBe(false);
+    http.release();
+    await game.flush();
+    expect(counts()[1]).toBe(1);
+    expect(game.logsMatching('获取奖励成功')).toHaveLength(1);
   });
 });

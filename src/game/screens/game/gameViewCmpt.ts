@@ -21,6 +21,7 @@ import { random } from '../../../framework/util/random';
 import { Advertise } from '../../../ads/Advertise';
 import { PageIndex } from '../../../framework/app/PageIndex';
 import { RewardAdOffer } from '../../../ads/rewardAd';
+import { returnPreLevelTools } from '../prelevel/preLevelTools';
 import { Constant } from '../../rules/Constant';
 import type { ChangeEvent, ChangeRecord } from '../../rules/ChangeRecord';
 import { LevelConfig } from '../../rules/level/LevelConfig';
@@ -191,7 +192,9 @@ export class gameViewCmpt extends BaseViewCmpt {
     this.level = level;
     // The level file and the piece prefabs load side by side: the board waits for the slower one.
     const [data, piecesLoaded] = await Promise.all([given ?? LevelConfig.getLevelData(level), this.loadPieces()]);
-    if (ticket !== this.startTicket || !this.isValid) return;
+    if (ticket !== this.startTicket) return;
+    if (!this.isValid || !data || !piecesLoaded) returnPreLevelTools(App.gameLogic);
+    if (!this.isValid) return;
     if (!data) {
       logLine('关卡加载失败 level=' + level);
       void App.view.showMsgTips('关卡加载失败');

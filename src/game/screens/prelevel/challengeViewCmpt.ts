@@ -4,6 +4,7 @@ import { NodeEventType } from '../../../engine/scene/NodeEventType';
 import { App } from '../../../framework/app/App';
 import { GlobalFuncHelper } from '../../../framework/storage/GlobalFuncHelper';
 import { UiHelper } from '../../../framework/resources/UiHelper';
+import { logLine } from '../../../framework/util/logHelper';
 import { BaseViewCmpt } from '../../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../../framework/views/ViewName';
 import { RewardAdOffer } from '../../../ads/rewardAd';
@@ -34,13 +35,18 @@ export class challengeViewCmpt extends BaseViewCmpt {
   /** Set by the prefab: the piece images for the target cells. */
   targetFrames: TargetFrames = {};
   private readonly adOffer = new RewardAdOffer(this, AD_SOURCE_TOOL);
+  /** The opening animation waits for the targets, so the popup never grows in with an empty box. */
+  private openWhenFilled = false;
 
   override onLoad(): void {
     for (const slot of SLOTS) {
       const button = this.node.getChildByPath(slotPath(slot));
       if (button) UiHelper.addButtonLister(button, NodeEventType.TOUCH_END, this.onClickToolBtn, this, 0);
     }
+    this.openWhenFilled = this.isPlayOpenAnim;
+    this.isPlayOpenAnim = false;
     super.onLoad();
+    if (this.openWhenFilled) this.node.getChildByName('animNode')?.setScale(0, 0);
     for (const slot of SLOTS) this.setCount(slot, GlobalFuncHelper.getBomb(kindOf(slot)) ?? 0);
   }
 
@@ -54,7 +60,9 @@ export class challengeViewCmpt extends BaseViewCmpt {
     UiHelper.updateLabelText(this.viewList.get('animNode/content/lb/title'), '第' + level + '关');
     // The prefab's sample targets stay hidden until the level file has been read.
     showTargetCells(this.viewList.get('animNode/content/target'), [], this.targetFrames, false);
-    void this.showTargets(level);
+    void this.showTargets(level)
+      .catch((error: unknown) => logLine('预览关卡目标失败 level=' + level, String(error)))
+      .then(() => this.openFilled());
     for (const slot of SLOTS) {
       this.showCount(slot);
       const count = this.countOf(slot);
@@ -64,9 +72,16 @@ export class challengeViewCmpt extends BaseViewCmpt {
     }
   }
 
+  private openFilled(): void {
+    if (!this.openWhenFilled || !this.isValid) return;
+    this.openWhenFilled = false;
+    this.openAnim();
+  }
+
   private async showTargets(level: number): Promise<void> {
     const data = await LevelConfig.getLevelData(level);
     if (!this.isValid || this.lv !== level) return;
+    if (!data) logLine('预览关卡目标失败 level=' + level);
     const kinds = data?.mapData[0]?.m_id ?? [];
     const targets = kinds.map((kind, i) => ({
       kind,
@@ -88,8 +103,10 @@ export class challengeViewCmpt extends BaseViewCmpt {
     this.setVisible(slot, 'prompt', !selected);
   }
 
+  /** The tool is kept even when the popup closed while the ad played; only the drawing needs it open. */
   private grantTool(slot: Slot): void {
     GlobalFuncHelper.setBomb(kindOf(slot), 1);
+    if (!this.isValid) return;
     this.setCount(slot, 1);
     this.showCount(slot);
     this.setVisible(slot, 'prompt', true);
