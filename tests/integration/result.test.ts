@@ -178,6 +178,23 @@ describe('outside stand-alone mode', () => {
     expect(coins(game)).toBe(77);
   });
 
+  it.each([
+    ['a win\'s reward', true, 'animNode/guanbiBtn', { gold: 1234 }],
+    ['the 500 coins of a continue', false, 'animNode/lose/continueBtn', { gold: 20 }],
+  ])('takes the balance answered for %s after the popup closed', async (_case, win, button, data) => {
+    const http = scriptedBackend({ '/api/User/editGold': ok(data) });
+    const game = await boot({ http, online: true, coins: 520 });
+    http.hold();
+    await openPopup(game, VIEW, 1, win, [], 1);
+    await popupReader(game, ROOT).tap(button);
+    await game.advance(1);
+    expect(game.find(ROOT)).toBeNull();
+    http.release();
+    await game.flush();
+    expect([coins(game), game.m.Global.score]).toEqual([data.gold, data.gold]);
+    expect(game.storedRecord().Gold).toBe(JSON.stringify(String(data.gold)));
+  });
+
   it('sends nothing in stand-alone mode', async () => {
     const http = scriptedBackend();
     const game = await boot({ http, coins: 600 });

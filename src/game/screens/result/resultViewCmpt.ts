@@ -130,8 +130,9 @@ export class ResultViewCmpt extends BaseViewCmpt {
 
   onClick_shareBtn(): void {
     void App.audio.play('button_click');
+    // Once the popup is gone its level has ended or gone on already: five moves would go nowhere.
     this.adOffer.request(() => {
-      this.continueGame();
+      if (this.isValid) this.continueGame();
     });
   }
 
