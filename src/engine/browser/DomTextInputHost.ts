@@ -18,6 +18,17 @@ const INPUT_TYPES: Readonly<Record<number, string>> = {
   [InputMode.DECIMAL]: 'number',
 };
 
+const PLACEHOLDER_CLASS = 'engine-text-input';
+
+/** Placeholder colour can only be set through a stylesheet rule; one rule serves every field. */
+function ensurePlaceholderStyle(): void {
+  if (document.getElementById(PLACEHOLDER_CLASS)) return;
+  const style = document.createElement('style');
+  style.id = PLACEHOLDER_CLASS;
+  style.textContent = `.${PLACEHOLDER_CLASS}::placeholder { color: var(--placeholder-color); opacity: 1; }`;
+  document.head.appendChild(style);
+}
+
 /** An <input> placed over the edit box while it is being edited. */
 export class DomTextInputHost implements TextInputHost {
   private el: HTMLInputElement | null = null;
@@ -41,11 +52,16 @@ export class DomTextInputHost implements TextInputHost {
       boxSizing: 'border-box',
       border: 'none',
       outline: 'none',
+      // The box's own field is drawn under the input; the text takes the box's colours.
       background: 'transparent',
-      color: '#fff',
+      color: session.color,
+      caretColor: session.color,
       fontFamily: DEFAULT_FONT_FAMILY,
       zIndex: '10',
     });
+    el.style.setProperty('--placeholder-color', session.placeholderColor);
+    ensurePlaceholderStyle();
+    el.className = PLACEHOLDER_CLASS;
     el.addEventListener('input', () => session.onInput(el.value));
     el.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') el.blur();

@@ -9,6 +9,9 @@ export interface TextInputSession {
   /** World rectangle of the box: centre x, y and size, design pixels. */
   readonly rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
   readonly fontSize: number;
+  /** CSS colours of the typed text (and caret) and of the placeholder, as the box draws them. */
+  readonly color: string;
+  readonly placeholderColor: string;
   onInput(text: string): void;
   onEnd(): void;
 }

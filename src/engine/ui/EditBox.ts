@@ -7,6 +7,10 @@ import { registerComponent } from '../scene/componentRegistry';
 import { NodeEventType } from '../scene/NodeEventType';
 import { DEFAULT_FONT_FAMILY } from './Label';
 
+function cssColor(c: Color): string {
+  return `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a / 255})`;
+}
+
 enum InputMode {
   ANY = 0,
   EMAIL_ADDR = 1,
@@ -135,6 +139,8 @@ export class EditBox extends RenderComponent implements TouchHandler {
       multiline: this.inputMode === InputMode.ANY,
       rect: { x: centre.x, y: centre.y, width: n.width, height: n.height },
       fontSize: this.fontSize,
+      color: cssColor(this.fontColor),
+      placeholderColor: cssColor(this.placeholderFontColor),
       onInput: (text) => this.input(text),
       onEnd: () => this.finish(),
     });

@@ -64,6 +64,8 @@ export class settingViewCmpt extends BaseViewCmpt {
 
   private showEditor(editing: boolean): void {
     if (this.ncNode) this.ncNode.active = !editing;
+    // The name sits where the field opens; drawn over it, it would hide what is typed.
+    if (this.nameLab) this.nameLab.node.active = !editing;
     if (this.editNode) this.editNode.active = editing;
   }
 
