@@ -4,7 +4,6 @@ import { svg, g, circle, ellipse, path, rect, lin, rad, starPath, smooth, rng, l
 
 export const PAGE_W = 750;
 export const PAGE_H = 1024;
-const SEAM = '#fff3f8';
 
 /** Button centres in SVG space (y down), button "1" at the bottom; shared by all pages so roads join. */
 export const BUTTONS = Array.from({ length: 8 }, (_, k) => [
@@ -74,11 +73,35 @@ const DECO = {
 };
 const TILT = { choc: -12, bean: 25 };
 
-/** The road runs through the buttons and on past both page edges. */
-const ROAD = [[375, PAGE_H + 66], ...BUTTONS, [375, -66]];
+/**
+ * The road through the buttons, with the two nearest buttons of the pages below and above (the
+ * same road shifted by a page height), so the curve that leaves one page is the curve that
+ * enters the next and the roads join without a kink.
+ */
+const ROAD = [
+  [BUTTONS[6][0], BUTTONS[6][1] + PAGE_H],
+  [BUTTONS[7][0], BUTTONS[7][1] + PAGE_H],
+  ...BUTTONS,
+  [BUTTONS[0][0], BUTTONS[0][1] - PAGE_H],
+  [BUTTONS[1][0], BUTTONS[1][1] - PAGE_H],
+];
 
 /** Road as a smooth open curve through its points. */
 const roadPath = () => smooth(ROAD, false);
+
+/** The same curve cut into one piece per pair of points: every dash pattern starts under a button, so the dashes line up at the page edges. */
+const roadPieces = () => {
+  const d = roadPath();
+  const cmds = d.slice(d.indexOf('C')).split('C').filter(Boolean);
+  let from = ROAD[0];
+  return cmds
+    .map((c, i) => {
+      const piece = `M${n(from[0])} ${n(from[1])}C${c}`;
+      from = ROAD[i + 1];
+      return piece;
+    })
+    .join('');
+};
 
 function roadSamples() {
   const pts = ROAD;
@@ -91,23 +114,29 @@ function roadSamples() {
 
 function page(t, idx) {
   const r = rng(idx * 97 + 5);
-  const defs = lin('sky', [[0, t.sky[0]], [1, t.sky[1]]]);
+  // Pages stack upwards in design order (8 is followed by 1): the top edge takes the colour of the
+  // next design's bottom edge, so two pages meet in one colour without a band.
+  const above = THEMES[(idx + 1) % THEMES.length];
+  const hill = (i) => lighten(t.sky[1], 0.25 + 0.1 * (i % 2));
+  const defs =
+    lin('sky', [[0, above.sky[1]], [0.22, t.sky[0]], [1, t.sky[1]]]) +
+    lin('hill0', [[0, hill(0), 0.45], [0.6, hill(0), 0.45], [1, hill(0), 0]]) +
+    lin('hill1', [[0, hill(1), 0.45], [0.6, hill(1), 0.45], [1, hill(1), 0]]);
   let back = rect(0, 0, PAGE_W, PAGE_H, 0, 'url(#sky)');
-  // soft rolling hills, horizontal bands that continue across pages
-  for (let i = 0; i < 4; i++) {
-    const y = 170 + i * 260;
-    const c = lighten(t.sky[1], 0.25 + 0.1 * (i % 2));
-    back += path(`M0 ${y}C180 ${y - 60} 300 ${y + 40} 420 ${y - 10}S680 ${y - 70} 750 ${y - 20}V${y + 140}H0Z`, c, { opacity: 0.45 });
+  // soft rolling hills, kept inside the page so no band is cut at its edges
+  for (let i = 0; i < 3; i++) {
+    const y = 330 + i * 250;
+    back += path(`M0 ${y}C180 ${y - 60} 300 ${y + 40} 420 ${y - 10}S680 ${y - 70} 750 ${y - 20}V${y + 140}H0Z`, `url(#hill${i % 2})`);
   }
   // little sparkles / dots in the sky
-  for (let i = 0; i < 26; i++) back += circle(r() * PAGE_W, r() * PAGE_H, 2 + r() * 3, '#ffffff', { opacity: 0.5 });
+  for (let i = 0; i < 26; i++) back += circle(r() * PAGE_W, 12 + r() * (PAGE_H - 24), 2 + r() * 3, '#ffffff', { opacity: 0.5 });
 
   const rd = roadPath();
   const road =
     path(rd, 'none', { stroke: darken(t.edge, 0.1), 'stroke-width': 70, 'stroke-linecap': 'round', opacity: 0.35 }) +
     path(rd, 'none', { stroke: t.edge, 'stroke-width': 62, 'stroke-linecap': 'round' }) +
     path(rd, 'none', { stroke: t.road, 'stroke-width': 50, 'stroke-linecap': 'round' }) +
-    path(rd, 'none', { stroke: t.edge, 'stroke-width': 5, 'stroke-dasharray': '18 20', opacity: 0.55 });
+    path(roadPieces(), 'none', { stroke: t.edge, 'stroke-width': 5, 'stroke-dasharray': '18 20', opacity: 0.55 });
   // round pads under the buttons
   const pads = BUTTONS.map(([x, y]) => ellipse(x, y + 30, 60, 20, darken(t.sky[1], 0.25), { opacity: 0.35 })).join('');
 
@@ -117,7 +146,8 @@ function page(t, idx) {
   let tries = 0;
   while (placed.length < 16 && tries++ < 600) {
     const x = 40 + r() * (PAGE_W - 80);
-    const y = 60 + r() * (PAGE_H - 100);
+    // clear of both edges even at the largest scale, so nothing is cut where pages meet
+    const y = 130 + r() * (PAGE_H - 260);
     if (samples.some(([a, b]) => Math.hypot(a - x, b - y) < 100)) continue;
     if (placed.some(([a, b]) => Math.hypot(a - x, b - y) < 110)) continue;
     placed.push([x, y]);
@@ -130,10 +160,30 @@ function page(t, idx) {
     const tilt = TILT[kind] === undefined ? '' : ` rotate(${TILT[kind]})`;
     deco += g({ transform: `translate(${n(x)} ${n(y)}) scale(${n(s)})${tilt}` }, DECO[kind](c));
   });
-  // every page fades to one cream colour at its top and bottom edge, so any two designs join
-  const seam = lin('seam', [[0, SEAM], [1, SEAM, 0]]) + lin('seam2', [[0, SEAM, 0], [1, SEAM]]);
-  back += rect(0, 0, PAGE_W, 70, 0, 'url(#seam)') + rect(0, PAGE_H - 70, PAGE_W, 70, 0, 'url(#seam2)');
-  return svg(PAGE_W, PAGE_H, defs + seam, back + road + pads + deco);
+  return svg(PAGE_W, PAGE_H, defs, back + road + pads + deco);
+}
+
+/** Below segment 1: the meadow of design 1 goes on and the road ends in a round start pad. */
+export const START_H = 200;
+function roadStart() {
+  const t = THEMES[0];
+  const shifted = ROAD.map(([x, y]) => [x, y - PAGE_H]);
+  // the curve from level 1 down to where the page below would begin, ended with a round cap
+  const d = smooth(shifted, false).split('C');
+  const piece = `M${n(shifted[1][0])} ${n(shifted[1][1])}C${d[2]}`;
+  const r = rng(4242);
+  let grass = '';
+  for (let i = 0; i < 14; i++) {
+    const x = 20 + r() * 710;
+    const y = 90 + r() * 100;
+    if (Math.abs(x - 375) < 90 && y < 130) continue;
+    grass += path(`M${n(x - 9)} ${n(y)}q4-14 6-16q1 8 3 16q3-12 7-18q0 10-1 18Z`, darken(t.sky[1], 0.18), { opacity: 0.8 });
+  }
+  const road =
+    path(piece, 'none', { stroke: darken(t.edge, 0.1), 'stroke-width': 70, 'stroke-linecap': 'round', opacity: 0.35 }) +
+    path(piece, 'none', { stroke: t.edge, 'stroke-width': 62, 'stroke-linecap': 'round' }) +
+    path(piece, 'none', { stroke: t.road, 'stroke-width': 50, 'stroke-linecap': 'round' });
+  return svg(PAGE_W, START_H, '', rect(0, 0, PAGE_W, START_H, 0, t.sky[1]) + grass + road);
 }
 
 function levelButton(grey) {
@@ -152,6 +202,7 @@ export function maps(add) {
   THEMES.forEach((t, i) =>
     add(`res/map/page${i + 1}.svg`, PAGE_W, PAGE_H, `map page design "map${i + 1}": ${t.name}, road through eight level buttons; button centres (node space, y up): ${pos}`, used, page(t, i)),
   );
+  add('res/map/start.svg', PAGE_W, START_H, 'the meadow below segment 1, where the road begins (its top joins the bottom of "map1")', used, roadStart());
   add('res/map/level.svg', 110, 110, 'level button, open level (label "lv" drawn on top, 40 px bold brown #8c3e1e)', used, levelButton(false));
   add('res/map/level_grey.svg', 110, 110, 'level button, level not yet open (same as the engine grey of level.svg)', used, levelButton(true));
   const star = (lit) => svg(32, 32, '', path(starPath(16, 17, 15, 7), lit ? '#ffd22e' : '#8f86a3', { stroke: lit ? '#d97a00' : '#5d5670', 'stroke-width': 2.5, 'stroke-linejoin': 'round' }) + (lit ? ellipse(12, 12, 4, 2.5, '#fff', { opacity: 0.7 }) : ''));

@@ -167,6 +167,23 @@ function signCell(signed) {
   return svg(150, 190, defs, body);
 }
 
+/** The home top bar: an opaque pink awning with a scalloped lower edge and its shadow. */
+function topBar() {
+  const scallops = (y) => {
+    let d = `M0 0H750V${y}`;
+    const k = 15;
+    const w = 750 / k;
+    for (let i = k - 1; i >= 0; i--) d += `A${n(w / 2)} ${n(w / 2.6)} 0 0 1 ${n(w * i)} ${y}`;
+    return d + 'Z';
+  };
+  const defs = lin('tt', [[0, '#ff9fd0'], [1, '#ff6fae']]);
+  return svg(750, 140, defs,
+    path(scallops(112), '#b5124f', { opacity: 0.18, transform: 'translate(0 6)' }) +
+    path(scallops(112), 'url(#tt)') +
+    path(scallops(112), 'none', line('#e0487f', 3)) +
+    rect(0, 0, 750, 10, 0, '#ffffff', { opacity: 0.25 }));
+}
+
 export function ui(add) {
   // home
   const H = 'home screen';
@@ -178,7 +195,7 @@ export function ui(add) {
   add('res/home/helthreport.svg', 120, 80, 'translucent plate behind the health-gaming advisory', 'loading and start screens "helthreport"', frame(120, 80, 20, '#ffffff', '#ffffff', 2, '', 0.7), '24 24 24 24');
   add('res/home/pro_bg.svg', 520, 40, 'loading bar track', 'loading screen', frame(520, 40, 20, '#ffffff', '#ff8fc7', 4), '20 0 20 0');
   add('res/home/pro.svg', 510, 30, 'loading bar fill "spPro" (width set by code)', 'loading screen', svg(510, 30, lin('lp', [[0, '#fff08a'], [1, '#ff9526']]), rect(0, 0, 510, 30, 15, 'url(#lp)') + rect(12, 5, 486, 7, 3.5, '#fff', { opacity: 0.55 })), '15 0 15 0');
-  add('res/home/top_bg.svg', 750, 140, 'top bar band', H, svg(750, 140, lin('tt', [[0, '#ff9fd0'], [1, '#ff7fb6', 0.0]]), rect(0, 0, 750, 140, 0, 'url(#tt)')));
+  add('res/home/top_bg.svg', 750, 140, 'top bar band: an opaque candy awning, so the map scrolls under it unseen', H, topBar());
   add('res/home/top_item.svg', 190, 56, 'capsule behind the hearts, coins and red-bag values (icon sits over its left end)', H, frame(190, 56, 28, '#5b2a6e', '#ffffff', 3, '', 0.55), '28 0 28 0');
   add('res/home/btnRedbag.svg', 90, 100, 'red-bag button "btnRedbag"', H, redbag());
   add('res/home/head_frame.svg', 116, 116, 'avatar frame for "top/head" (head image 96 × 96 inside)', H,

@@ -38,6 +38,7 @@ const PATH = {
   localBtn: HOME + '/localBtn',
   localHead: HOME + '/localBtn/head1',
   list: HOME + '/scrollview',
+  mapStart: HOME + '/scrollview/view/content/mapStart',
 } as const;
 
 /** Bottom-bar button of each page, by page index. */
@@ -151,6 +152,9 @@ export class homeViewCmpt extends BaseViewCmpt {
   private async fillList(level: number): Promise<void> {
     if (!(await this.mapTemplate) || !this.isValid || !this.list) return;
     this.list.initData({ list: segmentList(level), target: this });
+    // The road begins below segment 1, the lowest entry.
+    const start = this.nodeAt(PATH.mapStart);
+    start?.setPosition(0, this.list.itemY(this.list.entryCount - 1) - (this.list.scrollItem?.height ?? 0) / 2 - start.height / 2);
     this.list.scrollView?.scrollToOffset({ x: 0, y: this.levelOffset(level) }, 1);
   }
 
