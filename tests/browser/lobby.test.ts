@@ -138,10 +138,11 @@ describe('the lobby in Chromium from an empty profile', () => {
       await waitForPage(next);
       await page.screenshot({ path: `${SHOTS}/2-page-${next}.png` });
     }
-    for (const next of ['setting', 'share', 'home', 'rank', 'shop']) {
+    // Stand-alone the ranking has no button, so the pager skips it.
+    for (const next of ['setting', 'share', 'home', 'shop']) {
       await swipe(-400);
       await waitForPage(next);
-      if (next === 'rank' || next === 'shop') await page.screenshot({ path: `${SHOTS}/2-page-${next}.png` });
+      if (next === 'shop') await page.screenshot({ path: `${SHOTS}/2-page-${next}.png` });
     }
     for (const [tab, name] of [
       ['activityBtn', 'activity'],

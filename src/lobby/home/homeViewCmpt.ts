@@ -85,12 +85,15 @@ export class homeViewCmpt extends BaseViewCmpt {
   private list: ScrollViewCmpt | null = null;
   private mapTemplate: Promise<boolean> | null = null;
   private currentPage: number = PageIndex.home;
+  /** The page of each pager slot: only the pages whose bottom button is shown can be swiped to. */
+  private slots: number[] = PagesName.map((_, i) => i);
 
   override onLoad(): void {
     this.isAddFullWidget = true;
     logLine('当前关卡  ', LevelConfig.getCurLevel());
     super.onLoad();
     this.pageView = this.node.getChildByPath(PATH.page)?.getComponent(PageView) ?? null;
+    if (Global.isDan) this.dropPage(PageIndex.rank);
     this.list = this.nodeAt(PATH.list)?.getComponent(ScrollViewCmpt) ?? null;
     this.setActive(PATH.redbagBtn, false);
     this.setActive(PATH.localBtn, false);
@@ -118,10 +121,10 @@ export class homeViewCmpt extends BaseViewCmpt {
     App.view.closeView(ViewName.Single.eAcrossView);
     this.isStart = isStart === true;
     const index = Number(pageIndex);
-    const page = Number.isInteger(index) && index >= 0 && index < PagesName.length ? index : PageIndex.home;
+    const page = Number.isInteger(index) && this.slots.includes(index) ? index : PageIndex.home;
     this.layoutBottomBar();
     this.showOnlyPage(page);
-    this.pageView?.setCurrentPageIndex(page);
+    this.pageView?.setCurrentPageIndex(this.slotOf(page));
     this.showSelectedBtn(PagesName[page] ?? 'homeBtn');
     this.initData();
     if (LevelConfig.getCurLevel() > 1) Advertise.showInterstitialAds();
@@ -254,25 +257,43 @@ export class homeViewCmpt extends BaseViewCmpt {
     });
   }
 
+  /** Takes a page whose button this build never shows out of the pager. */
+  private dropPage(index: number): void {
+    const slot = this.slotOf(index);
+    const page = this.pages()[slot];
+    if (!page) return;
+    page.destroy();
+    this.slots.splice(slot, 1);
+  }
+
   private pages(): readonly Node[] {
     return this.pageView?.getPages() ?? [];
   }
 
+  private slotOf(index: number): number {
+    return Math.max(0, this.slots.indexOf(index));
+  }
+
+  private pageAt(slot: number): number {
+    return this.slots[slot] ?? PageIndex.home;
+  }
+
   private showOnlyPage(index: number): void {
     this.currentPage = index;
-    this.pages().forEach((page, i) => (page.active = i === index));
+    this.pages().forEach((page, slot) => (page.active = this.pageAt(slot) === index));
   }
 
   /** Turns to a page: its button is selected and it slides in over `pageTime`; some pages ask for an interstitial. */
   private gotoPage(index: number, withAd = false): void {
+    if (!this.slots.includes(index)) return;
     void App.audio.play('button_click', SoundType.Effect);
     this.showSelectedBtn(PagesName[index] ?? '');
-    const pages = this.pages();
-    const target = pages[index];
+    const slot = this.slotOf(index);
+    const target = this.pages()[slot];
     if (target) target.active = true;
     this.currentPage = index;
-    if (this.pageView && this.pageView.getCurrentPageIndex() !== index) {
-      this.pageView.scrollToPage(index, this.pageTime);
+    if (this.pageView && this.pageView.getCurrentPageIndex() !== slot) {
+      this.pageView.scrollToPage(slot, this.pageTime);
     } else {
       this.showOnlyPage(index);
     }
@@ -282,7 +303,8 @@ export class homeViewCmpt extends BaseViewCmpt {
   /** A drag of the pager shows the neighbouring pages so they slide in with the finger. */
   private onPagerMoving(): void {
     const pages = this.pages();
-    for (const i of [this.currentPage - 1, this.currentPage + 1]) {
+    const slot = this.slotOf(this.currentPage);
+    for (const i of [slot - 1, slot + 1]) {
       const page = pages[i];
       if (page) page.active = true;
     }
@@ -293,10 +315,11 @@ export class homeViewCmpt extends BaseViewCmpt {
   }
 
   private onPageTurning(): void {
-    const index = this.pageView?.getCurrentPageIndex() ?? PageIndex.home;
+    const slot = this.pageView?.getCurrentPageIndex() ?? this.slotOf(PageIndex.home);
+    const index = this.pageAt(slot);
     if (index !== this.currentPage) {
       this.currentPage = index;
-      const page = this.pages()[index];
+      const page = this.pages()[slot];
       if (page) page.active = true;
       this.showSelectedBtn(PagesName[index] ?? '');
     }
@@ -407,7 +430,7 @@ export class homeViewCmpt extends BaseViewCmpt {
   evtGotoShop(): void {
     this.showSelectedBtn(PagesName[PageIndex.shop] ?? 'shopBtn');
     this.showOnlyPage(PageIndex.shop);
-    this.pageView?.setCurrentPageIndex(PageIndex.shop);
+    this.pageView?.setCurrentPageIndex(this.slotOf(PageIndex.shop));
   }
 
   private nodeAt(path: string): Node | null {
