@@ -276,20 +276,39 @@ describe('home screen', () => {
 });
 
 describe('instructions popup', () => {
-  it('shows its seven points in a scrolling text with the pop-up sound, and closes', async () => {
-    const h = await openLobby();
-    await h.App.view.openView('ui/playGameView');
-    await h.advance(0.5);
-    const text = labelOf(h, 'view/playGameView/animNode/scroll/view/content/text');
-    expect(text.split('\n').map((l) => l.slice(0, 2))).toEqual(['1.', '2.', '3.', '4.', '5.', '6.', '7.']);
-    expect(labelOf(h, 'view/playGameView/animNode/titleBg/title')).toBe('游戏说明');
-    const content = h.find('view/playGameView/animNode/scroll/view/content');
-    const body = content?.getChildByName('text');
-    expect(content?.height ?? 0).toBeGreaterThanOrEqual(body?.height ?? Infinity);
-    expect(h.logsMatching('UI_PopUp').length).toBeGreaterThan(0);
-    await h.tap('view/playGameView/animNode/closeBtn');
-    expect(h.find('view/playGameView')).toBeNull();
-  });
+  it.each([
+    ['stand-alone', true, [], ['提现', '30秒', '视频']],
+    ['online', false, ['提现', '30秒', '观看视频'], []],
+  ])(
+    '%s: shows its seven points in a scrolling text with a more-hint until the end, and closes',
+    async (_label, isDan, says, never) => {
+      const h = await openLobby({ isDan, stored: {} });
+      await h.App.view.openView('ui/playGameView');
+      await h.advance(0.5);
+      const root = 'view/playGameView/animNode/';
+      const text = labelOf(h, root + 'scroll/view/content/text');
+      expect(text.split('\n').map((l) => l.slice(0, 2))).toEqual(['1.', '2.', '3.', '4.', '5.', '6.', '7.']);
+      for (const word of says) expect(text).toContain(word);
+      for (const word of never) expect(text).not.toContain(word);
+      expect(labelOf(h, root + 'titleBg/title')).toBe('游戏说明');
+      const content = h.find(root + 'scroll/view/content');
+      const body = content?.getChildByName('text');
+      expect(content?.height ?? 0).toBeGreaterThanOrEqual(body?.height ?? Infinity);
+      expect(h.logsMatching('UI_PopUp').length).toBeGreaterThan(0);
+      // The text is taller than its area: the hint shows until the last line is in view.
+      const more = h.find(root + 'more');
+      expect(content?.height ?? 0).toBeGreaterThan(h.find(root + 'scroll/view')?.height ?? Infinity);
+      expect(more?.active).toBe(true);
+      const sv = h.find(root + 'scroll')?.getComponent('ScrollView') as unknown as {
+        scrollToBottom(t?: number): void;
+      };
+      sv.scrollToBottom(0.2);
+      await h.advance(0.4);
+      expect(more?.active).toBe(false);
+      await h.tap(root + 'closeBtn');
+      expect(h.find('view/playGameView')).toBeNull();
+    },
+  );
 });
 
 describe('progress across a restart', () => {

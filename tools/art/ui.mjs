@@ -268,6 +268,11 @@ export function ui(add) {
   add('res/ui/icon_replay.svg', 64, 64, 'restart icon for "replayBtn"', 'in-game settings popup', svg(64, 64, '', outlined('M48 32A16 16 0 1 1 40 18', 7) + path('M34 8L46 18L32 26Z', '#fff', line(BROWN, 2))));
   add('res/ui/icon_home.svg', 64, 64, 'home icon for "homeBtn"', 'in-game settings popup', svg(64, 64, '', outlined('M10 32L32 12L54 32M18 30V54H46V30', 7)));
   add('res/ui/icon_help.svg', 64, 64, 'instructions icon for "btnPlay"', 'in-game settings popup', svg(64, 64, '', outlined('M20 10H44Q50 10 50 16V48Q50 54 44 54H20Q14 54 14 48V16Q14 10 20 10Z', 6) + outlined('M22 24h20M22 34h20M22 44h12', 4)));
+  add('res/ui/scroll_more.svg', 540, 90, 'more-text hint at the foot of a scrolling text: the text fades out over a down chevron', 'text view, instructions',
+    svg(540, 90, lin('sm', [[0, '#fffdf8', 0], [0.55, '#fffdf8', 0.95], [1, '#fffdf8']]),
+      rect(0, 0, 540, 90, 0, 'url(#sm)') +
+      path('M252 56l18 14 18-14', 'none', { ...line('#ffffff', 12), 'stroke-linejoin': 'round' }) +
+      path('M252 56l18 14 18-14', 'none', { ...line('#ff6fae', 7), 'stroke-linejoin': 'round' })));
   add('res/ui/scroll_bg.svg', 120, 120, 'text area of the text view, instructions and customer service', 'text view, instructions, customer service', frame(120, 120, 20, '#fffdf8', '#f1d9c4', 3), '26 26 26 26');
   add('res/ui/qr_frame.svg', 280, 280, 'frame around the customer-service QR image (image 240 × 240 inside)', 'customer service',
     svg(280, 280, '', rect(4, 4, 272, 272, 26, '#fff', line('#ff8fc7', 6)) + [[8, 8], [232, 8], [8, 232], [232, 232]].map(([x, y]) => rect(x, y, 40, 40, 10, 'none', line('#ff4f8b', 5))).join('')));

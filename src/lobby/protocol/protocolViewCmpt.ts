@@ -29,6 +29,25 @@ export function fitScrollText(scroll: ScrollView | null, text: RichText | Label 
   content.setContentSize(content.width, Math.max(textHeight, view.height));
   body.setPosition(body.x, content.height * (1 - content.anchorY) - TEXT_MARGIN - body.height * (1 - body.anchorY));
   scroll.scrollToTop();
+  followMoreHint(scroll, scroll.node.parent?.getChildByName('more') ?? null);
+}
+
+/** Below this distance from the end the text counts as read to its last line. */
+const AT_END = 2;
+
+/**
+ * Shows a hint at the foot of a scrolling text ("more" beside the scroll view) while part of the
+ * text is still below the view, so a last line cut by the edge reads as "scroll on".
+ */
+function followMoreHint(scroll: ScrollView, hint: Node | null): void {
+  if (!hint) return;
+  const update = (): void => {
+    if (hint.isValid) hint.active = scroll.getMaxScrollOffset().y - scroll.getScrollOffset().y > AT_END;
+  };
+  // A text laid out anew replaces the earlier listener.
+  scroll.node.targetOff(hint);
+  scroll.node.on(ScrollView.EventType.SCROLLING, update, hint);
+  update();
 }
 
 /** Lays out the popup parts ("bg", "titleBg", "scrollBg", "scroll", "closeBtn") for a frame height. */
@@ -44,6 +63,8 @@ function fitFrame(frame: Node | null, height: number): void {
   scroll?.setContentSize(scroll.width, area);
   const view = scroll?.getChildByName('view');
   view?.setContentSize(view.width, area);
+  const more = part('more');
+  if (scroll && more) more.setPosition(0, scroll.y - area / 2 + more.height / 2);
 }
 
 /** A titled document in a scrolling rich-text area: agreements, the privacy policy, the rules. */
