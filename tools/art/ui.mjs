@@ -74,9 +74,9 @@ function toolIcon(kind) {
   return svg(100, 100, defs, circle(50, 50, 46, 'url(#tp)', line('#ff7fb6', 4)) + inner);
 }
 
-function bgScene(w, h, seed, night = false) {
+function bgScene(w, h, seed) {
   const r = rng(seed);
-  const defs = lin('bgs', night ? [[0, '#4a3794'], [1, '#ff9fc9']] : [[0, '#8fdcff'], [0.55, '#ffd6ec'], [1, '#ffc2dd']]) +
+  const defs = lin('bgs', [[0, '#8fdcff'], [0.55, '#ffd6ec'], [1, '#ffc2dd']]) +
     lin('hill', [[0, '#b6f29a'], [1, '#63c66a']]) + lin('hill2', [[0, '#ffb3d9'], [1, '#ff7fb6']]);
   let body = rect(0, 0, w, h, 0, 'url(#bgs)');
   // sun rays from the top
@@ -99,6 +99,28 @@ function bgScene(w, h, seed, night = false) {
     body += rect(x - 4, y, 8, 90, 4, '#fff', line('#c9a37a', 2)) + circle(x, y - 10, 32, c, line(darken(c, 0.3), 4)) +
       path(`M${x} ${y - 10}m-5 0a5 5 0 1 1 10 0a11 11 0 1 1-21 0a17 17 0 1 1 33 0`, 'none', line('#fff', 5));
   }
+  return svg(w, h, defs, body);
+}
+
+/**
+ * The game screen's backdrop. The top plate, the board and the tool bar cover most of it, so
+ * nothing stands where their edges are: a plain sky with rays and sparkles behind and between them, and the candy meadow starts below the tool bar, where a tall screen
+ * shows more of it.
+ */
+function gameBg(w, h) {
+  const r = rng(9);
+  const defs = lin('gbs', [[0, '#4a3794'], [0.55, '#b777c9'], [1, '#ff9fc9']]) + lin('gh', [[0, '#b6f29a'], [1, '#63c66a']]) + lin('gh2', [[0, '#ffb3d9'], [1, '#ff8fc7']]);
+  let body = rect(0, 0, w, h, 0, 'url(#gbs)');
+  for (let i = 0; i < 12; i++) {
+    const a0 = (i / 12) * Math.PI * 2;
+    const a1 = a0 + 0.14;
+    body += path(`M375 260L${n(375 + 1400 * Math.cos(a0))} ${n(260 + 1400 * Math.sin(a0))}L${n(375 + 1400 * Math.cos(a1))} ${n(260 + 1400 * Math.sin(a1))}Z`, '#fff', { opacity: 0.08 });
+  }
+  for (let i = 0; i < 40; i++) body += circle(r() * w, 20 + r() * (h - 260), 1.5 + r() * 2.5, '#ffffff', { opacity: 0.35 + r() * 0.3 });
+  const top = h - 190;
+  body += path(`M0 ${top}C160 ${top - 30} 300 ${top + 20} 460 ${top - 10}S700 ${top - 30} ${w} ${top - 8}V${h}H0Z`, 'url(#gh2)');
+  body += path(`M0 ${top + 70}C200 ${top + 40} 380 ${top + 90} 560 ${top + 60}S720 ${top + 50} ${w} ${top + 58}V${h}H0Z`, 'url(#gh)');
+  for (let i = 0; i < 26; i++) body += circle(r() * w, top + 100 + r() * 80, 4 + r() * 4, PETS[i % 6].color, { opacity: 0.8 });
   return svg(w, h, defs, body);
 }
 
@@ -298,7 +320,7 @@ export function ui(add) {
 
   // game screen
   const G = 'game screen';
-  add('res/game/ui/bg.svg', 750, 1334, 'game background: dusk-pink candy sky over hills', G, bgScene(750, 1334, 9, true));
+  add('res/game/ui/bg.svg', 750, 1334, 'game background: dusk-pink candy sky with sparkles, a candy meadow below the tool bar', G, gameBg(750, 1334));
   add('res/game/ui/top_bg.svg', 750, 230, 'top bar plate under moves, targets, score and stars', G,
     svg(750, 230, lin('gt', [[0, '#ffffff', 0.9], [1, '#ffe4f1', 0.9]]), path('M10 0H740V170Q740 214 696 214H54Q10 214 10 170Z', 'url(#gt)', line('#ff8fc7', 6)) + path('M30 186H720', 'none', line('#fff', 3))));
   add('res/game/ui/stepbg.svg', 150, 150, 'moves badge "stepbg" (label "步数" above, "lbStep" in the middle)', G,
@@ -359,8 +381,35 @@ export function ui(add) {
   add('res/rect/line.svg', 20, 4, 'thin divider line', 'lists and popups', svg(20, 4, '', rect(0, 0, 20, 4, 2, '#f1c6dc')), '2 0 2 0');
 
   // invitation
+  add('res/ui/invite_card.svg', 680, 230, 'invitation banner of the friends page (title, subtitle and the invite button on it, centred)', 'friends page "inviteCard"', inviteBanner());
   add('res/ui/invite_bg.svg', 600, 880, 'invitation card: sunny card with confetti (avatar, name, link and image placed on it)', 'invitation view',
     svg(600, 880, lin('iv', [[0, '#fff3c2'], [1, '#ffd6ec']]), rect(4, 4, 592, 872, 40, 'url(#iv)', line('#ff8fc7', 7)) + smoothConfetti()));
+}
+
+/** The friends page's invitation banner, drawn at its shown size: confetti and gifts only at the sides, clear of the texts and the button in the middle. */
+function inviteBanner() {
+  const W = 680;
+  const H = 230;
+  const r = rng(91);
+  let confetti = '';
+  for (let i = 0; i < 22; i++) {
+    const left = i % 2 === 0;
+    const x = left ? 18 + r() * 120 : W - 138 + r() * 120;
+    const y = 18 + r() * (H - 42);
+    confetti += rect(x, y, 14, 6, 3, PETS[i % 6].color, { opacity: 0.7, transform: `rotate(${n(r() * 180)} ${n(x + 7)} ${n(y + 3)})` });
+  }
+  const gift = (x, y, c) =>
+    rect(x - 30, y - 18, 60, 46, 6, c, line(darken(c, 0.35), 3)) + rect(x - 34, y - 30, 68, 16, 5, lighten(c, 0.2), line(darken(c, 0.35), 3)) +
+    rect(x - 6, y - 30, 12, 58, 2, '#ffd22e', line('#d98800', 2)) + path(`M${x} ${y - 30}C${x - 22} ${y - 52} ${x - 30} ${y - 30} ${x} ${y - 30}C${x + 30} ${y - 30} ${x + 22} ${y - 52} ${x} ${y - 30}Z`, '#ffd22e', line('#d98800', 2));
+  const defs = lin('ib', [[0, '#fff3c2'], [1, '#ffd6ec']]);
+  return svg(W, H, defs,
+    rect(4, 4, W - 8, H - 8, 36, 'url(#ib)', line('#ff8fc7', 6)) +
+    rect(22, 14, W - 44, 14, 7, '#fff', { opacity: 0.55 }) +
+    confetti +
+    gift(86, 150, '#ff6fae') +
+    gift(W - 86, 150, '#a46bf5') +
+    path(starPath(66, 62, 16, 7), '#ffe14d', line('#d98800', 2)) +
+    path(starPath(W - 62, 58, 14, 6), '#ffe14d', line('#d98800', 2)));
 }
 
 function smoothConfetti() {
