@@ -152,6 +152,19 @@ describe('online purchases', () => {
     expect(http.sentTo(BUY)).toHaveLength(2);
   });
 
+  it('a purchase the backend never answers ends at the time limit with a message, and the next tap tries again', async () => {
+    const { h, http } = await onlineShop();
+    http.reply(BUY, ok({ gold: 300 }));
+    http.hold();
+    await h.tap(ITEM(5));
+    // The default limit is 30 s of game time.
+    await h.advance(31, 0.5);
+    expect(h.toasts()).toContain(FAILED);
+    expect([h.m.GlobalFuncHelper.getGold(), tools(h).hor]).toEqual([600, 3]);
+    await h.tap(ITEM(5));
+    expect(http.sentTo(BUY)).toHaveLength(2);
+  });
+
   it.each([
     ['no answer at all', 'network-error' as const, FAILED],
     ['an HTTP error', { status: 504 }, FAILED],
