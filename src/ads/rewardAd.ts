@@ -61,8 +61,8 @@ export class RewardAdOffer {
     this.owner.scheduleOnce(this.reSetAd, AD_BUSY_SECONDS);
     const ad: PendingAd = { settled: false, shown: false };
     this.pending.push(ad);
-    const outcome = (answer: unknown): boolean => {
-      const target = this.answerTarget(ad, answer);
+    const outcome = (answer: unknown, earned: boolean): boolean => {
+      const target = this.answerTarget(ad, answer, earned);
       if (!target) return false;
       target.settled = true;
       target.answer = answer;
@@ -79,7 +79,7 @@ export class RewardAdOffer {
       success: (data) => logLine('广告播放完成', data),
       showAd: (data) => logLine('广告开始播放', data),
       rewarded: (data) => {
-        if (!outcome(data)) return;
+        if (!outcome(data, true)) return;
         const record = readRewardRecord(data);
         if (record.adv_status === 0) {
           if (this.owner.isValid) onFail?.('');
@@ -91,7 +91,7 @@ export class RewardAdOffer {
         this.report(record, data, onCollect);
       },
       fail: (message) => {
-        if (!outcome(message) || !this.owner.isValid) return;
+        if (!outcome(message, false) || !this.owner.isValid) return;
         const text = typeof message === 'string' && message !== '' ? message : FAIL_TEXT;
         void App.view.showMsgTips(text);
         onFail?.(text);
@@ -102,12 +102,13 @@ export class RewardAdOffer {
 
   /**
    * The request an answer settles. The shell keeps one set of callbacks, the latest request's:
-   * an answer reaching a request that already has its outcome belongs to an earlier request the
-   * shell is still showing, unless it repeats the answer this one settled on.
+   * a reward reaching a request that already has its outcome belongs to an earlier request the
+   * shell is still showing, unless it repeats the answer this one settled on. A late failure
+   * (the shell's closing answer) settles nothing.
    */
-  private answerTarget(ad: PendingAd, answer: unknown): PendingAd | null {
+  private answerTarget(ad: PendingAd, answer: unknown, earned: boolean): PendingAd | null {
     if (!ad.settled) return ad;
-    if (!ad.shown || ad.answer === answer) return null;
+    if (!earned || !ad.shown || ad.answer === answer) return null;
     return this.pending.find((p) => p.shown) ?? null;
   }
 

@@ -357,7 +357,7 @@ describe('a rewarded ad on an app shell', () => {
   });
 
   it('two requests that both reached the shell: each ad the shell reports earned grants once', async () => {
-    const { shell, ask, granted, advance, allow, adsAsked } = await offerWithHeldChecks();
+    const { shell, ask, granted, failed, toasts, advance, allow, adsAsked } = await offerWithHeldChecks();
     ask();
     advance(5.1);
     ask();
@@ -368,9 +368,11 @@ describe('a rewarded ad on an app shell', () => {
     const second = { ...REWARD, adv_no: 'A2' };
     shell.answer('rewarded', JSON.stringify(REWARD));
     shell.answer('rewarded', JSON.stringify(REWARD));
+    shell.answer('multipleAd', '');
     shell.answer('rewarded', JSON.stringify(second));
     shell.answer('rewarded', JSON.stringify(second));
     expect(granted).toEqual([REWARD, second]);
+    expect([failed, toasts.mock.calls]).toEqual([[], []]);
   });
 
   it.each([
