@@ -66,10 +66,10 @@ export class AdOrchestrator {
     this.interInfos = [];
     this.bannerInfos = [];
     this.splashInfos = [];
-    this.backend.getAllAdInfo((ok, answer) => {
+    this.backend.getAllAdInfo((ok, answer, detail) => {
       logLine('获取广告商    ', maskKeys(answer));
       if (!ok || !answer) {
-        callback?.(false, answer);
+        callback?.(false, false, detail);
         return;
       }
       for (const row of readAdRows(answer)) {

@@ -168,10 +168,13 @@ describe('formatNumber', () => {
 
 describe('setHeadImg', () => {
   const fetched: string[] = [];
+  const formats: string[] = [];
   beforeEach(() => {
     fetched.length = 0;
-    setRemoteImageFetcher((url) => {
+    formats.length = 0;
+    setRemoteImageFetcher((url, ext) => {
       fetched.push(url);
+      formats.push(ext);
       return url.includes('broken')
         ? Promise.reject(new Error('404'))
         : Promise.resolve(makeImage(4, 4, url));
@@ -192,6 +195,18 @@ describe('setHeadImg', () => {
     await flush();
     expect(fetched[0]).toBe(full);
     expect(sprite.spriteFrame).not.toBeNull();
+  });
+
+  it.each([
+    ['https://cdn.test/x.jpg', '.jpg'],
+    ['/img/photo.jpeg', '.jpeg'],
+    ['https://cdn.test/head.JPG?v=2', '.png'],
+    ['/img/qr.png', '.png'],
+    ['http://cdn.test/a/b', '.png'],
+  ])('%s is asked for as %s first', async (address, ext) => {
+    NetWork.setHeadImg(address, spriteOf(), null);
+    await flush();
+    expect(formats).toEqual([ext]);
   });
 
   it('no address shows the fallback, a failed download keeps the current frame', async () => {

@@ -13,6 +13,7 @@ import { Advertise } from '../../ads/Advertise';
 import { adFlow } from '../../ads/AdOrchestrator';
 import { NetWork } from '../../backend/NetWork';
 import { SUCCESS, dataRecord } from '../../backend/envelope';
+import { textOr } from '../../backend/answerReader';
 import { LevelConfig } from '../../game/rules/level/LevelConfig';
 import { LEVELS_PER_PAGE, pageOfLevel } from '../../game/screens/map/mapCmpt';
 import { ScrollViewCmpt, type ListEntries } from '../list/ScrollViewCmpt';
@@ -375,7 +376,7 @@ export class homeViewCmpt extends BaseViewCmpt {
         void App.view.openView(
           ViewName.Single.eProtocolView,
           '游戏规则',
-          String(dataRecord(answer).list ?? ''),
+          textOr(dataRecord(answer).list, ''),
         );
       } else if (answer && answer.msg) {
         void App.view.showMsgTips(answer.msg);
