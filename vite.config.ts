@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { unsafeBackendReason } from './src/backend/backendAddress';
+import { unsafeBackendReason } from './src/backend/backendAddress.js';
 
 // Folders under assets/ whose many files would each put an address into the initial code: the
 // build copies them as they are and announces their file names in a short form instead. The

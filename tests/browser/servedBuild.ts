@@ -8,10 +8,22 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
-/** Builds the game into a temporary folder and serves it on a free localhost port. */
-export async function serveBuild(): Promise<ServedBuild> {
+/**
+ * Builds the game into a temporary folder and serves it on a free localhost port. `env` sets
+ * build settings (VITE_* variables) for this build alone, for example an online build.
+ */
+export async function serveBuild(env: Readonly<Record<string, string>> = {}): Promise<ServedBuild> {
   const outDir = mkdtempSync(join(tmpdir(), 'game-build-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(before)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
   const server: PreviewServer = await preview({
     logLevel: 'warn',
     build: { outDir },
