@@ -1,43 +1,74 @@
-// Lobby benchmark, on the production build in headless Chromium at a phone's size:
-// - frame times while the level map of 200 segments is flung up and down with inertia, and while
-//   the pager turns pages (one clock tick plus one full redraw a frame; aim: p95 under 8 ms),
-//   with the number of page items and nodes the map keeps alive for its 200 segments;
+// Lobby benchmark, on the production build in headless Chromium at a phone's size, at device
+// scales 2 and 3:
+// - the level map of 200 segments at rest (as the frame loop runs it, drawing only on a change,
+//   and as forced full redraws), dragged slowly and flung with inertia, and the pager turning
+//   pages; then the game board at rest in the same page, so the two screens' costs compare;
+//   each with script time, time with the raster finished, delivered frame interval and design
+//   pixels of images drawn per frame;
 // - the time from navigation start to the first interactive home screen, from an empty profile
 //   (aim: under 1.5 s plus the 2 s splash).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../tests/browser/chromium';
+import type { FrameSeries } from './frameSampler';
+import { finishedMedian, frameHeader, frameLine } from './frameReport';
 import { buildProduction, serveFolder } from './productionBuild';
 import { percentile } from './percentile';
+import type { LobbyRun } from './lobby/lobbyBench';
 
 const PAGES = { game: 'index.html', lobby: 'tools/bench/lobby/index.html' } as const;
 const STARTS = 5;
 const SPLASH_MS = 2000;
+const SCALES = [2, 3] as const;
+/** The delivered frame interval the map must keep to at scale 2 (60 frames a second). */
+const INTERVAL_AIM = 16.7;
 
-function line(name: string, frames: readonly number[]): string {
-  const sorted = [...frames].sort((a, b) => a - b);
-  const f = (p: number): string => percentile(sorted, p).toFixed(2);
-  return `${name.padEnd(34)} ${String(sorted.length).padStart(4)} frames   median ${f(50)} ms   p95 ${f(95)} ms   max ${f(100)} ms`;
-}
-
-interface LobbyRun {
-  readonly map: number[];
-  readonly pages: number[];
-  readonly segments: number;
-  readonly items: number;
-  readonly drawn: number;
-  readonly travelled: number;
-  readonly canvas: string;
-}
-
-async function frames(browser: Browser, url: string): Promise<LobbyRun> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+async function frames(browser: Browser, url: string, scale: number): Promise<LobbyRun> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
   try {
     page.on('pageerror', (err) => console.log('page error:', String(err)));
     await page.goto(url);
-    await page.waitForFunction('Boolean(globalThis.benchResult)', null, { timeout: 180_000 });
+    await page.waitForFunction('Boolean(globalThis.benchResult)', null, { timeout: 600_000, polling: 1000 });
     return (await page.evaluate('globalThis.benchResult')) as LobbyRun;
   } finally {
     await page.close();
+  }
+}
+
+function report(scale: number, run: LobbyRun): void {
+  console.log(
+    `\nlobby benchmark at device scale ${scale}, canvas ${run.canvas} px, production build, headless Chromium`,
+  );
+  console.log(frameHeader());
+  const rows: [string, FrameSeries][] = [
+    ['map at rest, as the loop runs it', run.mapIdle],
+    ['map at rest, full redraws', run.mapRedraw],
+    ['map dragged slowly', run.mapDrag],
+    [`map flung with inertia (${Math.round(run.travelled)} units)`, run.mapFling],
+    ['pager turning pages', run.pages],
+    ['board at rest, as the loop runs it', run.boardIdle],
+    ['board at rest, full redraws', run.boardRedraw],
+  ];
+  for (const [name, series] of rows) console.log(frameLine(name, series));
+  const board = finishedMedian(run.boardRedraw);
+  const home = finishedMedian(run.mapRedraw);
+  console.log(
+    `home / board per full redraw with the raster finished (median): ${(home / Math.max(board, 1e-3)).toFixed(2)}x (aim: 1x or less)`,
+  );
+  console.log(
+    `map of ${run.segments} segments kept as ${run.items} page items; ${run.drawn} live nodes under the map (drawn and hit-tested)`,
+  );
+  if (scale === 2) {
+    const worst = Math.max(
+      ...[run.mapDrag, run.mapFling].map((s) =>
+        percentile(
+          [...s.interval].sort((a, b) => a - b),
+          95,
+        ),
+      ),
+    );
+    console.log(
+      `map moving at scale 2: delivered frame interval p95 ${worst.toFixed(1)} ms (aim: ${INTERVAL_AIM} ms or less)`,
+    );
   }
 }
 
@@ -87,31 +118,27 @@ const built = await buildProduction(PAGES);
 const served = await serveFolder(built.outDir);
 const browser = await launchChromium();
 try {
-  const run = await frames(browser, served.url + PAGES.lobby);
-  console.log(
-    `lobby benchmark, production build, canvas ${run.canvas} px, headless Chromium (aim: p95 under 8 ms)`,
-  );
-  console.log(line(`map flung with inertia (${Math.round(run.travelled)} units)`, run.map));
-  console.log(line('pager turning pages', run.pages));
-  console.log(
-    `map of ${run.segments} segments kept as ${run.items} page items; ${run.drawn} live nodes under the map (drawn and hit-tested)`,
-  );
+  for (const scale of SCALES) report(scale, await frames(browser, served.url + PAGES.lobby, scale));
+  // `-- --frames-only` leaves out the start-up timing.
   const starts: StartTimes[] = [];
-  for (let i = 0; i < STARTS; i++) starts.push(await startTime(browser, served.url));
+  for (let i = 0; i < (process.argv.includes('--frames-only') ? 0 : STARTS); i++)
+    starts.push(await startTime(browser, served.url));
   const median = (pick: (t: StartTimes) => number): string =>
     percentile(
       starts.map(pick).sort((a, b) => a - b),
       50,
     ).toFixed(0);
   const worst = Math.max(...starts.map((t) => t.ready));
-  console.log(
-    `navigation start to interactive home, empty profile, ${STARTS} loads: median ${median((t) => t.ready)} ms, ` +
-      `max ${worst.toFixed(0)} ms (aim: under ${1500 + SPLASH_MS} ms with the ${SPLASH_MS} ms splash)`,
-  );
-  console.log(
-    `  medians: loading screen shown ${median((t) => t.loading)} ms, home opened ${median((t) => t.opened)} ms, ` +
-      `home built ${median((t) => t.ready - t.opened)} ms after opening`,
-  );
+  if (starts.length > 0)
+    console.log(
+      `\nnavigation start to interactive home, empty profile, ${STARTS} loads: median ${median((t) => t.ready)} ms, ` +
+        `max ${worst.toFixed(0)} ms (aim: under ${1500 + SPLASH_MS} ms with the ${SPLASH_MS} ms splash)`,
+    );
+  if (starts.length > 0)
+    console.log(
+      `  medians: loading screen shown ${median((t) => t.loading)} ms, home opened ${median((t) => t.opened)} ms, ` +
+        `home built ${median((t) => t.ready - t.opened)} ms after opening`,
+    );
 } finally {
   await browser.close();
   await served.close();

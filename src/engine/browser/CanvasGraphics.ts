@@ -40,6 +40,9 @@ class CssColour {
  */
 export class CanvasGraphics implements Graphics2D {
   base: AffineTransform;
+  /** Images drawn since the frame started, and the canvas pixels they covered (for benchmarks). */
+  imagesDrawn = 0;
+  imagePixels = 0;
   private readonly tinted = new WeakMap<object, Map<string, HTMLCanvasElement>>();
 
   // Canvas pixels ← the current draw's local space: base × world, kept as numbers.
@@ -75,24 +78,34 @@ export class CanvasGraphics implements Graphics2D {
     this.base = base;
   }
 
-  /** The filter in force, kept beside the context because setting a filter parses it anew. */
+  /**
+   * Grey drawing: images draw from a grey copy made once per image, colours are greyed as they
+   * are set. A canvas filter would do it on every draw, which on a software canvas costs a frame.
+   */
   private grey = false;
   private readonly greyStack: boolean[] = [];
   private readonly matrixStack: number[] = [];
 
-  /** Starts a frame from a known state: no transform, full alpha, no filter. */
+  /** Starts a frame from a known state: no transform, full alpha, not grey. */
   resetState(): void {
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    // Only when needed: Chromium draws slower on a context once its filter has been assigned.
-    if (ctx.filter !== 'none') ctx.filter = 'none';
     this.grey = false;
     this.greyStack.length = 0;
     this.matrixStack.length = 0;
     this.forgetContextState();
     this.noteTransform(1, 0, 0, 1, 0, 0);
     this.alpha = 1;
+    this.imagesDrawn = 0;
+    this.imagePixels = 0;
+  }
+
+  /** Design pixels covered by the images drawn since the frame started. */
+  designPixelsDrawn(): number {
+    const b = this.base;
+    const k = Math.abs(b.a * b.d - b.b * b.c);
+    return k > 0 ? this.imagePixels / k : 0;
   }
 
   save(): void {
@@ -138,9 +151,7 @@ export class CanvasGraphics implements Graphics2D {
   }
 
   setGrey(grey: boolean): void {
-    if (grey === this.grey) return;
     this.grey = grey;
-    this.ctx.filter = grey ? 'grayscale(1)' : 'none';
   }
 
   clipRect(x: number, y: number, width: number, height: number): void {
@@ -170,10 +181,16 @@ export class CanvasGraphics implements Graphics2D {
   ): void {
     const source = image.source as CanvasImageSource | null;
     if (!source) return;
-    const drawn = tint ? this.tint(image, source, tint) : source;
+    const drawn = this.grey
+      ? this.greyCopy(image, source, tint)
+      : tint
+        ? this.tint(image, source, tint)
+        : source;
     const ctx = this.ctx;
     const top = dy + dh;
     const { ma, mb, mc, md, mtx, mty } = this;
+    this.imagesDrawn++;
+    this.imagePixels += Math.abs(dw * dh * (ma * md - mb * mc));
     // The whole image (no atlas rectangle) takes the canvas's faster destination-only call.
     const whole = sx === 0 && sy === 0 && sw === image.width && sh === image.height;
     if (mb === 0 && mc === 0 && ma > 0 && md < 0) {
@@ -231,7 +248,7 @@ export class CanvasGraphics implements Graphics2D {
       ctx.textBaseline = 'middle';
     }
     if (style.outlineColor && style.outlineWidth) {
-      const stroke = this.stroke.of(style.outlineColor);
+      const stroke = this.stroke.of(this.grey ? greyOf(style.outlineColor) : style.outlineColor);
       if (stroke !== this.strokeSet) {
         this.strokeSet = stroke;
         ctx.strokeStyle = stroke;
@@ -245,7 +262,7 @@ export class CanvasGraphics implements Graphics2D {
   }
 
   private setFill(color: ColorLike): void {
-    const fill = this.fill.of(color);
+    const fill = this.fill.of(this.grey ? greyOf(color) : color);
     if (fill === this.fillSet) return;
     this.fillSet = fill;
     this.ctx.fillStyle = fill;
@@ -291,13 +308,40 @@ export class CanvasGraphics implements Graphics2D {
 
   /** The image multiplied by a colour, cached per image and colour (alpha is applied when drawn). */
   private tint(image: ImageAsset, source: CanvasImageSource, tint: ColorLike): CanvasImageSource {
-    const key = `${tint.r},${tint.g},${tint.b}`;
-    let byColour = this.tinted.get(image);
-    if (!byColour) {
-      byColour = new Map();
-      this.tinted.set(image, byColour);
+    return this.derived(image, source, `${tint.r},${tint.g},${tint.b}`, (g, w, h) => {
+      g.globalCompositeOperation = 'multiply';
+      g.fillStyle = `rgb(${tint.r},${tint.g},${tint.b})`;
+      g.fillRect(0, 0, w, h);
+    });
+  }
+
+  /**
+   * The image (tinted first when asked) without colour, cached like tints. The saturation blend
+   * keeps each pixel's luminosity; unlike a canvas filter it works on every browser the game
+   * runs on, and unlike a pixel readback it works on images from other origins.
+   */
+  private greyCopy(image: ImageAsset, source: CanvasImageSource, tint: ColorLike | null): CanvasImageSource {
+    const from = tint ? this.tint(image, source, tint) : source;
+    return this.derived(image, from, tint ? `grey ${tint.r},${tint.g},${tint.b}` : 'grey', (g, w, h) => {
+      g.globalCompositeOperation = 'saturation';
+      g.fillStyle = 'rgb(128,128,128)';
+      g.fillRect(0, 0, w, h);
+    });
+  }
+
+  /** A copy of `source` changed by `paint` and cut back to the source's own alpha, kept by key. */
+  private derived(
+    image: ImageAsset,
+    source: CanvasImageSource,
+    key: string,
+    paint: (g: CanvasRenderingContext2D, width: number, height: number) => void,
+  ): CanvasImageSource {
+    let byKey = this.tinted.get(image);
+    if (!byKey) {
+      byKey = new Map();
+      this.tinted.set(image, byKey);
     }
-    const cached = byColour.get(key);
+    const cached = byKey.get(key);
     if (cached) return cached;
     const c = document.createElement('canvas');
     const size = sourceSize(source);
@@ -306,14 +350,18 @@ export class CanvasGraphics implements Graphics2D {
     const g = c.getContext('2d');
     if (!g) return source;
     g.drawImage(source, 0, 0, c.width, c.height);
-    g.globalCompositeOperation = 'multiply';
-    g.fillStyle = `rgb(${tint.r},${tint.g},${tint.b})`;
-    g.fillRect(0, 0, c.width, c.height);
+    paint(g, c.width, c.height);
     g.globalCompositeOperation = 'destination-in';
     g.drawImage(source, 0, 0, c.width, c.height);
-    byColour.set(key, c);
+    byKey.set(key, c);
     return c;
   }
+}
+
+/** A colour's luminance as grey, with its alpha. */
+function greyOf(c: ColorLike): ColorLike {
+  const l = Math.round(0.2126 * c.r + 0.7152 * c.g + 0.0722 * c.b);
+  return { r: l, g: l, b: l, a: c.a };
 }
 
 /** Source pixels per image pixel: the source may be a sharper raster than the image's own size. */

@@ -8,7 +8,7 @@ import { input } from '../input/TouchDispatcher';
 import { setTextInputHost } from '../input/textInputHost';
 import { AffineTransform } from '../math/AffineTransform';
 import { RedrawGate } from '../render/RedrawGate';
-import { renderTree } from '../render/Renderer';
+import { renderTree, visibleArea } from '../render/Renderer';
 import { setTextMeasurer } from '../render/textMetrics';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../screen';
 import { director } from '../time/Director';
@@ -21,10 +21,14 @@ import { WebAudioBackend } from './WebAudioBackend';
 
 export interface BrowserEngine {
   readonly canvas: HTMLCanvasElement;
+  /** What the frames draw through (benchmarks read its counts). */
+  readonly graphics: CanvasGraphics;
   /** World point → CSS pixels relative to the container. */
   toCss(x: number, y: number): { x: number; y: number };
   /** One clock tick and one full redraw (the frame loop skips the redraw while nothing changes). */
   renderFrame(dt: number): void;
+  /** One frame as the loop runs it: a tick, and a redraw only if something changed; true if it drew. */
+  loopFrame(dt: number): boolean;
   /** Stops the frame loop and removes the listeners. */
   stop(): void;
   /** Resolves when the start splash has had its time and the game shows. */
@@ -94,7 +98,11 @@ export function startBrowserEngine(
     // when it is first needed.
     new ViteGlobAssetSource(
       // level files are served at their own paths (vite.config.ts), so they need no address here
-      import.meta.glob<string>(['/assets/**/*', '!/assets/resources/config/**'], { query: '?url', import: 'default', eager: true }),
+      import.meta.glob<string>(['/assets/**/*', '!/assets/resources/config/**'], {
+        query: '?url',
+        import: 'default',
+        eager: true,
+      }),
     ),
   );
   assetManager.setImageDecoder(browserImageDecoder);
@@ -213,7 +221,8 @@ export function startBrowserEngine(
     ctx.fillStyle = background;
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     const scene = director.getScene();
-    if (scene) renderTree(scene, g);
+    // Only what the canvas shows is drawn.
+    if (scene) renderTree(scene, g, undefined, visibleArea(layout.visibleWidth, layout.visibleHeight));
     redraw.drawn();
   };
   const renderFrame = (dt: number): void => {
@@ -221,9 +230,11 @@ export function startBrowserEngine(
     draw();
   };
   // The loop leaves the last picture on the canvas while nothing changes (a phone's battery).
-  const idleAwareFrame = (dt: number): void => {
+  const idleAwareFrame = (dt: number): boolean => {
     director.tick(dt);
-    if (redraw.shouldDraw()) draw();
+    if (!redraw.shouldDraw()) return false;
+    draw();
+    return true;
   };
   let last = performance.now();
   let frame = 0;
@@ -236,8 +247,10 @@ export function startBrowserEngine(
 
   return {
     canvas,
+    graphics: g,
     toCss,
     renderFrame,
+    loopFrame: idleAwareFrame,
     splashDone: splash.done,
     stop(): void {
       cancelAnimationFrame(frame);

@@ -1,15 +1,20 @@
 import { sceneChangeCount } from '../scene/sceneChanges';
 
 /**
+ * Frames without a change after which one is drawn anyway: a change no setter reported still
+ * shows within a few seconds, while a screen at rest costs one redraw in that time.
+ */
+export const IDLE_REDRAW_FRAMES = 240;
+
+/**
  * Decides whether a frame must be drawn: only when the scene changed since the last drawn frame,
- * when asked to (a resized canvas lost its picture), or after `maxIdleFrames` frames without one,
- * so that a change no setter reported still shows within a moment.
+ * when asked to (a resized canvas lost its picture), or after `maxIdleFrames` frames without one.
  */
 export class RedrawGate {
   private drawnAt = -1;
   private idle = 0;
 
-  constructor(private readonly maxIdleFrames = 30) {}
+  constructor(private readonly maxIdleFrames = IDLE_REDRAW_FRAMES) {}
 
   /** Call after the frame's tick. */
   shouldDraw(): boolean {

@@ -4,6 +4,14 @@ import { Component } from '../scene/Component';
 import { noteSceneChange } from '../scene/sceneChanges';
 import type { Graphics2D } from './Graphics2D';
 
+/** A rectangle in a node's local space: lower-left corner and size. */
+export interface LocalBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** A component that draws its node's content; the renderer calls `draw` in tree order. */
 export abstract class RenderComponent extends Component {
   protected _color = new Color(255, 255, 255, 255);
@@ -28,6 +36,15 @@ export abstract class RenderComponent extends Component {
    * but does not save state around it, so a draw that clips must save and restore itself.
    */
   abstract draw(g: Graphics2D): void;
+
+  /**
+   * Where this component draws in its node's local space, written into `out`; false when it
+   * cannot tell, and then it is always drawn. The renderer skips a draw whose bounds lie wholly
+   * outside the screen or the masks around it, so they must hold everything the draw touches.
+   */
+  drawnBounds(_out: LocalBounds): boolean {
+    return false;
+  }
 
   /** The node's rectangle in local space: lower-left corner and size. */
   protected localRect(): Rect {

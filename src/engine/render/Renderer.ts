@@ -2,7 +2,18 @@ import { AffineTransform } from '../math/AffineTransform';
 import type { Node } from '../scene/Node';
 import { structureChangeCount } from '../scene/sceneChanges';
 import type { Graphics2D } from './Graphics2D';
-import { RenderComponent } from './RenderComponent';
+import { RenderComponent, type LocalBounds } from './RenderComponent';
+
+/** A rectangle in world space by its edges; what the screen shows, or what the open masks let through. */
+export interface WorldArea {
+  left: number;
+  bottom: number;
+  right: number;
+  top: number;
+}
+
+/** Room around the screen for antialiased edges that reach into it. */
+const EDGE = 2;
 
 /** Components that clip their node's children to the node's rectangle (a mask). */
 export interface ClipsChildren {
@@ -86,13 +97,42 @@ function renderList(root: Node): RenderList {
   return list;
 }
 
+const scratch: LocalBounds = { x: 0, y: 0, width: 0, height: 0 };
+
+/** Writes into `out` the world box of a local rectangle under a world matrix. */
+function worldBox(r: LocalBounds, m: Readonly<AffineTransform>, out: WorldArea): void {
+  const hw = r.width / 2;
+  const hh = r.height / 2;
+  const cx = r.x + hw;
+  const cy = r.y + hh;
+  const x = m.a * cx + m.c * cy + m.tx;
+  const y = m.b * cx + m.d * cy + m.ty;
+  const ex = Math.abs(m.a) * hw + Math.abs(m.c) * hh;
+  const ey = Math.abs(m.b) * hw + Math.abs(m.d) * hh;
+  out.left = x - ex;
+  out.right = x + ex;
+  out.bottom = y - ey;
+  out.top = y + ey;
+}
+
+const box: WorldArea = { left: 0, bottom: 0, right: 0, top: 0 };
+
+/** Whether a component's drawing may show inside `area`; one that cannot tell its bounds may. */
+function mayShow(c: RenderComponent, world: Readonly<AffineTransform>, area: WorldArea | null): boolean {
+  if (!area || !c.drawnBounds(scratch)) return true;
+  worldBox(scratch, world, box);
+  return box.right > area.left && box.left < area.right && box.top > area.bottom && box.bottom < area.top;
+}
+
 function drawComponents(
   g: Graphics2D,
   drawn: readonly RenderComponent[],
   world: Readonly<AffineTransform>,
   alpha: number,
+  area: WorldArea | null,
 ): void {
   for (const c of drawn) {
+    if (!mayShow(c, world, area)) continue;
     g.setTransform(world);
     g.setAlpha(alpha * (c.color.a / 255));
     g.setGrey(false);
@@ -107,16 +147,23 @@ function clipTo(g: Graphics2D, node: Node, world: Readonly<AffineTransform>): vo
   g.clipRect(r.x, r.y, r.width, r.height);
 }
 
-/** A whole tree in world space, from its render list and the nodes' cached world matrices. */
-function renderWhole(root: Node, g: Graphics2D): void {
+/**
+ * A whole tree in world space, from its render list and the nodes' cached world matrices. With
+ * `visible`, what lies wholly outside it, or outside the masks around it, is not drawn, and the
+ * subtree of a mask that shows nothing is skipped.
+ */
+function renderWhole(root: Node, g: Graphics2D, visible: WorldArea | null): void {
   const { nodes, parents, ends, drawn, clips, alphas } = renderList(root);
-  // Ends of the clipped subtrees open now, innermost last.
+  // Ends of the clipped subtrees open now, innermost last, and the area each one leaves.
   const clipEnds: number[] = [];
+  const areas: WorldArea[] = [];
+  let area: WorldArea | null = visible;
   let i = 0;
   while (i < nodes.length) {
     while (clipEnds.length > 0 && (clipEnds[clipEnds.length - 1] ?? 0) <= i) {
       clipEnds.pop();
       g.restore();
+      area = areas.pop() ?? visible;
     }
     const node = nodes[i] as Node;
     const p = parents[i] ?? -1;
@@ -130,10 +177,28 @@ function renderWhole(root: Node, g: Graphics2D): void {
     }
     const world = node._worldMatrix();
     const own = drawn[i] ?? NONE;
-    if (own.length > 0) drawComponents(g, own, world, alpha);
+    if (own.length > 0) drawComponents(g, own, world, alpha, area);
     if (clips[i]) {
+      let inner: WorldArea | null = null;
+      if (area) {
+        // A rotated mask clips to less than its box, so the box is a safe bound.
+        worldBox(node.getLocalRect(), world, box);
+        inner = {
+          left: Math.max(area.left, box.left),
+          bottom: Math.max(area.bottom, box.bottom),
+          right: Math.min(area.right, box.right),
+          top: Math.min(area.top, box.top),
+        };
+        if (inner.right <= inner.left || inner.top <= inner.bottom) {
+          // The mask shows nothing of its subtree.
+          i = end;
+          continue;
+        }
+      }
       clipTo(g, node, world);
       clipEnds.push(end);
+      if (area) areas.push(area);
+      area = inner;
     }
     i++;
   }
@@ -143,17 +208,29 @@ function renderWhole(root: Node, g: Graphics2D): void {
   }
 }
 
+/** The visible area of a screen of that size in world space (origin mid-screen), with room for edges. */
+export function visibleArea(width: number, height: number): WorldArea {
+  return {
+    left: -width / 2 - EDGE,
+    bottom: -height / 2 - EDGE,
+    right: width / 2 + EDGE,
+    top: height / 2 + EDGE,
+  };
+}
+
 /**
  * Draws a tree: a node, then its children in sibling order, skipping inactive nodes, with world
- * transforms and opacity multiplied down the tree.
+ * transforms and opacity multiplied down the tree. Given the `visible` world area, a whole scene
+ * draws only what may show in it.
  */
 export function renderTree(
   root: Node,
   g: Graphics2D,
   base: AffineTransform = AffineTransform.identity(),
+  visible: WorldArea | null = null,
 ): void {
   if (root.parent === null && isIdentity(base)) {
-    renderWhole(root, g);
+    renderWhole(root, g, visible);
     return;
   }
   // A subtree or another base multiplies its own matrices, relative to the root.
@@ -170,7 +247,7 @@ export function renderTree(
       if (c instanceof RenderComponent) own.push(c);
       if (isClipper(c)) clips = true;
     }
-    drawComponents(g, own, world, alpha);
+    drawComponents(g, own, world, alpha, null);
     if (clips) clipTo(g, node, world);
     for (const child of node.children) walk(child, world, alpha);
     if (clips) g.restore();

@@ -23,6 +23,12 @@ export type ComponentClass<T extends Component = Component> = new () => T;
  * first `update`, then `update`/`lateUpdate` every frame, `onDestroy` once.
  */
 export class Component {
+  /**
+   * True for a component that changes what is drawn only through setters, which report it: its
+   * `update`, `lateUpdate` and timers alone do not make the frame be drawn. Left false, a frame
+   * in which any of them ran is drawn, for game code that changes drawn state some other way.
+   */
+  readonly reportsOwnChanges: boolean = false;
   #node: Node | null = null;
   #enabled = true;
   #loaded = false;

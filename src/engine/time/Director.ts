@@ -99,21 +99,21 @@ export class Director {
           c._start();
         }
       }
-      const fired = this.scheduler.firedCount;
+      const fired = this.scheduler.firedUnreportedCount;
       this.scheduler.update(dt);
-      if (this.scheduler.firedCount !== fired || tweenSystem.count > 0) ran = true;
+      if (this.scheduler.firedUnreportedCount !== fired || tweenSystem.count > 0) ran = true;
       tweenSystem.update(dt);
       for (const c of comps) {
         const hooks = c as ComponentHooks;
         if (hooks.update && c.enabledInHierarchy && c._started) {
-          ran = true;
+          if (!c.reportsOwnChanges) ran = true;
           hooks.update(dt);
         }
       }
       for (const c of comps) {
         const hooks = c as ComponentHooks;
         if (hooks.lateUpdate && c.enabledInHierarchy && c._started) {
-          ran = true;
+          if (!c.reportsOwnChanges) ran = true;
           hooks.lateUpdate(dt);
         }
       }

@@ -30,8 +30,11 @@ export class Scheduler {
   private seq = 0;
   private calls = 0;
 
-  /** Timer callbacks called so far; the director compares it across a frame. */
-  get firedCount(): number {
+  /**
+   * Timer callbacks called so far, but for targets that report their own changes
+   * (`reportsOwnChanges`); the director compares it across a frame.
+   */
+  get firedUnreportedCount(): number {
     return this.calls;
   }
 
@@ -110,7 +113,7 @@ export class Scheduler {
         next.alive = false;
         continue;
       }
-      this.calls++;
+      if (!reportsOwnChanges(next.target)) this.calls++;
       next.callback.call(next.target, next.interval > 0 ? next.interval : dt);
     }
     this.timers = this.timers.filter((t) => t.alive);
@@ -130,4 +133,8 @@ export class Scheduler {
 
 function isInvalidTarget(target: object): boolean {
   return 'isValid' in target && (target as { isValid: unknown }).isValid === false;
+}
+
+function reportsOwnChanges(target: object): boolean {
+  return (target as { reportsOwnChanges?: unknown }).reportsOwnChanges === true;
 }

@@ -1,6 +1,6 @@
 import { Color, type ColorLike } from '../math/Color';
 import type { Graphics2D, TextAlign, TextStyle } from '../render/Graphics2D';
-import { RenderComponent } from '../render/RenderComponent';
+import { RenderComponent, type LocalBounds } from '../render/RenderComponent';
 import { measureText, textMeasurerVersion } from '../render/textMetrics';
 import { registerComponent } from '../scene/componentRegistry';
 import { wrapText } from './textLayout';
@@ -74,6 +74,9 @@ export class Label extends RenderComponent {
   // them until one of their inputs changes.
   private _laidOut: LaidOut | null = null;
   private _style: TextStyle | null = null;
+  /** The widest line of the layout drawnBounds last measured. */
+  private _boundsOf: TextLayout | null = null;
+  private _linesWidth = 0;
   private _fittedKey = '';
   private _fittedWidth = 0;
   private _fittedLines = 0;
@@ -250,6 +253,40 @@ export class Label extends RenderComponent {
       fontSize: 1,
       lineHeight: this.lineHeight / this.fontSize,
     };
+  }
+
+  /**
+   * The lines' box where the draw puts them, widened by the outline and by room for glyphs that
+   * reach past their line (a font size above the line height).
+   */
+  override drawnBounds(out: LocalBounds): boolean {
+    const layout = this.layout();
+    if (layout !== this._boundsOf) {
+      const style = this.style(layout.fontSize);
+      this._linesWidth = Math.max(0, ...layout.lines.map((l) => measureText(l, style)));
+      this._boundsOf = layout;
+    }
+    const r = this.localRect();
+    const total = layout.lines.length * layout.lineHeight;
+    const top =
+      this.verticalAlign === VerticalAlign.TOP
+        ? r.y + r.height
+        : this.verticalAlign === VerticalAlign.BOTTOM
+          ? r.y + total
+          : r.y + r.height / 2 + total / 2;
+    const w = this._linesWidth;
+    const left =
+      this.horizontalAlign === HorizontalAlign.LEFT
+        ? r.x
+        : this.horizontalAlign === HorizontalAlign.RIGHT
+          ? r.x + r.width - w
+          : r.x + (r.width - w) / 2;
+    const margin = (this.enableOutline ? this.outlineWidth : 0) + layout.fontSize;
+    out.x = left - margin;
+    out.y = top - total - margin;
+    out.width = w + 2 * margin;
+    out.height = total + 2 * margin;
+    return true;
   }
 
   draw(g: Graphics2D): void {

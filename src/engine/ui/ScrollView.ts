@@ -40,6 +40,8 @@ export class ScrollView extends Component implements TouchHandler {
     SCROLL_TO_RIGHT: 'scroll-to-right',
   } as const;
 
+  /** At rest its update does nothing; moving, it moves the content through its setters. */
+  override readonly reportsOwnChanges = true;
   content: Node | null = null;
   horizontal = false;
   vertical = true;

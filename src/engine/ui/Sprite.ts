@@ -1,6 +1,6 @@
 import type { SpriteFrame } from '../assets/SpriteFrame';
 import type { Graphics2D } from '../render/Graphics2D';
-import { RenderComponent } from '../render/RenderComponent';
+import { RenderComponent, type LocalBounds } from '../render/RenderComponent';
 import { registerComponent } from '../scene/componentRegistry';
 
 enum SpriteType {
@@ -107,6 +107,16 @@ export class Sprite extends RenderComponent {
         g.drawImage(image, sx[col] ?? 0, sy[row] ?? 0, sww, shh, dx[col] ?? 0, dy[row] ?? 0, w, h, tint);
       }
     }
+  }
+
+  /** Simple and sliced sprites alike fill exactly the node's rectangle. */
+  override drawnBounds(out: LocalBounds): boolean {
+    const node = this.node;
+    out.width = node.width;
+    out.height = node.height;
+    out.x = -node.width * node.anchorX;
+    out.y = -node.height * node.anchorY;
+    return true;
   }
 
   private applySizeMode(): void {

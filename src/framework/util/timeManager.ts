@@ -11,6 +11,8 @@ export type CadenceAd = (video: boolean) => void;
 /** A once-a-second tick that counts down and paces ads while it runs. */
 export class TimerService extends SingletonClass {
   static readonly TimeDownConst = 60;
+  /** Its tick draws nothing itself, so the frame loop need not redraw for it. */
+  readonly reportsOwnChanges = true;
   TimeDown = 0;
   private running = false;
   /** The ad layer installs what a cadence ad does. */

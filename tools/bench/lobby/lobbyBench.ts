@@ -1,19 +1,27 @@
-// The lobby benchmark's page: the real game boots on a profile far into the map, then the level
-// map is flung up and down with inertia and the pager turns pages, while each frame (one clock
-// tick plus one full redraw) is timed.
+// The lobby benchmark's page: the real game boots on a profile far into the map; the level map is
+// measured at rest, dragged slowly and flung with inertia, the pager turns pages, and then a level
+// opens so that the game board at rest is measured in the same page at the same scale.
 import { input, type Node } from '../../../src/engine';
 import { startBrowserEngine } from '../../../src/engine/browser';
 import { startGame } from '../../../src/boot/startGame';
 import { App } from '../../../src/framework/app/App';
 import { ScrollViewCmpt } from '../../../src/lobby/list/ScrollViewCmpt';
 import type { homeViewCmpt } from '../../../src/lobby/home/homeViewCmpt';
+import { gameViewCmpt } from '../../../src/game/screens/game/gameViewCmpt';
+import { FrameSampler, newSeries, type FrameSeries } from '../frameSampler';
 
 /** ⌈L / 8⌉ + 4 = 200 segments. */
 export const BENCH_LEVEL = 8 * 196;
 const FRAME = 1 / 60;
-const LIMIT = 1500;
-const FLINGS = 12;
-const TURNS = 12;
+const LIMIT = 600;
+const FLINGS = 2;
+const TURNS = 4;
+/** Frames at rest: as the loop runs them (drawn only on a change), and forced full redraws. */
+const REST_FRAMES = 120;
+const REDRAWS = 40;
+/** The slow drag: units a frame, and frames. */
+const DRAG_STEP = 6;
+const DRAG_FRAMES = 60;
 
 declare global {
   var benchResult: unknown;
@@ -21,27 +29,19 @@ declare global {
 
 type Engine = ReturnType<typeof startBrowserEngine>;
 
-async function frame(engine: Engine, times?: number[]): Promise<void> {
-  await new Promise((r) => requestAnimationFrame(r));
-  const t0 = performance.now();
-  engine.renderFrame(FRAME);
-  times?.push(performance.now() - t0);
-}
-
-async function until(engine: Engine, done: () => boolean, times?: number[]): Promise<void> {
-  for (let n = 0; n < LIMIT && !done(); n++) await frame(engine, times);
-}
-
-/** A quick finger flick: down, a few fast moves, up; inertia carries the list on. */
-async function fling(engine: Engine, dy: number, times: number[]): Promise<void> {
-  const steps = 4;
-  input.simulateTouch('start', 0, -dy / 2);
-  await frame(engine, times);
-  for (let i = 1; i <= steps; i++) {
-    input.simulateTouch('move', 0, -dy / 2 + (dy * i) / steps);
-    await frame(engine, times);
-  }
-  input.simulateTouch('end', 0, dy / 2);
+export interface LobbyRun {
+  readonly mapIdle: FrameSeries;
+  readonly mapRedraw: FrameSeries;
+  readonly mapDrag: FrameSeries;
+  readonly mapFling: FrameSeries;
+  readonly pages: FrameSeries;
+  readonly boardIdle: FrameSeries;
+  readonly boardRedraw: FrameSeries;
+  readonly segments: number;
+  readonly items: number;
+  readonly drawn: number;
+  readonly travelled: number;
+  readonly canvas: string;
 }
 
 /** Nodes that the renderer visits (and touches can reach) below a node. */
@@ -54,54 +54,117 @@ async function main(): Promise<void> {
   const container = document.getElementById('game');
   if (!container) return;
   localStorage.setItem('quibbletailD', JSON.stringify({ Level: JSON.stringify(String(BENCH_LEVEL)) }));
-  const engine = startBrowserEngine(container);
+  const engine: Engine = startBrowserEngine(container);
   await startGame();
   await engine.splashDone;
   engine.stop();
+  const g = engine.graphics;
+  const sampler = new FrameSampler(engine.canvas, () => g.designPixelsDrawn());
+  const redraw = (): void => engine.renderFrame(FRAME);
+  const loop = (): boolean => engine.loopFrame(FRAME);
+  const until = async (done: () => boolean, series: FrameSeries | null = null): Promise<void> => {
+    for (let n = 0; n < LIMIT && !done(); n++) await sampler.frame(series, redraw);
+  };
+  const frames = async (count: number, series: FrameSeries, draw: () => boolean | void): Promise<void> => {
+    sampler.pause();
+    for (let n = 0; n < count; n++) await sampler.frame(series, draw);
+  };
+
   const homeOf = (): homeViewCmpt | null =>
     (App.view.getViewByName('ui/homeView') as unknown as homeViewCmpt | null) ?? null;
   const listNode = (): Node | null =>
     homeOf()?.node.getChildByPath('page/view/content/home/scrollview') ?? null;
   const list = (): ScrollViewCmpt | null => listNode()?.getComponent(ScrollViewCmpt) ?? null;
-  await until(engine, () => (list()?.entryCount ?? 0) > 0);
+  await until(() => (list()?.entryCount ?? 0) > 0);
   const scroll = list()?.scrollView;
   if (!scroll) return;
-  // The opening scroll to the current level.
-  await until(engine, () => !scroll.isAutoScrolling());
+  // The opening glide to the current level.
+  await until(() => !scroll.isAutoScrolling());
+  // Loads the opening started (heads, the notice) settle before the map counts as at rest.
+  for (let n = 0; n < 30; n++) await sampler.frame(null, loop);
 
-  const map: number[] = [];
+  const mapIdle = newSeries();
+  await frames(REST_FRAMES, mapIdle, loop);
+  const mapRedraw = newSeries();
+  await frames(REDRAWS, mapRedraw, redraw);
+
+  // A slow drag down the map, the finger held still before it lifts so that nothing glides on.
+  const mapDrag = newSeries();
+  sampler.pause();
+  input.simulateTouch('start', 0, -200);
+  await sampler.frame(mapDrag, redraw);
+  for (let i = 1; i <= DRAG_FRAMES; i++) {
+    input.simulateTouch('move', 0, -200 + DRAG_STEP * i);
+    await sampler.frame(mapDrag, redraw);
+  }
+  for (let i = 0; i < 10; i++) await sampler.frame(null, redraw);
+  input.simulateTouch('end', 0, -200 + DRAG_STEP * DRAG_FRAMES);
+  await until(() => !scroll.isScrolling());
+
+  const mapFling = newSeries();
   let travelled = 0;
   for (let i = 0; i < FLINGS; i++) {
     const before = scroll.getScrollOffset().y;
-    await fling(engine, i % 4 < 2 ? 600 : -600, map);
-    await until(engine, () => !scroll.isScrolling(), map);
+    const dy = i % 2 === 0 ? 600 : -600;
+    sampler.pause();
+    // A quick finger flick: down, a few fast moves, up; inertia carries the list on.
+    input.simulateTouch('start', 0, -dy / 2);
+    await sampler.frame(mapFling, redraw);
+    for (let k = 1; k <= 4; k++) {
+      input.simulateTouch('move', 0, -dy / 2 + (dy * k) / 4);
+      await sampler.frame(mapFling, redraw);
+    }
+    input.simulateTouch('end', 0, dy / 2);
+    await until(() => !scroll.isScrolling(), mapFling);
     travelled += Math.abs(scroll.getScrollOffset().y - before);
   }
   const content = scroll.content;
   const items = list()?.items.length ?? 0;
   const drawn = content ? liveNodes(content) : 0;
+  const segments = list()?.entryCount ?? 0;
 
-  const pages: number[] = [];
+  const pages = newSeries();
   const home = homeOf();
   const order = ['onClick_shopBtn', 'onClick_homeBtn', 'onClick_settingBtn', 'onClick_homeBtn'] as const;
-  for (let i = 0; i < TURNS && home; i++) {
+  const pager = home?.node.getChildByPath('page')?.getComponent('PageView') as unknown as {
+    isScrolling(): boolean;
+  } | null;
+  for (let i = 0; i < TURNS && home && pager; i++) {
     home[order[i % order.length] ?? 'onClick_homeBtn']();
-    const pager = home.node.getChildByPath('page')?.getComponent('PageView') as unknown as {
-      isScrolling(): boolean;
-    };
-    await frame(engine, pages);
-    await until(engine, () => !pager.isScrolling(), pages);
+    sampler.pause();
+    await sampler.frame(pages, redraw);
+    await until(() => !pager.isScrolling(), pages);
   }
 
-  globalThis.benchResult = {
-    map,
+  // The board, opened over the home screen as from the map, at rest once the level has started.
+  void App.view.openView('ui/gameView', 1);
+  await until(() => App.view.getViewByName('ui/gameView') !== null);
+  const view = App.view.getViewByName('ui/gameView');
+  const screen = view instanceof gameViewCmpt ? view : null;
+  const boardIdle = newSeries();
+  const boardRedraw = newSeries();
+  if (screen) {
+    await until(() => screen.isSettled && screen.downTime <= 0 && !screen.isStartChange);
+    for (let n = 0; n < 30; n++) await sampler.frame(null, loop);
+    await frames(REST_FRAMES, boardIdle, loop);
+    await frames(REDRAWS, boardRedraw, redraw);
+  }
+
+  const run: LobbyRun = {
+    mapIdle,
+    mapRedraw,
+    mapDrag,
+    mapFling,
     pages,
-    segments: list()?.entryCount ?? 0,
+    boardIdle,
+    boardRedraw,
+    segments,
     items,
     drawn,
     travelled,
     canvas: `${engine.canvas.width}x${engine.canvas.height}`,
   };
+  globalThis.benchResult = run;
 }
 
 void main();

@@ -150,6 +150,24 @@ describe('RedrawGate', () => {
     expect(frame()).toBe(false);
   });
 
+  it('skips the update and timers of a component that reports its own changes, not what they set', () => {
+    class Glider extends Component {
+      override readonly reportsOwnChanges = true;
+      target = 0;
+      update(): void {
+        if (this.node.x !== this.target) this.node.x = this.target;
+      }
+    }
+    const glider = sprite.node.addComponent(Glider);
+    glider.schedule(() => {}, 0);
+    frame();
+    expect([frame(), frame()]).toEqual([false, false]);
+    glider.target = 40;
+    expect([frame(), frame()]).toEqual([true, false]);
+    glider.scheduleOnce(() => (label.string = 'fired'), 0);
+    expect(frame()).toBe(true);
+  });
+
   it('draws after being invalidated, and at least every so many idle frames', () => {
     gate.invalidate();
     expect(frame()).toBe(true);

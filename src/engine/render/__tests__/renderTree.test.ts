@@ -9,7 +9,7 @@ import { Mask } from '../../ui/Mask';
 import { Sprite } from '../../ui/Sprite';
 import { RecordingGraphics } from '../RecordingGraphics';
 import { Component } from '../../scene/Component';
-import { renderTree } from '../Renderer';
+import { renderTree, visibleArea } from '../Renderer';
 
 let scene: Scene;
 beforeEach(() => {
@@ -231,5 +231,96 @@ describe('renderTree after a change of the tree', () => {
     scene = director.reset();
     spriteNode('other', scene, 'other');
     expect(draw().join(' ')).toBe('other0');
+  });
+});
+
+// Given the screen's area, only what may show is drawn. The fault to catch: something that shows
+// (at an edge, turned, spilling out of its node, inside a scrolled mask) left out, or a clip left
+// open after a skipped subtree.
+describe('renderTree on a screen of 750 x 1334', () => {
+  const screenArea = visibleArea(750, 1334);
+  const drawnOn = (): { drawn: string[]; openClips: number } => {
+    const g = new ClipDepthGraphics();
+    renderTree(scene, g, undefined, screenArea);
+    // One more image after the frame reads the clip depth the next frame would start at.
+    const marker = makeImage(1, 1);
+    marker.path = 'end';
+    g.drawImage(marker, 0, 0, 1, 1, 0, 0, 1, 1, null);
+    const last = g.drawn.pop() ?? 'end0';
+    return { drawn: g.drawn, openClips: Number(last.slice('end'.length)) };
+  };
+
+  it.each([
+    { where: 'mid-screen', place: (n: Node) => n.setPosition(0, 0), shows: true },
+    { where: 'wholly left of the screen', place: (n: Node) => n.setPosition(-430, 0), shows: false },
+    { where: 'wholly above the screen', place: (n: Node) => n.setPosition(0, 720), shows: false },
+    { where: 'one unit over the right edge', place: (n: Node) => n.setPosition(375 + 49, 0), shows: true },
+    { where: 'over a corner', place: (n: Node) => n.setPosition(-410, -700), shows: true },
+    {
+      where: 'turned so that its corner reaches in',
+      place: (n: Node) => {
+        n.setPosition(-375 - 60, 0);
+        n.angle = 45;
+      },
+      shows: true,
+    },
+    {
+      where: 'under a parent far off screen, moved back on by its own position',
+      place: (n: Node) => {
+        const far = new Node('far');
+        far.setPosition(5000, 0);
+        scene.addChild(far);
+        far.addChild(n);
+        n.setPosition(-5000, 0);
+      },
+      shows: true,
+    },
+  ])('draws a sprite $where: $shows', ({ place, shows }) => {
+    const n = spriteNode('s', scene, 's');
+    place(n);
+    expect(drawnOn().drawn).toEqual(shows ? ['s0'] : []);
+  });
+
+  it('draws a label whose text spills from an off-screen node onto the screen', () => {
+    const n = new Node('lb');
+    n.setContentSize(10, 40);
+    n.anchorX = 0;
+    n.setPosition(-400, 0);
+    scene.addChild(n);
+    const label = n.addComponent(Label);
+    label.overflow = Label.Overflow.RESIZE_HEIGHT;
+    label.enableWrapText = false;
+    label.horizontalAlign = Label.HorizontalAlign.LEFT;
+    label.string = '一段很长的文字从屏幕外伸进来';
+    const g = new RecordingGraphics();
+    renderTree(scene, g, undefined, screenArea);
+    expect(g.texts).toEqual(['一段很长的文字从屏幕外伸进来']);
+    n.setPosition(-1400, 0);
+    const off = new RecordingGraphics();
+    renderTree(scene, off, undefined, screenArea);
+    expect(off.texts).toEqual([]);
+  });
+
+  it('draws in a scrolled mask only the children inside it, skips a mask off screen, and closes every clip', () => {
+    // A 750 x 400 mask mid-screen over three items: one above it, one in it, one below it, all
+    // of them on the screen.
+    const view = spriteNode('view', scene, 'view');
+    view.setContentSize(750, 400);
+    view.addComponent(Mask);
+    const content = new Node('content');
+    view.addChild(content);
+    content.setPosition(0, 10);
+    ['i1', 'i2', 'i3'].forEach((name, k) => {
+      const item = spriteNode(name, content, name);
+      item.setContentSize(750, 300);
+      item.setPosition(0, 360 * (1 - k));
+    });
+    // A mask wholly below the screen, with a child that would reach back onto it unclipped.
+    const gone = spriteNode('gone', scene, 'gone');
+    gone.setPosition(0, -1000);
+    gone.addComponent(Mask);
+    spriteNode('back', gone, 'back').setPosition(0, 1000);
+    spriteNode('after', scene, 'after');
+    expect(drawnOn()).toEqual({ drawn: ['view0', 'i21', 'after0'], openClips: 0 });
   });
 });

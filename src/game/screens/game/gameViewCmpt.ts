@@ -66,6 +66,8 @@ interface LevelRun {
 
 /** The screen of one level: the board, the bars, touches, tools, hints and the finishing sequence. */
 export class gameViewCmpt extends BaseViewCmpt {
+  /** Its timers (the idle clock ticks ten times a second) change the board only through setters. */
+  override readonly reportsOwnChanges = true;
   level = 1;
   data: LevelData | null = null;
   isStartTouch = false;
