@@ -9,6 +9,8 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../tests/browser/chromium';
+import type { FrameSeries } from './frameSampler';
+import { frameHeader, frameLine } from './frameReport';
 import { percentile } from './percentile';
 import { buildProduction, projectRoot, serveFolder } from './productionBuild';
 
@@ -24,6 +26,7 @@ const isTextFrame = (_: number, i: number): boolean => i % 10 === 0;
 
 interface PageRun {
   readonly frames: number[];
+  readonly series: FrameSeries;
   readonly sprites: number;
   readonly labels: number;
   readonly canvas: string;
@@ -78,12 +81,21 @@ const browser = await launchChromium();
 try {
   const loadBefore = load();
   const runs: Record<PageName, number[]> = { engine: [], straight: [] };
+  const all: Record<PageName, FrameSeries> = {
+    engine: { script: [], finished: [], interval: [], pixels: [], drawn: 0 },
+    straight: { script: [], finished: [], interval: [], pixels: [], drawn: 0 },
+  };
   let shape = '';
   for (let round = 1; round <= ROUNDS; round++) {
     const line: string[] = [];
     for (const name of Object.keys(PAGES) as PageName[]) {
       const r = await runPage(browser, served.url + PAGES[name]);
       runs[name].push(...r.frames);
+      const into = all[name];
+      into.script.push(...r.series.script);
+      into.finished.push(...r.series.finished);
+      into.interval.push(...r.series.interval);
+      into.drawn += r.series.drawn;
       shape = `${r.sprites} sprites and ${r.labels} labels, canvas ${r.canvas} px, ${r.frames.length} frames a page`;
       line.push(`${name} ${figures(r.frames)}`);
     }
@@ -99,6 +111,9 @@ try {
   console.log(
     `engine / straight  median ${ratio(engine, straight, 50)}   p95 ${ratio(engine, straight, 95)}   (aim: ${RATIO_AIM}x or less at both)`,
   );
+  console.log(frameHeader(16));
+  console.log(frameLine('engine', all.engine, 16));
+  console.log(frameLine('drawn straight', all.straight, 16));
   console.log(`load average (1, 5, 15 min) before ${loadBefore}, after ${load()}`);
   if (process.argv.includes('--profile')) {
     const dir = join(projectRoot, 'test-results');

@@ -8,6 +8,7 @@ import { EventName } from '../../../src/framework/events/EventName';
 import { gameViewCmpt } from '../../../src/game/screens/game/gameViewCmpt';
 import { cellCentre } from '../../../src/game/screens/game/PieceLayer';
 import type { LevelData } from '../../../src/game/rules/level/LevelData';
+import { FrameSampler, newSeries, type FrameSeries } from '../frameSampler';
 
 /** No hidden cell (an obstacle target) and targets that stay open while the sequences play. */
 const FULL_BOARD: LevelData = {
@@ -27,13 +28,12 @@ declare global {
 
 type Engine = ReturnType<typeof startBrowserEngine>;
 
-async function until(engine: Engine, done: () => boolean, times?: number[]): Promise<void> {
-  for (let n = 0; n < LIMIT && !done(); n++) {
-    await new Promise((r) => requestAnimationFrame(r));
-    const t0 = performance.now();
-    engine.renderFrame(FRAME);
-    times?.push(performance.now() - t0);
-  }
+let sampler: FrameSampler | null = null;
+
+async function until(engine: Engine, done: () => boolean, series: FrameSeries | null = null): Promise<void> {
+  sampler ??= new FrameSampler(engine.canvas, () => engine.graphics.designPixelsDrawn());
+  sampler.pause();
+  for (let n = 0; n < LIMIT && !done(); n++) await sampler.frame(series, () => engine.renderFrame(FRAME));
 }
 
 function touch(name: string, h: number, v: number, screen: gameViewCmpt): void {
@@ -65,8 +65,10 @@ async function main(): Promise<void> {
 
   // An allSame swapped with a bomb, with bombs about the board for it to set off.
   const bombs = new Set(['1,1', '7,7', '2,6', '6,2', '4,7', '1,4']);
-  screen.paintKinds((h, v) => (h === 4 && v === 4 ? 11 : h === 5 && v === 4 ? 10 : bombs.has(`${h},${v}`) ? 10 : 2 + ((h + 2 * v) % 3)));
-  const allSame: number[] = [];
+  screen.paintKinds((h, v) =>
+    h === 4 && v === 4 ? 11 : h === 5 && v === 4 ? 10 : bombs.has(`${h},${v}`) ? 10 : 2 + ((h + 2 * v) % 3),
+  );
+  const allSame = newSeries();
   touch(EventName.Game.TouchStart, 4, 4, screen);
   touch(EventName.Game.TouchMove, 5, 4, screen);
   touch(EventName.Game.TouchEnd, 5, 4, screen);
@@ -79,7 +81,7 @@ async function main(): Promise<void> {
   for (const t of state.coutArr) t[1] = 0;
   state.stepCount = 20;
   screen.setLevelInfo();
-  const finish: number[] = [];
+  const finish = newSeries();
   touch(EventName.Game.TouchStart, 4, 4, screen);
   await until(engine, () => App.view.getViewByName('ui/resultView') !== null, finish);
 

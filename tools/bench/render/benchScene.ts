@@ -1,6 +1,7 @@
 // The scene both render-benchmark pages draw, so the engine and the straight-drawn page do the
 // same work: moving sprites bouncing inside the visible area, and labels whose text changes
 // every tenth frame. Positions are design pixels, origin mid-screen, y up.
+import { FrameSampler, newSeries, type FrameSeries } from '../frameSampler';
 
 export const PIECE_IMAGES = [0, 1, 2, 3, 4, 5].map((k) => `game/pieces/Match${k}`);
 export const LABEL_FONT_SIZE = 28;
@@ -8,7 +9,10 @@ const WARMUP = 60;
 const FRAMES = 600;
 
 export interface BenchResult {
+  /** Script milliseconds of each measured frame. */
   readonly frames: number[];
+  /** The same frames with the raster finished and the intervals delivered. */
+  readonly series: FrameSeries;
   readonly sprites: number;
   readonly labels: number;
   readonly canvas: string;
@@ -84,23 +88,22 @@ export function stepScene(scene: BenchScene, frame: number, dt: number): void {
 }
 
 /**
- * Runs `frame(n, dt)` from requestAnimationFrame, timing each call, and publishes the times after
- * the warm-up frames as `globalThis.benchResult`.
+ * Runs `frame(n, dt)` from requestAnimationFrame, timing each call (and the raster it leaves on
+ * `canvas`), and publishes the figures after the warm-up frames as `globalThis.benchResult`.
  */
 export function runFrames(
+  canvas: HTMLCanvasElement,
   frame: (n: number, dt: number) => void,
-  done: (frames: number[]) => BenchResult,
+  done: (series: FrameSeries) => BenchResult,
 ): void {
-  const times: number[] = [];
+  const sampler = new FrameSampler(canvas);
+  const series = newSeries();
   let n = 0;
-  const step = (): void => {
-    const t0 = performance.now();
-    frame(n, 1 / 60);
-    const t1 = performance.now();
-    if (n >= WARMUP) times.push(t1 - t0);
+  const step = (now: number): void => {
+    sampler.sample(now, n >= WARMUP ? series : null, () => frame(n, 1 / 60));
     n++;
     if (n < WARMUP + FRAMES) requestAnimationFrame(step);
-    else globalThis.benchResult = done(times);
+    else globalThis.benchResult = done(series);
   };
   requestAnimationFrame(step);
 }

@@ -49,14 +49,16 @@ async function main(): Promise<void> {
   });
 
   runFrames(
+    engine.canvas,
     (n, dt) => {
       stepScene(bench, n, dt);
       bench.movers.forEach((m, i) => spriteNodes[i]?.setPosition(m.x, m.y));
       if (n % 10 === 0) bench.labels.forEach((l, i) => labels[i] && (labels[i].string = l.text));
       engine.renderFrame(dt);
     },
-    (times) => ({
-      frames: times,
+    (series) => ({
+      frames: series.script,
+      series,
       sprites: spriteNodes.length,
       labels: labels.length,
       canvas: `${engine.canvas.width}x${engine.canvas.height}`,

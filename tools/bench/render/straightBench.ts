@@ -67,6 +67,7 @@ async function main(): Promise<void> {
   const hh = height / 2;
 
   runFrames(
+    canvas,
     (n, dt) => {
       stepScene(bench, n, dt);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -85,8 +86,9 @@ async function main(): Promise<void> {
       ctx.fillStyle = '#ffffff';
       for (const l of bench.labels) ctx.fillText(l.text, l.x + hw, hh - l.y);
     },
-    (times) => ({
-      frames: times,
+    (series) => ({
+      frames: series.script,
+      series,
       sprites: bench.movers.length,
       labels: bench.labels.length,
       canvas: `${canvas.width}x${canvas.height}`,

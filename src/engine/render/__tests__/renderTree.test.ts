@@ -77,7 +77,7 @@ describe('renderTree', () => {
 
 /** Records each image as its path and how many clips are open around it. */
 class ClipDepthGraphics extends RecordingGraphics {
-  private depth = 0;
+  depth = 0;
   readonly drawn: string[] = [];
   override save(): void {
     super.save();
@@ -242,12 +242,7 @@ describe('renderTree on a screen of 750 x 1334', () => {
   const drawnOn = (): { drawn: string[]; openClips: number } => {
     const g = new ClipDepthGraphics();
     renderTree(scene, g, undefined, screenArea);
-    // One more image after the frame reads the clip depth the next frame would start at.
-    const marker = makeImage(1, 1);
-    marker.path = 'end';
-    g.drawImage(marker, 0, 0, 1, 1, 0, 0, 1, 1, null);
-    const last = g.drawn.pop() ?? 'end0';
-    return { drawn: g.drawn, openClips: Number(last.slice('end'.length)) };
+    return { drawn: g.drawn, openClips: g.depth };
   };
 
   it.each([
