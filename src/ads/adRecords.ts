@@ -1,4 +1,5 @@
 import { readDecimal } from '../backend/decimal';
+import { readAmount, readText } from '../backend/answerReader';
 import type { Envelope } from '../backend/NetWork';
 
 /** What the ad layer reads of one row of the ad configuration the backend sends. */
@@ -68,21 +69,23 @@ export function providerName(as: string): string {
   return as === 'pangle' ? 'csj' : as;
 }
 
-function idText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 /** A row as the backend sent it, or null when it lacks what the ad layer needs. */
 export function readAdRow(value: unknown): AdRow | null {
   if (typeof value !== 'object' || value === null) return null;
   const raw = value as Record<string, unknown>;
-  const appid = idText(raw.appid);
-  const unit = idText(raw.rewarded);
-  const type = typeof raw.type === 'number' ? raw.type : Number(raw.type);
-  if (typeof raw.as !== 'string' || appid === null || unit === null || !Number.isInteger(type)) return null;
-  const appkey = idText(raw.appkey);
+  const appid = readText(raw.appid);
+  const unit = readText(raw.rewarded);
+  const type = readAmount(raw.type);
+  if (
+    typeof raw.as !== 'string' ||
+    appid === null ||
+    unit === null ||
+    type === null ||
+    !Number.isInteger(type)
+  ) {
+    return null;
+  }
+  const appkey = readText(raw.appkey);
   return {
     as: raw.as,
     appid,
@@ -134,8 +137,8 @@ export function readRewardRecord(data: unknown): RewardRecord {
   return {
     adv_status: status,
     adv_ecpm: finiteNumber(obj.adv_ecpm),
-    adv_id: idText(obj.adv_id) ?? '',
-    adv_no: idText(obj.adv_no) ?? '',
+    adv_id: readText(obj.adv_id) ?? '',
+    adv_no: readText(obj.adv_no) ?? '',
   };
 }
 

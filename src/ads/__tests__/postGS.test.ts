@@ -19,4 +19,16 @@ describe('the ad configuration that fails', () => {
     await ads.settle();
     expect(calls).toEqual([expected]);
   });
+
+  it('a row whose members are objects with a toString key is skipped, and the configuration still answers', async () => {
+    const ads = await loadAds(new FakeAppShell('android'));
+    const good = { as: 'gdt', appid: '8001', type: 2, rewarded: '9005', ilk: 3, id: 15 };
+    const hostile = { as: 'csj', appid: { toString: 1 }, type: { toString: 1 }, rewarded: '1' };
+    ads.http.reply('/api/Advertisement/selectYymd', { code: 1, msg: 'ok', data: [hostile, good] });
+    const calls: unknown[][] = [];
+    ads.NetWork.postGS((...args) => calls.push(args));
+    await ads.settle();
+    expect(calls.map((c) => c[0])).toEqual([true]);
+    expect(ads.NetWork.interInfos).toEqual([{ provider: 'gdt', unitId: '9005', event: 'interstitialAd' }]);
+  });
 });
