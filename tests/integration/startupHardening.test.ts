@@ -124,6 +124,13 @@ describe('the home screen that cannot load', () => {
     expect(isOpen(game, VIEW.loading)).toBe(true);
     expect(game.toasts()).toContain('加载失败，请检查网络，正在重试');
     expect(textOf(game.find('view/loadingView/lbPro'))).toContain('正在重试');
+    // Tried every few seconds, told once: no pile of toasts while the network is down.
+    const told: unknown[] = [];
+    const show = game.App.view.showMsgTips.bind(game.App.view);
+    game.App.view.showMsgTips = (text) => (told.push(text), show(text));
+    await game.advance(6.5);
+    expect(game.logsMatching('主界面加载失败')).toHaveLength(3);
+    expect(told).toEqual([]);
     // The network is back: the real prefab is there again.
     const { engine, nodeEngine } = game.m;
     const repo = new nodeEngine.FsAssetSource(new URL('../../assets', import.meta.url).pathname);

@@ -79,6 +79,7 @@ export class loadingViewCmpt extends BaseViewCmpt {
   private bar: Node | null = null;
   private barWidth = 0;
   private lbPro: Node | null = null;
+  private homeFailed = false;
 
   override onLoad(): void {
     super.onLoad();
@@ -298,7 +299,9 @@ export class loadingViewCmpt extends BaseViewCmpt {
       if (!this.isValid || App.view.getViewByName(ViewName.Single.eHomeView)) return;
     }
     logLine('主界面加载失败，稍后重试');
-    void App.view.showMsgTips(HOME_FAILED_TIP);
+    // Told once; the label keeps saying so while it tries again.
+    if (!this.homeFailed) void App.view.showMsgTips(HOME_FAILED_TIP);
+    this.homeFailed = true;
     UiHelper.updateLabelText(this.lbPro, HOME_FAILED_TIP + '...');
     this.scheduleOnce(() => this.openHome(), HOME_RETRY);
   }
