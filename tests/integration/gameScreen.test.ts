@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { openGameScreen, PLAIN_LEVEL, type GameScreen } from '../harness/gameScreen';
 import { textOf } from '../harness/bootGame';
+import { popupReader } from '../harness/popups';
 
 const TOOL1 = 'view/gameView/bottom/proppenal/tool1';
 const RESULT = 'ui/resultView';
@@ -14,6 +15,17 @@ function resultOpens(g: GameScreen) {
 function label(g: GameScreen, path: string): string {
   return textOf(g.h.find('view/gameView/' + path));
 }
+
+/** Six kinds that repeat only every six cells along a row and every other cell up a column: no move. */
+function noMovePicture(g: GameScreen): string {
+  const rows: string[] = [];
+  for (let v = 8; v >= 0; v--) {
+    rows.push([...Array(9).keys()].map((h) => (g.model.isHidden(h, v) ? '#' : String((h + 3 * v) % 6))).join(' '));
+  }
+  return rows.join('\n');
+}
+
+const boardKinds = (g: GameScreen): number[][] => g.model.blockArr.map((col) => col.map((p) => p?.type ?? -1));
 
 describe('swaps on the game screen', () => {
   it('makes a column clearer where the moved piece lands when a row of four lines up, for one move', async () => {
@@ -138,6 +150,50 @@ describe('the result of a level', () => {
     expect(opens()).toEqual([]);
     await g.h.advance(6);
     expect(opens()).toEqual([[1, true, [[5, 0]], g.screen.starCount]]);
+  });
+
+  it('takes a touch while the last copies fly as no loss, and keeps the win they bring', async () => {
+    const g = await openGameScreen({ levelFile: ONE_TARGET });
+    g.setBooks([[5, 3]], 1);
+    g.setKinds(g.striped(LAST_LINE));
+    const opens = resultOpens(g);
+    const coinsBefore = g.h.m.GlobalFuncHelper.getGold();
+    // A seeded run whose copies are still flying when input opens (most runs are).
+    g.h.m.random.setRandomSource(g.h.m.random.seededRandom(1));
+    await g.swap({ h: 2, v: 5 }, { h: 2, v: 4 });
+    // The board takes input again while at least one copy is still on its way.
+    for (let t = 0; t < 3 && (g.screen.downTime > 0 || g.screen.isStartChange); t += 1 / 60) await g.h.advance(1 / 60);
+    expect(g.screen.state?.copiesInFlight).toBeGreaterThan(0);
+    await g.tapCell({ h: 4, v: 4 });
+    await g.h.advance(6);
+    expect(g.h.toasts()).not.toContain('步数不足');
+    expect(opens()).toEqual([[1, true, [[5, 0]], g.screen.starCount]]);
+    expect(g.h.find('view/resultView/animNode/win')?.active).toBe(true);
+    expect(g.h.m.LevelConfig.getCurLevel()).toBe(2);
+    expect(g.h.m.GlobalFuncHelper.getGold()).toBeGreaterThan(coinsBefore);
+    expect(g.h.storedRecord()).toHaveProperty('Star1');
+  });
+
+  it('keeps the board still behind the loss, where no hint reshuffles it, and takes touches again after continue', async () => {
+    const g = await openGameScreen({ levelFile: ONE_TARGET });
+    g.setKinds(noMovePicture(g));
+    g.setBooks([[5, 30]], 0);
+    const opens = resultOpens(g);
+    await g.tapCell({ h: 4, v: 4 });
+    const before = boardKinds(g);
+    // Two hints fall due behind the popup; a shuffle's lines would collect pieces for no move.
+    await g.h.advance(12);
+    expect(boardKinds(g)).toEqual(before);
+    expect(g.h.toasts()).not.toContain('没有可以交换的萌宠了');
+    expect(opens()).toContainEqual([1, false]);
+    expect(opens().filter(([, win]) => win !== false)).toEqual([]);
+    await popupReader(g.h, 'view/resultView').tap('animNode/lose/continueBtn');
+    expect(g.screen.stepCount).toBe(5);
+    g.setKinds(g.striped(LAST_LINE));
+    await g.swap({ h: 2, v: 5 }, { h: 2, v: 4 });
+    await g.settle();
+    expect(g.screen.stepCount).toBe(4);
+    expect(g.invariants()).toEqual([]);
   });
 
   it('turns five moves left into five thrown specials, then detonates them and opens the win', async () => {
@@ -284,12 +340,7 @@ describe('hints', () => {
 
   it('reshuffles a board without a move once the hint finds none', async () => {
     const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
-    // Six kinds that repeat only every six cells along a row and every other cell up a column.
-    const rows: string[] = [];
-    for (let v = 8; v >= 0; v--) {
-      rows.push([...Array(9).keys()].map((h) => (g.model.isHidden(h, v) ? '#' : String((h + 3 * v) % 6))).join(' '));
-    }
-    g.setKinds(rows.join('\n'));
+    g.setKinds(noMovePicture(g));
     expect(g.model.checkChange()).toEqual([]);
     await g.h.advance(6);
     expect(g.h.toasts()).toContain('没有可以交换的萌宠了');
@@ -297,18 +348,40 @@ describe('hints', () => {
     expect(g.model.checkChange().length).toBeGreaterThan(0);
     expect(g.invariants()).toEqual([]);
   });
+
+  it('shows the toast and gives five again while a finger rests on a piece, and reshuffles once it lifts', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    await useUpReshuffles(g);
+    g.setKinds(noMovePicture(g));
+    const before = boardKinds(g);
+    const rest = g.cellPoint({ h: 4, v: 4 });
+    g.h.m.engine.input.simulateTouch('start', rest.x, rest.y);
+    await g.h.advance(6);
+    expect(g.h.toasts()).toContain('没有可以交换的萌宠了');
+    expect(g.screen.refreshTotal).toBe(5);
+    expect(boardKinds(g)).toEqual(before);
+    g.h.m.engine.input.simulateTouch('end', rest.x, rest.y);
+    await g.h.advance(6);
+    await g.settle();
+    expect(g.model.checkChange().length).toBeGreaterThan(0);
+    expect(g.invariants()).toEqual([]);
+  });
 });
+
+/** Five shuffles on two pets among obstacles, none of which can make a move: the budget is 0. */
+async function useUpReshuffles(g: GameScreen): Promise<void> {
+  const picture = g.striped(Object.fromEntries([...Array(81).keys()].map((i) => [`${Math.floor(i / 9)},${i % 9}`, 'X'])));
+  g.setKinds(picture.replace('X', '2').replace('X', '3'));
+  await g.screen.refreshGridList();
+  await g.h.advance(1);
+  expect(g.h.logsMatching('实在没法刷新').length).toBe(1);
+  expect(g.screen.refreshTotal).toBe(0);
+}
 
 describe('reshuffles', () => {
   it('keeps the budget a reshuffle used up across a restart', async () => {
     const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
-    // Two pets among obstacles: no shuffle can ever make a move.
-    const picture = g.striped(Object.fromEntries([...Array(81).keys()].map((i) => [`${Math.floor(i / 9)},${i % 9}`, 'X'])));
-    g.setKinds(picture.replace('X', '2').replace('X', '3'));
-    await g.screen.refreshGridList();
-    await g.h.advance(1);
-    expect(g.h.logsMatching('实在没法刷新').length).toBe(1);
-    expect(g.screen.refreshTotal).toBe(0);
+    await useUpReshuffles(g);
     g.h.App.event.emit('Restart');
     await g.settle();
     expect(g.screen.refreshTotal).toBe(0);

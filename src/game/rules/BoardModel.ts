@@ -700,14 +700,19 @@ export class BoardModel {
     }
   }
 
-  /** The finishing detonation: fires the specials on the board pass after pass until none is left. */
+  /**
+   * The finishing detonation, pass after pass until no special is left: a pass fires, in board
+   * order, every special it starts with, each after the cascade of the one before; one that an
+   * earlier firing of the pass took is skipped. Specials the pass makes wait for the next one.
+   */
   *checkAllBomb(): Flow<void> {
     for (;;) {
       const specials = this.grid.filter((p): p is Piece => p !== null && this.isBomb(p));
-      if (specials.length === 0) return;
-      // A firing's cascade starts the next pass, which finds the rest of this one.
-      const first = specials[0];
-      if (!first || !(yield* this.handleBomb(first))) return;
+      let fired = false;
+      for (const special of specials) {
+        if (this.isOnBoard(special) && this.isBomb(special)) fired = (yield* this.handleBomb(special)) || fired;
+      }
+      if (!fired) return;
     }
   }
 

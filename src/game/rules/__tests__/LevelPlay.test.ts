@@ -199,19 +199,28 @@ describe('level rules', () => {
 
 describe('the reshuffle budget', () => {
   it.each([
-    ['a spent budget shuffles nothing and says so', (p: LevelPlay) => p.runner.reshuffle(), [], 0],
-    ['a hint that found no move gives five again and shuffles', (p: LevelPlay) => p.runner.hintReshuffle(), ['没有可以交换的萌宠了'], 5],
-  ])('%s', (_name, act, toasts, left) => {
+    ['a spent budget shuffles nothing and says so', (p: LevelPlay) => p.runner.reshuffle(), [], false, 0, true],
+    ['a hint that found no move gives five again and shuffles', (p: LevelPlay) => p.runner.hintReshuffle(), ['没有可以交换的萌宠了'], true, 5, false],
+    ['a hint held back by a finger gives five again but does not shuffle', (p: LevelPlay) => p.runner.hintReshuffle(false), ['没有可以交换的萌宠了'], false, 5, false],
+    ['with no move left neither a hint nor a reshuffle touches the board', (p: LevelPlay) => {
+      p.stepCount = 0;
+      p.flows.refreshTotal = 5;
+      p.runner.hintReshuffle();
+      p.runner.reshuffle();
+    }, [], false, 5, false],
+  ])('%s', (_name, act, toasts, shuffled, left, givenUp) => {
     const lines: string[] = [];
     const p = new LevelPlay(12, fixture('pets'), { rnd: seededRandom(3), gameLogic: new GameLogic(), log: (...a) => lines.push(a.join(' ')), keepRecords: true });
     p.start();
     p.flows.refreshTotal = 0;
+    const board = p.model.pieces().map((x) => `${x.id}:${x.h},${x.v}`);
     const before = p.driver.records.length;
     act(p);
     const since = p.driver.records.slice(before);
     expect(eventsOf(since, 'toast').map((e) => (e.type === 'toast' ? e.text : ''))).toEqual(toasts);
-    expect(since.some((r) => r.step === 'shuffle' && r.duration === 0.5)).toBe(left > 0);
-    expect(lines.includes('实在没法刷新')).toBe(left === 0);
+    expect(since.some((r) => r.step === 'shuffle' && r.duration === 0.5)).toBe(shuffled);
+    if (!shuffled) expect(p.model.pieces().map((x) => `${x.id}:${x.h},${x.v}`)).toEqual(board);
+    expect(lines.includes('实在没法刷新')).toBe(givenUp);
     expect(p.flows.refreshTotal).toBe(left);
   });
 });

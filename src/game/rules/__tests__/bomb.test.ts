@@ -134,3 +134,26 @@ describe('timing of a firing', () => {
     expect(secondsUntil(fired, (r) => r.events.some((e) => e.type === 'removed'))).toBeCloseTo(removeAt);
   });
 });
+
+describe('the finishing detonation', () => {
+  it('fires every special a pass starts with before one that a firing of the pass has made', () => {
+    // The bomb drops columns 0 to 2 by three rows: row 1 then holds four 0s, which merge into a
+    // new special; the row clearer at (7, 6) was there first and goes before it.
+    const { model, driver, at } = makeBoard(
+      board({
+        6: '3 4 5 3 4 5 3 H 5',
+        4: '5 0 0 5 3 4 5 3 4',
+        1: '5 3 4 0 0 4 5 3 4',
+        0: 'B 4 5 3 4 5 3 4 5',
+      }),
+    );
+    const first = at(7, 6);
+    const { records } = driver.detonate();
+    const made = eventsOf(records, 'kindChanged').find((e) => e.type === 'kindChanged' && e.to >= 8 && e.to <= 11);
+    if (made?.type !== 'kindChanged') throw new Error('the bomb\'s cascade made no special');
+    const rockets = eventsOf(records, 'effect').flatMap((e) => (e.type === 'effect' && e.name === 'rocket' ? [`${e.h},${e.v}`] : []));
+    expect(rockets[0]).toBe(`${first.h},${first.v}`);
+    expect(rockets.slice(1)).toContain(`${made.h},${made.v}`);
+    expect(model.pieces().filter((p) => model.isBomb(p))).toEqual([]);
+  });
+});

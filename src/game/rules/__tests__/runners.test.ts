@@ -163,20 +163,28 @@ describe('the animated runner', () => {
   });
 
   it.each([
-    ['completes the last target: the finishing sequence runs, then the win', 1, 'won'],
-    ['leaves a target open: the loss', 100, 'lost'],
-  ])('waits for the last move\'s flying copies before the result; a copy that %s', async (_name, left, result) => {
-    const { flows, clock, runner, results } = await onScreen('pets', 3, 10);
+    ['completes the last target: the finishing sequence runs, then the win', 1, 'won', 'finish'],
+    ['leaves a target open: the loss', 100, 'lost', 'noMoves'],
+  ])('waits for the last move\'s flying copies before the result; a copy that %s', async (_name, left, result, touchAfter) => {
+    const { flows, clock, runner, shown, results } = await onScreen('pets', 3, 10);
     const { a, b, kind } = firstMove(flows);
     flows.state.coutArr = [[kind, left]];
     flows.state.stepCount = 1;
     await clock.settle(runner.swap(a, b));
     expect(flows.state.stepCount).toBe(0);
     expect(flows.state.copiesInFlight).toBeGreaterThan(0);
+    // A touch meanwhile neither plays nor loses, and a reshuffle would collect for no move.
+    expect(flows.touchVerdict()).toBe('wait');
+    const board = (): string[] => flows.model.pieces().map((p) => `${p.id}:${p.h},${p.v}`);
+    const before = board();
+    const shownBefore = shown.length;
+    await clock.settle(runner.hintReshuffle());
+    expect([board(), shown.length]).toEqual([before, shownBefore]);
     expect(results).toEqual([]);
     await clock.runUntil(() => results.length > 0);
     expect(results.map((r) => r.result)).toEqual([result]);
     expect(flows.state.copiesInFlight).toBe(0);
+    expect(flows.touchVerdict()).toBe(touchAfter);
   });
 
   it.each([

@@ -42,6 +42,8 @@ export class AnimatedRunner {
   private epoch = 0;
   // Only the check of the latest rest is made; an earlier one would judge a board that has moved on.
   private checkTicket = 0;
+  // Steps taken by every flow so far.
+  private steps = 0;
 
   constructor(
     readonly flows: LevelFlows,
@@ -77,6 +79,7 @@ export class AnimatedRunner {
   async run<R>(name: FlowName | null, flow: LevelFlow<R>, flight?: FlightFn): Promise<R | null> {
     if (name !== null && !this.lock.take(name)) return null;
     const epoch = this.epoch;
+    const stepsBefore = this.steps;
     try {
       return await this.drive(flow, epoch, flight);
     } catch (err) {
@@ -85,7 +88,8 @@ export class AnimatedRunner {
     } finally {
       if (name !== null && epoch === this.epoch) {
         this.lock.release();
-        this.settle();
+        // A flow refused before its first step changed nothing: no new result check is due.
+        if (this.steps !== stepsBefore) this.settle();
       }
     }
   }
@@ -94,6 +98,7 @@ export class AnimatedRunner {
     for (;;) {
       const next = flow.next();
       if (next.done) return next.value;
+      this.steps++;
       const s = next.value;
       if (s.type === 'record') await this.screen.animate(s.record);
       else if (s.type === 'wait') await this.screen.wait(s.seconds);
@@ -174,9 +179,9 @@ export class AnimatedRunner {
     return this.run('reshuffle', this.flows.reshuffle(budget));
   }
 
-  /** A hint that found no move: toast, fresh budget and reshuffle. */
-  hintReshuffle(): Promise<number | null> {
-    return this.run('reshuffle', this.flows.hintReshuffle());
+  /** A hint that found no move: toast, fresh budget and, with `shuffle`, the reshuffle (which takes the turn). */
+  hintReshuffle(shuffle = true): Promise<number | null> {
+    return this.run(shuffle ? 'reshuffle' : null, this.flows.hintReshuffle(shuffle));
   }
 
   /** The finishing sequence; on its end the win is reported through `onResult`. */

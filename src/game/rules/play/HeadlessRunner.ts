@@ -72,8 +72,8 @@ export class HeadlessRunner {
     return this.run('reshuffle', this.flows.reshuffle(budget));
   }
 
-  hintReshuffle(): number | null {
-    return this.run('reshuffle', this.flows.hintReshuffle());
+  hintReshuffle(shuffle = true): number | null {
+    return this.run(shuffle ? 'reshuffle' : null, this.flows.hintReshuffle(shuffle));
   }
 
   /** Answers whether the finishing sequence ran. */

@@ -22,8 +22,11 @@ export interface LevelFlowsOptions extends BoardModelOptions {
   readonly copiesCountOnArrival?: boolean;
 }
 
-/** What a touch may do now: play, run the finishing sequence that is due, or end in the loss. */
-export type TouchVerdict = 'play' | 'finish' | 'noMoves';
+/**
+ * What a touch may do now: play, run the finishing sequence that is due, wait (no move is left
+ * but collected copies still fly, and they may yet meet the targets), or end in the loss.
+ */
+export type TouchVerdict = 'play' | 'finish' | 'wait' | 'noMoves';
 
 /**
  * The rules of one level apart from time: its board, its books and every operation a player or
@@ -87,12 +90,16 @@ export class LevelFlows {
 
   /** What a touch start may do now; the loss writes its log line. */
   touchVerdict(): TouchVerdict {
+    const verdict = this.standing();
+    if (verdict === 'noMoves') this.log('步数不足...');
+    return verdict;
+  }
+
+  /** Where the level stands for input: the loss only once no collected copy is on its way. */
+  private standing(): TouchVerdict {
     if (this.state.targetsDone) return 'finish';
-    if (this.state.stepCount <= 0) {
-      this.log('步数不足...');
-      return 'noMoves';
-    }
-    return 'play';
+    if (this.state.stepCount > 0) return 'play';
+    return this.state.copiesInFlight > 0 ? 'wait' : 'noMoves';
   }
 
   /** The selection of a touch start: the piece touched, or nothing. */
@@ -143,8 +150,13 @@ export class LevelFlows {
     return record;
   }
 
-  /** Reshuffles with the budget left (or the one given); answers the budget left and keeps it. */
+  /**
+   * Reshuffles with the budget left (or the one given); answers the budget left and keeps it.
+   * Refused once the level is decided or waits for its last copies: a shuffle's lines would
+   * collect pieces for no move, behind the loss.
+   */
   *reshuffle(budget: number = this.refreshTotal): LevelFlow<number> {
+    if (this.standing() !== 'play') return this.refreshTotal;
     const left = yield* this.board(this.model.refreshGridList(budget));
     this.refreshTotal = left;
     return left;
@@ -155,11 +167,15 @@ export class LevelFlows {
     return this.model.pickTips();
   }
 
-  /** A hint that found no move: the toast, a fresh budget of five and the reshuffle. */
-  *hintReshuffle(): LevelFlow<number> {
+  /**
+   * A hint that found no move: the toast, a fresh budget of five and, when `shuffle` is set, the
+   * reshuffle (a finger on the board holds back only the reshuffle). Nothing once play is over.
+   */
+  *hintReshuffle(shuffle = true): LevelFlow<number> {
+    if (this.standing() !== 'play') return this.refreshTotal;
     yield this.step({ step: 'shuffle', delay: 0, duration: 0, events: [{ type: 'toast', text: '没有可以交换的萌宠了' }] });
     this.refreshTotal = RESHUFFLE_BUDGET;
-    return yield* this.reshuffle();
+    return shuffle ? yield* this.reshuffle() : this.refreshTotal;
   }
 
   /** The finishing sequence has begun for this start of the level. */

@@ -455,6 +455,8 @@ export class gameViewCmpt extends BaseViewCmpt {
       this.openResult(false);
       return;
     }
+    // No move left, but the last copies may still meet the targets: the result check decides.
+    if (verdict === 'wait') return;
     const point = this.boardPoint(pos);
     const piece = point ? run.flows.model.checkClickOnBlock(point) : null;
     run.flows.select(piece);
@@ -543,13 +545,23 @@ export class gameViewCmpt extends BaseViewCmpt {
       for (const p of tips) run.pieces.view(p.id)?.showTips();
       return;
     }
+    // The toast and the fresh budget come now; only the reshuffle waits for the finger to lift.
+    if (!this.reshuffleAllowed()) {
+      void run.runner.hintReshuffle(false);
+      return;
+    }
     void this.refreshGridList(() => run.runner.hintReshuffle());
+  }
+
+  /** A reshuffle waits while the board has just moved or a touch is on it. */
+  private reshuffleAllowed(): boolean {
+    return this.downTime <= 0 && !this.isStartChange && !this.isStartTouch;
   }
 
   /** The reshuffle, refused while the board moves, a touch is on or one runs already. */
   async refreshGridList(start?: () => Promise<number | null>): Promise<void> {
     const run = this.run;
-    if (!run || this.downTime > 0 || this.isStartChange || this.isStartTouch) return;
+    if (!run || !this.reshuffleAllowed()) return;
     if (this.isRefresh) {
       logLine('正在刷新');
       return;
