@@ -44,7 +44,8 @@ export type StepName =
   | 'refill'
   | 'shuffle'
   | 'throw'
-  | 'land';
+  | 'land'
+  | 'bonus';
 
 /**
  * One step. The screen waits `delay` seconds, then plays the events over `duration` seconds,

@@ -82,6 +82,27 @@ describe('level rules', () => {
     expect(p.starCount).toBe(starsFor(p.curScore, fixture('pets').scores));
   });
 
+  it.each([
+    [50, 50, 0],
+    [51, 50, 1],
+    [1000, 50, 950],
+  ])('with %i moves left throws %i specials and scores the other %i moves at once', (left, thrown, scored) => {
+    const p = play('pets', 3);
+    for (const t of p.coutArr) t[1] = 0;
+    p.checkResult();
+    p.stepCount = left;
+    const before = p.driver.records.length;
+    p.finish();
+    const after = p.driver.records.slice(before);
+    expect(after.filter((r) => r.step === 'throw')).toHaveLength(thrown);
+    const bonus = after.filter((r) => r.step === 'bonus');
+    // a row of nine pets at the level's mean points: (10 + 20 + 30 + 40 + 50 + 50) / 6 × 9 = 300
+    expect(bonus.map((r) => totalScore([r]))).toEqual(scored > 0 ? [scored * 300] : []);
+    expect(after[0]?.step).toBe(scored > 0 ? 'bonus' : 'throw');
+    expect(p.stepCount).toBe(0);
+    expect(p.curScore).toBe(totalScore(p.driver.records));
+  });
+
   it('writes the log line of the win once, after the detonation pass that finds no special', () => {
     const lines: string[] = [];
     const p = new LevelPlay(12, fixture('pets'), { rnd: seededRandom(3), gameLogic: new GameLogic(), log: (...a) => lines.push(a.join(' ')) });

@@ -50,10 +50,10 @@ interface Outcome {
 
 const TURNS = 60;
 
-function headless(name: string, seed: number): Outcome {
+function headless(data: LevelData, seed: number): Outcome {
   const gameLogic = new GameLogic();
   gameLogic.toolsArr = [Bomb.hor, Bomb.ver];
-  const play = new LevelPlay(12, fixture(name), { rnd: seededRandom(seed), gameLogic, log: () => {}, keepRecords: true });
+  const play = new LevelPlay(12, data, { rnd: seededRandom(seed), gameLogic, log: () => {}, keepRecords: true });
   play.start();
   let result = play.checkResult();
   for (let turn = 1; turn <= TURNS && result === 'playing'; turn++) {
@@ -69,10 +69,10 @@ function headless(name: string, seed: number): Outcome {
   return { records: play.driver.records, moves: s.stepCount, score: s.curScore, stars: s.starCount, result, targets: s.coutArr };
 }
 
-async function animated(name: string, seed: number): Promise<Outcome> {
+async function animated(data: LevelData, seed: number): Promise<Outcome> {
   const gameLogic = new GameLogic();
   gameLogic.toolsArr = [Bomb.hor, Bomb.ver];
-  const flows = new LevelFlows(12, fixture(name), { rnd: seededRandom(seed), gameLogic, log: () => {} });
+  const flows = new LevelFlows(12, data, { rnd: seededRandom(seed), gameLogic, log: () => {} });
   const clock = new VirtualClock();
   const shown: ChangeRecord[] = [];
   let decided: 'won' | 'lost' | null = null;
@@ -96,12 +96,15 @@ async function animated(name: string, seed: number): Promise<Outcome> {
 
 describe('the headless and the animated runner', () => {
   it.each([
-    ['pets', 3],
-    ['obstacles', 5],
-    ['hard', 1],
-  ])('play the %s level (seed %i) with the same records, moves, score, stars and result', async (name, seed) => {
-    const a = headless(name, seed);
-    const b = await animated(name, seed);
+    ['pets', 3, fixture('pets'), false],
+    ['obstacles', 5, fixture('obstacles'), false],
+    ['hard', 1, fixture('hard'), false],
+    // won with far more moves left than the finishing sequence throws
+    ['pets with 989 moves', 3, levelData({ ...levelFiles.pets, moveCount: 999 }), true],
+  ])('play the %s level (seed %i) with the same records, moves, score, stars and result', async (_name, seed, data, bonus) => {
+    const a = headless(data, seed);
+    const b = await animated(data, seed);
+    expect(a.records.some((r) => r.step === 'bonus')).toBe(bonus);
     expect(b.records.length).toBeGreaterThan(50);
     expect(b.records.map((r) => r.step)).toEqual(a.records.map((r) => r.step));
     expect(b.records).toEqual(a.records);

@@ -71,6 +71,19 @@ describe('parseLevelData', () => {
   ])('gives no record for %s', (_name, raw) => {
     expect(parseLevelData(raw)).toBeNull();
   });
+
+  it.each([
+    [1, true],
+    [999, true],
+    [1000, false],
+    [1e9, false],
+    [0, false],
+    [-5, false],
+    [30.5, false],
+  ])('takes a move budget of %s: %s', (moveCount, taken) => {
+    expect(parseLevelData({ ...levelFile('[1]', '[1]'), moveCount })?.moveCount ?? null).toBe(taken ? moveCount : null);
+    expect(logs).toEqual(taken ? [] : ['关卡步数超出范围 moveCount=' + moveCount]);
+  });
 });
 
 describe('getLevelTargetCount', () => {
@@ -109,6 +122,7 @@ describe('LevelConfig', () => {
         loaded.push(path);
         if (path === 'config/3') return 'garbage';
         if (path === 'config/13') throw new Error('bundle gone');
+        if (path === 'config/21') return { ...levelFile('[1]', '[5]', 21), moveCount: 1e9 };
         return path === 'config/404' ? null : levelFile('[1]', '[5]', Number(path.slice(7)));
       },
     });
@@ -159,6 +173,7 @@ describe('LevelConfig', () => {
     ['a missing file', 404, []],
     ['a malformed file', 3, ['关卡文件格式错误, url:config/3']],
     ['a loader that fails', 13, ['关卡文件加载失败, url:config/13 Error: bundle gone']],
+    ['a file with a move budget out of range', 21, ['关卡步数超出范围 moveCount=1000000000', '关卡文件格式错误, url:config/21']],
   ])('gives no record for %s without throwing, and says why', async (_name, level, lines) => {
     await expect(LevelConfig.getLevelData(level)).resolves.toBeNull();
     expect(logs).toEqual(lines);

@@ -5,6 +5,12 @@ import { LEVEL_FILE_COUNT, type LevelData, type LevelTargets } from './LevelData
 /** The target bar shows at most this many targets; a level has at least one. */
 const MAX_TARGETS = 4;
 
+/**
+ * The largest move budget a level file may give, far above any designed level (18 … 60): a huge
+ * one would leave a won level throwing specials for ever.
+ */
+export const MAX_MOVE_COUNT = 999;
+
 /** Obstacles need free cells around them, so a target can ask for at most this many. */
 const MAX_OBSTACLE_TARGET = Constant.layCount * (Constant.layCount - 1) - 6;
 
@@ -79,6 +85,10 @@ export function parseLevelData(raw: unknown): LevelData | null {
   const { mapCount, blockCount, moveCount } = file;
   if (typeof blockCount !== 'number' || typeof moveCount !== 'number') return null;
   if (!Number.isFinite(blockCount) || !Number.isFinite(moveCount)) return null;
+  if (!Number.isInteger(moveCount) || moveCount < 1 || moveCount > MAX_MOVE_COUNT) {
+    logLine('关卡步数超出范围 moveCount=' + moveCount);
+    return null;
+  }
   const scores = parseNumberArray(file.scores);
   const blockRatio = parseNumberArray(file.blockRatio);
   const ids = parseNumberArray(file.m_id);

@@ -11,6 +11,11 @@ import type { LevelFlow, LevelStep } from './LevelStep';
 export const TOOLS_AFTER_BUILD = 0.85;
 /** Seconds between two bonus throws of the finishing sequence. */
 export const BONUS_THROW_GAP = 0.1;
+/**
+ * At most this many moves left become bonus throws, the most any designed level gives; the moves
+ * past them score at once, so a level with a huge budget still ends.
+ */
+export const MAX_BONUS_THROWS = 50;
 /** The win opens this long after the detonation pass that finds no special. */
 export const RESULT_AFTER_DETONATION = 1;
 /** Shuffles in a row a reshuffle may try, and moves a continue gives. */
@@ -194,6 +199,14 @@ export class LevelFlows {
     return result === 'won' ? 'finish' : result === 'lost' ? 'lost' : null;
   }
 
+  /** What a move past the bonus throws scores: a cleared row of the level's pieces, on average. */
+  private pointsPerMove(): number {
+    const kinds = Math.max(1, this.model.gameLogic.blockCount);
+    let sum = 0;
+    for (let kind = 0; kind < kinds; kind++) sum += this.model.pointsOf(kind);
+    return Math.round((Constant.layCount * sum) / kinds);
+  }
+
   /** Play goes on after a loss, with five more moves when `add` is set. */
   continueGame(add: boolean): void {
     if (add) this.state.stepCount += CONTINUE_MOVES;
@@ -207,7 +220,13 @@ export class LevelFlows {
   *finish(): LevelFlow<boolean> {
     if (this.finished || this.state.checkResult() !== 'won') return false;
     this.finished = true;
-    const n = Math.max(0, this.state.stepCount);
+    const left = Math.max(0, this.state.stepCount);
+    const rest = left - Math.min(left, MAX_BONUS_THROWS);
+    if (rest > 0) {
+      this.state.stepCount -= rest;
+      yield this.step({ step: 'bonus', delay: 0, duration: 0, events: [{ type: 'score', kind: NO_KIND, points: rest * this.pointsPerMove() }] });
+    }
+    const n = left - rest;
     for (let i = 0; i < n; i++) {
       yield { type: 'wait', seconds: BONUS_THROW_GAP };
       this.state.stepCount--;

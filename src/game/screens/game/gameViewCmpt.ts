@@ -232,8 +232,8 @@ export class gameViewCmpt extends BaseViewCmpt {
         ?.getComponent(gridManagerCmpt)
         ?.initLayout((h, v) => model.isHidden(h, v), cellCentre);
     }
-    // A bonus throw spends its move in the books without a record event of its own.
-    if (record.step === 'throw') this.updateStep();
+    // A bonus throw, and the moves past the last one, leave the books without a record event.
+    if (record.step === 'throw' || record.step === 'bonus') this.updateStep();
     await animator.animate(record);
   }
 
