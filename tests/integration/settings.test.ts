@@ -75,6 +75,28 @@ describe('settings page', () => {
     expect(labelOf(again, SETTING + '/lbName')).toBe('小糖果');
   });
 
+  it('a stored name is shown bounded to 12 characters and without direction controls', async () => {
+    const stored = '\u202E糖果' + '长'.repeat(400_000);
+    const h = await openLobby({ pageIndex: 4, stored: { NickName: stored } });
+    expect(labelOf(h, SETTING + '/lbName')).toBe('糖果' + '长'.repeat(10));
+    expect(h.App.user.rankData.name).toBe('糖果' + '长'.repeat(10));
+  });
+
+  it('a served name is bounded and cleaned the same way', async () => {
+    const h = await openLobby({ isDan: false });
+    const { applyUserProfile } = await import('../../src/screens/startup/userProfile');
+    applyUserProfile({ nick_name: '\u2067abc\u2069\u200Fdefghijklmnopqrstuvwxyz', icon: '99', level: 3 });
+    expect(h.App.user.rankData.name).toBe('abcdefghijkl');
+    expect(h.App.user.rankData.icon).toBe(1);
+  });
+
+  it('a typed name keeps no direction controls', async () => {
+    const h = await openLobby({ pageIndex: 4 });
+    await h.tap(SETTING + '/bg/nc/xiugai');
+    await typeName(h, ' \u202E甜\u202C心 ');
+    expect(labelOf(h, SETTING + '/lbName')).toBe('甜心');
+  });
+
   it('leaving the page while editing and coming back shows the name, not the editor', async () => {
     const h = await openLobby({ pageIndex: 4 });
     await h.tap(SETTING + '/bg/nc/xiugai');

@@ -4,16 +4,16 @@ import { Global } from '../../framework/app/Global';
 import { SoundType } from '../../framework/audio/AudioManager';
 import { EventName } from '../../framework/events/EventName';
 import { UiHelper } from '../../framework/resources/UiHelper';
-import { GlobalFuncHelper } from '../../framework/storage/GlobalFuncHelper';
+import { GlobalFuncHelper, HEAD_COUNT } from '../../framework/storage/GlobalFuncHelper';
 import { StorageHelper } from '../../framework/storage/StorageHelper';
 import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
+import { cleanName } from '../../framework/util/playerName';
 import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../framework/views/ViewName';
 import { NetWork } from '../../backend/NetWork';
 import { flipSoundSwitch } from '../soundSwitch';
 import { PRIVACY_TEXT } from './privacyText';
 
-export const HEAD_COUNT = 40;
 const GRID = 'scrollview/view/content/';
 /** Stand-alone there is no profile on a backend, so a chosen name is kept on the device. */
 export const NAME_KEY = 'NickName';
@@ -29,8 +29,8 @@ export class settingViewCmpt extends BaseViewCmpt {
     const self = this as unknown as Record<string, unknown>;
     for (let i = 1; i <= HEAD_COUNT; i++) self['onClick_head' + i] = this.onClickHead;
     super.onLoad();
-    const stored = StorageHelper.getData(NAME_KEY, '');
-    if (Global.isDan && typeof stored === 'string' && stored.trim() !== '') App.user.rankData.name = stored;
+    const stored = cleanName(StorageHelper.getData(NAME_KEY, ''));
+    if (Global.isDan && stored !== '') App.user.rankData.name = stored;
     this.updateOperateStatus();
   }
 
@@ -77,7 +77,7 @@ export class settingViewCmpt extends BaseViewCmpt {
 
   onClick_gai(): void {
     void App.audio.play('button_click', SoundType.Effect);
-    const name = (this.nameEdit?.string ?? '').trim();
+    const name = cleanName(this.nameEdit?.string ?? '');
     this.showEditor(false);
     if (name === '') return;
     App.user.rankData.name = name;

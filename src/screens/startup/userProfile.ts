@@ -1,15 +1,14 @@
 import { App } from '../../framework/app/App';
 import { Global } from '../../framework/app/Global';
-import { GlobalFuncHelper } from '../../framework/storage/GlobalFuncHelper';
+import { GlobalFuncHelper, clampIcon } from '../../framework/storage/GlobalFuncHelper';
 import { StorageHelper } from '../../framework/storage/StorageHelper';
 import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
+import { cleanName } from '../../framework/util/playerName';
 import { levelWithinBound } from '../../framework/storage/levelBound';
 import { logLine } from '../../framework/util/logHelper';
 import { readAmount, readText, textOr } from '../../backend/answerReader';
 import { MAX_COINS, storeCoinBalance } from '../../backend/answerEffects';
 
-/** Head images are numbered 1 to 40. */
-const HEAD_COUNT = 40;
 const NO_MONEY = '0.0';
 
 /** What the profile may not undo: the level and the coins of reports still waiting to be sent. */
@@ -49,9 +48,8 @@ export function applyUserProfile(
 ): void {
   const rank = App.user.rankData;
   const name = readText(data.nick_name);
-  if (name !== null) rank.name = name;
-  const icon = readAmount(data.icon);
-  rank.icon = icon !== null && Number.isInteger(icon) && icon >= 1 && icon <= HEAD_COUNT ? icon : 1;
+  if (name !== null) rank.name = cleanName(name);
+  rank.icon = clampIcon(readAmount(data.icon));
   const id = readAmount(data.id);
   if (id !== null) rank.id = id;
 
