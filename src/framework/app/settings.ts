@@ -31,6 +31,11 @@ export interface Settings {
    * above any real progress: a larger number is a damaged record or a hostile answer.
    */
   readonly maxLevel: number;
+  /**
+   * Every log line goes to the console: on in the dev server and tests; a production build writes
+   * only warnings and errors unless VITE_DEBUG_LOG asks for all of them.
+   */
+  readonly verboseLog: boolean;
 }
 
 export interface WxAdUnitSettings {
@@ -127,6 +132,7 @@ export function loadSettings(env: Env = readEnv()): Settings {
       video: text(env, 'VITE_WX_VIDEO_UNIT'),
     },
     maxLevel: count(env, 'VITE_MAX_LEVEL', DEFAULT_MAX_LEVEL),
+    verboseLog: env.PROD !== true || ['true', '1'].includes(text(env, 'VITE_DEBUG_LOG').toLowerCase()),
   };
 }
 

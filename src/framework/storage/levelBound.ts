@@ -1,5 +1,5 @@
 import { settings } from '../app/settings';
-import { logLine } from '../util/logHelper';
+import { logWarn } from '../util/logHelper';
 
 /**
  * Whether a level number read from outside (the stored record, the backend's profile) is within
@@ -8,6 +8,6 @@ import { logLine } from '../util/logHelper';
  */
 export function levelWithinBound(level: number, source: string, max: number = settings.maxLevel): boolean {
   if (Number.isFinite(level) && level <= max) return true;
-  logLine('关卡号超出上限，不采用 来源=' + source + ' level=' + String(level) + ' 上限=' + String(max));
+  logWarn('关卡号超出上限，不采用 来源=' + source + ' level=' + String(level) + ' 上限=' + String(max));
   return false;
 }

@@ -1,4 +1,4 @@
-import { logLine } from '../../../framework/util/logHelper';
+import { logLine, logWarn } from '../../../framework/util/logHelper';
 import { StorageHelperKey, type ProgressStore } from '../../../framework/storage/StorageHelperKey';
 import { levelWithinBound } from '../../../framework/storage/levelBound';
 import { type LevelData } from './LevelData';
@@ -24,7 +24,7 @@ const ports: LevelConfigPorts = { store: null, loadJson: null, holder: null };
 function checkedLevel(level: unknown): number {
   const n = typeof level === 'number' ? level : Number(level);
   if (Number.isInteger(n) && n >= 1) return n;
-  logLine('关卡号无效，按第1关读取 level=' + String(level));
+  logWarn('关卡号无效，按第1关读取 level=' + String(level));
   return 1;
 }
 
@@ -56,7 +56,7 @@ export const LevelConfig = {
     try {
       return (await ports.loadJson('config/' + file)) ?? null;
     } catch (err) {
-      logLine('关卡文件加载失败, url:config/' + file, String(err));
+      logWarn('关卡文件加载失败, url:config/' + file, String(err));
       return null;
     }
   },
@@ -66,7 +66,7 @@ export const LevelConfig = {
     const raw = await this.getGridData(level);
     if (raw === null) return null;
     const data = parseLevelData(raw);
-    if (!data) logLine('关卡文件格式错误, url:config/' + levelFileNumber(checkedLevel(level)));
+    if (!data) logWarn('关卡文件格式错误, url:config/' + levelFileNumber(checkedLevel(level)));
     return data;
   },
 
@@ -77,7 +77,7 @@ export const LevelConfig = {
   setLevelStar(level: number, stars: number): void {
     // Reading a bad level as level 1 is harmless; writing it would overwrite level 1's stars.
     if (!Number.isInteger(level) || level < 1) {
-      logLine('关卡号无效，不保存星数 level=' + String(level) + ' star=' + String(stars));
+      logWarn('关卡号无效，不保存星数 level=' + String(level) + ' star=' + String(stars));
       return;
     }
     ports.store?.setData(StorageHelperKey.Star + level, stars);
