@@ -215,6 +215,23 @@ describe('toasts', () => {
   });
 });
 
+describe('toasts held for after start-up', () => {
+  it('wait under the start-up screens for the home screen, then show at once', async () => {
+    const game = await bootGame();
+    game.App.view.showMsgTipsAfterStart('存档暂时无法读取');
+    await game.flush();
+    expect(game.App.view.isExistView('ui/homeView')).toBe(false);
+    expect(game.toasts()).toEqual([]);
+    await game.advance(2);
+    expect(game.App.view.isExistView('ui/homeView')).toBe(true);
+    expect(game.toasts()).toEqual(['存档暂时无法读取']);
+    await game.advance(3);
+    game.App.view.showMsgTipsAfterStart('存储空间不足');
+    await game.flush();
+    expect(game.toasts()).toEqual(['存储空间不足']);
+  });
+});
+
 describe('base view binding', () => {
   it('closes the view from a close button at either depth', async () => {
     for (const path of ['animNode/closeBtn', 'panel/closeBtn']) {

@@ -93,7 +93,7 @@ class AppHub extends SingletonClass {
    */
   private connectStorage(): void {
     StorageHelper.connect({
-      notify: (text) => void this.view.showMsgTips(text),
+      notify: (text) => this.view.showMsgTipsAfterStart(text),
       onRecordRecovered: () => {
         this.user.readStoredIcon();
         this.audio.readStoredVolume();

@@ -132,7 +132,9 @@ export function loadSettings(env: Env = readEnv()): Settings {
       video: text(env, 'VITE_WX_VIDEO_UNIT'),
     },
     maxLevel: count(env, 'VITE_MAX_LEVEL', DEFAULT_MAX_LEVEL),
-    verboseLog: env.PROD !== true || ['true', '1'].includes(text(env, 'VITE_DEBUG_LOG').toLowerCase()),
+    // The build's mode, not NODE_ENV: a build made from inside the test runner is still a player's build.
+    verboseLog:
+      text(env, 'MODE') !== 'production' || ['true', '1'].includes(text(env, 'VITE_DEBUG_LOG').toLowerCase()),
   };
 }
 

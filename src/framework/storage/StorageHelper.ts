@@ -23,7 +23,7 @@ export interface StorageHooks {
 export const STORAGE_FULL_TEXT = '存储空间不足，进度可能无法保存';
 export const STORAGE_WRITE_FAILED_TEXT = '本地存储不可用，进度可能无法保存';
 /** Told when the record could not be read: it is kept as it is and read again later. */
-export const STORAGE_READ_FAILED_TEXT = '存档暂时无法读取，原存档已保留，稍后自动重试';
+export const STORAGE_READ_FAILED_TEXT = '存档暂时无法读取，原存档已保留';
 
 const ENTRY_KEY = 'quibbletailD';
 /** Beside the record: an entry that could not be read, kept so it can be recovered by hand. */

@@ -43,10 +43,12 @@ describe('console log', () => {
   });
 
   it.each([
-    ['the dev server and tests', { DEV: true, PROD: false }, true],
-    ['a production build', { PROD: true }, false],
-    ['a production build asking for debug lines', { PROD: true, VITE_DEBUG_LOG: 'true' }, true],
-    ['a production build with the setting off', { PROD: true, VITE_DEBUG_LOG: 'false' }, false],
+    ['the dev server', { MODE: 'development', DEV: true }, true],
+    ['the test runner', { MODE: 'test' }, true],
+    ['a production build', { MODE: 'production', PROD: true }, false],
+    ['a production build made under the test runner', { MODE: 'production', PROD: false }, false],
+    ['a production build asking for debug lines', { MODE: 'production', VITE_DEBUG_LOG: 'true' }, true],
+    ['a production build with the setting off', { MODE: 'production', VITE_DEBUG_LOG: 'false' }, false],
     ['tools under plain Node', {}, true],
   ])('is verbose for %s: %s', (_name, env, verbose) => {
     expect(loadSettings(env).verboseLog).toBe(verbose);

@@ -52,6 +52,9 @@ export class ViewManager extends SingletonClass {
   readonly msgCmptArr: tipsViewCmpt[] = [];
   netMaskTips: Node | null = null;
   readonly foreverNodeArr: readonly string[] = [ViewName.Single.eMarquee];
+  /** Toasts held until the first home screen: under the start-up cover nobody could read them. */
+  private readonly heldTips: string[] = [];
+  private homeShown = false;
 
   constructor() {
     super();
@@ -122,6 +125,16 @@ export class ViewManager extends SingletonClass {
       this.setMultiView(view, ...args);
     }
     view.node.setSiblingIndex(this.allView.size);
+    if (name === ViewName.Single.eHomeView && !this.homeShown) {
+      this.homeShown = true;
+      for (const text of this.heldTips.splice(0)) void this.showMsgTips(text);
+    }
+  }
+
+  /** A toast the player must read: shown now once the home screen has been up, else when it opens. */
+  showMsgTipsAfterStart(text: string): void {
+    if (this.homeShown) void this.showMsgTips(text);
+    else this.heldTips.push(text);
   }
 
   private failOpen(message: string): null {
