@@ -35,6 +35,8 @@ beforeAll(async () => {
       VITE_STANDALONE: 'false',
       VITE_BACKEND_BASE_URL: BACKEND,
       VITE_HTTP_TIME_LIMIT: String(TIME_LIMIT),
+      // The test reads the start-up's log lines, which a player's build keeps off the console.
+      VITE_DEBUG_LOG: 'true',
     }),
   ]);
 }, 180_000);

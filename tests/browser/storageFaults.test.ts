@@ -34,6 +34,7 @@ const RECORD = JSON.stringify({
 
 interface PageNode {
   getChildByPath(path: string): PageNode | null;
+  getWorldCenter(): { x: number; y: number };
   getComponent(name: string): unknown;
   readonly children: readonly PageNode[];
   readonly active: boolean;
@@ -244,10 +245,18 @@ describe('device storage faults in the production build', () => {
       }
     });
     expect(await clickNode(page, 'ui/homeView', 'settingBtn')).toBe(true);
-    await page.waitForFunction(() => {
-      const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
-      return home?.node.getChildByPath('page/view/content/setting')?.active === true;
-    });
+    // The pager has come to rest on the settings page, so a tap lands where the avatar is.
+    await page.waitForFunction(
+      () => {
+        const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as {
+          node: PageNode;
+        } | null;
+        const setting = home?.node.getChildByPath('page/view/content/setting');
+        return setting?.active === true && Math.abs(setting.getWorldCenter().x) < 1;
+      },
+      null,
+      { timeout: 20_000 },
+    );
     // Choosing an avatar adds the avatar to the record, which no longer fits.
     expect(await clickNode(page, 'ui/homeView', 'head7')).toBe(true);
     await waitForToast(page, STORAGE_FULL);
