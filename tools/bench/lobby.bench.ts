@@ -18,7 +18,9 @@ import type { LobbyRun } from './lobby/lobbyBench';
 const PAGES = { game: 'index.html', lobby: 'tools/bench/lobby/index.html' } as const;
 const STARTS = 5;
 const SPLASH_MS = 2000;
-const SCALES = [2, 3] as const;
+/** Device scales to run at; `-- --scale 3` runs one. */
+const scaleArg = process.argv.indexOf('--scale');
+const SCALES: readonly number[] = scaleArg > 0 ? [Number(process.argv[scaleArg + 1])] : [2, 3];
 /** The delivered frame interval the map must keep to at scale 2 (60 frames a second). */
 const INTERVAL_AIM = 16.7;
 

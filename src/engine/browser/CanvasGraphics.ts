@@ -195,16 +195,25 @@ export class CanvasGraphics implements Graphics2D {
     const whole = sx === 0 && sy === 0 && sw === image.width && sh === image.height;
     if (mb === 0 && mc === 0 && ma > 0 && md < 0) {
       // Upright and unrotated (nearly every sprite): only the scale goes on the context, so
-      // nodes of one scale draw without a transform call each.
-      this.applyTransform(ma, 0, 0, -md, 0, 0);
-      const x = dx + mtx / ma;
-      const y = mty / -md - top;
-      if (whole) ctx.drawImage(drawn, x, y, dw, dh);
-      else {
-        const k = sourceScale(image, drawn);
-        ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, x, y, dw, dh);
+      // nodes of one scale draw without a transform call each, and the corners land on whole
+      // canvas pixels, so an image drawn at its raster size is copied instead of resampled.
+      const left = Math.round(ma * dx + mtx);
+      const right = Math.round(ma * (dx + dw) + mtx);
+      const upper = Math.round(md * top + mty);
+      const lower = Math.round(md * dy + mty);
+      if (right > left && lower > upper) {
+        this.applyTransform(ma, 0, 0, -md, 0, 0);
+        const x = left / ma;
+        const y = upper / -md;
+        const w = (right - left) / ma;
+        const h = (lower - upper) / -md;
+        if (whole) ctx.drawImage(drawn, x, y, w, h);
+        else {
+          const k = sourceScale(image, drawn);
+          ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, x, y, w, h);
+        }
+        return;
       }
-      return;
     }
     // Flipped to image rows (y down): local × (1, 0, 0, -1, dx, top).
     this.applyTransform(ma, mb, -mc, -md, ma * dx + mc * top + mtx, mb * dx + md * top + mty);
