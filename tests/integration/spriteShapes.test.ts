@@ -33,7 +33,7 @@ function artOf(asset: string): Art | null {
 }
 
 /** Sprites drawn in another shape than their image without slice insets to stretch by. */
-export function stretchedSprites(root: PrefabNode, art: (asset: string) => Art | null = artOf): string[] {
+function stretchedSprites(root: PrefabNode, art: (asset: string) => Art | null = artOf): string[] {
   const found: string[] = [];
   const walk = (node: PrefabNode, path: string): void => {
     for (const c of node.components ?? []) {

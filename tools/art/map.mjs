@@ -118,7 +118,14 @@ function page(t, idx) {
   // next design's bottom edge, so two pages meet in one colour without a band.
   const above = THEMES[(idx + 1) % THEMES.length];
   const hill = (i) => lighten(t.sky[1], 0.25 + 0.1 * (i % 2));
+  // the road's colours follow the same way into the next design's
+  const roadPaint = (id, c, next) =>
+    `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${PAGE_H}">` +
+    `<stop offset="0" stop-color="${next}"/><stop offset="0.22" stop-color="${c}"/><stop offset="1" stop-color="${c}"/></linearGradient>`;
   const defs =
+    roadPaint('rdShade', darken(t.edge, 0.1), darken(above.edge, 0.1)) +
+    roadPaint('rdEdge', t.edge, above.edge) +
+    roadPaint('rdFill', t.road, above.road) +
     lin('sky', [[0, above.sky[1]], [0.22, t.sky[0]], [1, t.sky[1]]]) +
     lin('hill0', [[0, hill(0), 0.45], [0.6, hill(0), 0.45], [1, hill(0), 0]]) +
     lin('hill1', [[0, hill(1), 0.45], [0.6, hill(1), 0.45], [1, hill(1), 0]]);
@@ -133,10 +140,10 @@ function page(t, idx) {
 
   const rd = roadPath();
   const road =
-    path(rd, 'none', { stroke: darken(t.edge, 0.1), 'stroke-width': 70, 'stroke-linecap': 'round', opacity: 0.35 }) +
-    path(rd, 'none', { stroke: t.edge, 'stroke-width': 62, 'stroke-linecap': 'round' }) +
-    path(rd, 'none', { stroke: t.road, 'stroke-width': 50, 'stroke-linecap': 'round' }) +
-    path(roadPieces(), 'none', { stroke: t.edge, 'stroke-width': 5, 'stroke-dasharray': '18 20', opacity: 0.55 });
+    path(rd, 'none', { stroke: 'url(#rdShade)', 'stroke-width': 70, 'stroke-linecap': 'round', opacity: 0.35 }) +
+    path(rd, 'none', { stroke: 'url(#rdEdge)', 'stroke-width': 62, 'stroke-linecap': 'round' }) +
+    path(rd, 'none', { stroke: 'url(#rdFill)', 'stroke-width': 50, 'stroke-linecap': 'round' }) +
+    path(roadPieces(), 'none', { stroke: 'url(#rdEdge)', 'stroke-width': 5, 'stroke-dasharray': '18 20', opacity: 0.55 });
   // round pads under the buttons
   const pads = BUTTONS.map(([x, y]) => ellipse(x, y + 30, 60, 20, darken(t.sky[1], 0.25), { opacity: 0.35 })).join('');
 
