@@ -3,7 +3,15 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
 import { openPhonePage } from '../harness/phonePage';
-import { clickNode, dragBetween, playUntilResult, toPage, waitForIdleBoard, waitForSettledView } from '../harness/gamePage';
+import {
+  clickNode,
+  dragBetween,
+  playUntilResult,
+  toPage,
+  waitForHome as waitForMapHome,
+  waitForIdleBoard,
+  waitForSettledView,
+} from '../harness/gamePage';
 
 const SHOTS = 'test-results/screenshots/lobby';
 const MOVE_LIMIT = 80;
@@ -35,18 +43,7 @@ afterAll(async () => {
 });
 
 function waitForHome(timeout = 30_000): Promise<unknown> {
-  return page.waitForFunction(
-    () => {
-      const home = globalThis.JsApp?.view?.getViewByName('ui/homeView') as unknown as {
-        node: PageNode;
-      } | null;
-      const content = home?.node.getChildByPath('page/view/content/home/scrollview/view/content');
-      // Home is ready once the map's page items are filled.
-      return Boolean(content && content.children.filter((c) => c.active).length > 1);
-    },
-    null,
-    { timeout },
-  );
+  return waitForMapHome(page, timeout);
 }
 
 /** The page of the pager that alone is shown. */

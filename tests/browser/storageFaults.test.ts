@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
-import { clickNode } from '../harness/gamePage';
+import { clickNode, waitForHome } from '../harness/gamePage';
 import { openPhonePage } from '../harness/phonePage';
 
 const SHOTS = 'test-results/screenshots/storage';
@@ -112,20 +112,6 @@ async function openWithRecord(
   return { page, errors, consoleLines };
 }
 
-function waitForHome(page: Page): Promise<unknown> {
-  return page.waitForFunction(
-    () => {
-      const home = globalThis.JsApp?.view?.getViewByName('ui/homeView') as unknown as {
-        node: PageNode;
-      } | null;
-      const content = home?.node.getChildByPath('page/view/content/home/scrollview/view/content');
-      return Boolean(content && content.children.filter((c) => c.active).length > 1);
-    },
-    null,
-    { timeout: 30_000 },
-  );
-}
-
 function storedRecord(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => JSON.parse(globalThis.__readEntry() ?? '{}') as Record<string, string>);
 }
@@ -134,12 +120,19 @@ function currentLevel(page: Page): Promise<number> {
   return page.evaluate(() => (globalThis.JsApp.gameLogic as unknown as { curLevel: number }).curLevel);
 }
 
-function coinLabel(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
-    const label = home?.node.getChildByPath('page/view/content/home/top/coin/lbCoin')?.getComponent('Label');
-    return (label as { string?: string } | null)?.string ?? '';
-  });
+/** Waits until the home screen's top bar shows the coin count. */
+function waitForCoins(page: Page, coins: string): Promise<unknown> {
+  return page.waitForFunction(
+    (c) => {
+      const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
+      const label = home?.node
+        .getChildByPath('page/view/content/home/top/coin/lbCoin')
+        ?.getComponent('Label');
+      return (label as { string?: string } | null)?.string === c;
+    },
+    coins,
+    { timeout: 10_000 },
+  );
 }
 
 async function waitForToast(page: Page, text: string): Promise<void> {
@@ -164,19 +157,7 @@ describe('device storage faults in the production build', () => {
   it('a read that throws once is read again: the player plays on the record, nothing is written over it', async () => {
     const { page, errors, consoleLines } = await openWithRecord(1);
     expect(await currentLevel(page)).toBe(30);
-    await page.waitForFunction(
-      () => {
-        const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as {
-          node: PageNode;
-        } | null;
-        const label = home?.node
-          .getChildByPath('page/view/content/home/top/coin/lbCoin')
-          ?.getComponent('Label');
-        return (label as { string?: string } | null)?.string === '4321';
-      },
-      null,
-      { timeout: 10_000 },
-    );
+    await waitForCoins(page, '4321');
     expect(await storedRecord(page)).toEqual(JSON.parse(RECORD));
     expect(await page.evaluate(() => globalThis.__toasts)).not.toContain(READ_FAILED);
     expect(errors).toEqual([]);
@@ -208,19 +189,7 @@ describe('device storage faults in the production build', () => {
       null,
       { timeout: 10_000 },
     );
-    await page.waitForFunction(
-      () => {
-        const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as {
-          node: PageNode;
-        } | null;
-        const label = home?.node
-          .getChildByPath('page/view/content/home/top/coin/lbCoin')
-          ?.getComponent('Label');
-        return (label as { string?: string } | null)?.string === '4321';
-      },
-      null,
-      { timeout: 10_000 },
-    );
+    await waitForCoins(page, '4321');
     expect(await storedRecord(page)).toMatchObject({
       Level: '30',
       Gold: '"4321"',
@@ -269,7 +238,7 @@ describe('device storage faults in the production build', () => {
       await page.evaluate(() => globalThis.__toasts.filter((t) => t === '存储空间不足，进度可能无法保存')),
     ).toHaveLength(1);
     expect(await storedRecord(page)).toEqual(JSON.parse(RECORD));
-    expect(await coinLabel(page)).toBe('4321');
+    await waitForCoins(page, '4321');
 
     // With room again, the next write keeps the whole record with the choice in it.
     await page.evaluate(() => {

@@ -6,6 +6,7 @@ type Point = { readonly x: number; readonly y: number };
 interface PageNode {
   readonly name: string;
   readonly children: readonly PageNode[];
+  readonly active: boolean;
   readonly activeInHierarchy: boolean;
   getWorldCenter(): Point;
   convertToWorldSpaceAR(p: Point): Point;
@@ -59,6 +60,21 @@ export async function nodeCentre(page: Page, view: string, name: string): Promis
   );
 }
 
+/** Waits until the home screen is open with its map's page items filled. */
+export function waitForHome(page: Page, timeout = 30_000): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const home = globalThis.JsApp?.view?.getViewByName('ui/homeView') as unknown as {
+        node: PageNode & { getChildByPath(path: string): PageNode | null };
+      } | null;
+      const content = home?.node.getChildByPath('page/view/content/home/scrollview/view/content');
+      return Boolean(content && content.children.filter((c) => c.active).length > 1);
+    },
+    null,
+    { timeout },
+  );
+}
+
 /** A real pointer press and release on a node of an open view; false when the node is not there. */
 export async function clickNode(page: Page, view: string, name: string): Promise<boolean> {
   const world = await nodeCentre(page, view, name);
@@ -84,11 +100,14 @@ export async function waitForIdleBoard(page: Page, timeout = 30_000): Promise<vo
 export async function findMove(page: Page): Promise<[Point, Point] | null> {
   return page.evaluate(() => {
     const s = globalThis.JsApp.view.getViewByName('ui/gameView') as unknown as PageGameScreen | null;
-    const board = s?.node.children.find((c) => c.name === 'center')?.children.find((c) => c.name === 'gridNode');
+    const board = s?.node.children
+      .find((c) => c.name === 'center')
+      ?.children.find((c) => c.name === 'gridNode');
     const move = s?.model?.findMoves()[0];
     const to = move?.tips[2];
     if (!board || !move || !to) return null;
-    const at = (c: { h: number; v: number }) => board.convertToWorldSpaceAR({ x: 75 * c.h - 300, y: 75 * c.v - 300 });
+    const at = (c: { h: number; v: number }) =>
+      board.convertToWorldSpaceAR({ x: 75 * c.h - 300, y: 75 * c.v - 300 });
     const a = at(move.piece);
     const b = at(to);
     return [
@@ -150,7 +169,11 @@ export async function playUntilResult(
         .waitForFunction(
           () => {
             const s = globalThis.JsApp.view.getViewByName('ui/gameView') as unknown as PageGameScreen | null;
-            return !s || (s.model?.findMoves().length ?? 0) > 0 || globalThis.JsApp.view.getViewByName('ui/resultView') !== null;
+            return (
+              !s ||
+              (s.model?.findMoves().length ?? 0) > 0 ||
+              globalThis.JsApp.view.getViewByName('ui/resultView') !== null
+            );
           },
           null,
           { timeout: 30_000 },
