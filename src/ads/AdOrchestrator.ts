@@ -1,6 +1,6 @@
 import { NetWork, type Envelope, type ReplyA } from '../backend/NetWork';
 import { Global } from '../framework/app/Global';
-import { logLine } from '../framework/util/logHelper';
+import { logLine, logWarn } from '../framework/util/logHelper';
 import { util } from '../framework/util/util';
 import { maskKeys } from '../platform/bridge/maskKeys';
 import { yr } from '../platform/bridge/yr';
@@ -112,7 +112,7 @@ export class AdOrchestrator {
           this.createSplashAd();
         }
       },
-      fail: () => logLine(provider.as, '  初始化失败  '),
+      fail: () => logWarn(provider.as, '  初始化失败  '),
     });
   }
 

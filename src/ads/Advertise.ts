@@ -1,6 +1,6 @@
 import { getHost, type MiniGameRuntime, type RuntimeAd } from '../engine';
 import { settings } from '../framework/app/settings';
-import { logLine, PrintError } from '../framework/util/logHelper';
+import { logLine, logWarn, PrintError } from '../framework/util/logHelper';
 import { yr } from '../platform/bridge/yr';
 import { WxMgr } from '../platform/wx/WxMgr';
 
@@ -56,23 +56,23 @@ export class Ads {
       banner?.onResize?.((size) => {
         if (banner.style && typeof size?.height === 'number') banner.style.top = height - size.height - 1;
       });
-      banner?.onError?.((error) => logLine('banner 广告错误', error));
+      banner?.onError?.((error) => logWarn('banner 广告错误', error));
       this.bannerAdv = banner;
 
       const video = runtime.createRewardedVideoAd?.({ adUnitId: this.videoId }) ?? null;
-      video?.onError?.((error) => logLine('激励视频 广告错误', error));
+      video?.onError?.((error) => logWarn('激励视频 广告错误', error));
       this.videoAdv = video;
       this.closeListener = null;
 
       this.interstitialAd = runtime.createInterstitialAd?.({ adUnitId: this.interstitialId }) ?? null;
     } catch (error) {
-      logLine('广告初始化失败', String(error));
+      logWarn('广告初始化失败', String(error));
     }
   }
 
   showBannerAds(): void {
     if (!this.runtime() || !this.bannerAdv) return;
-    showAd(this.bannerAdv, (error) => logLine('banner 广告显示失败', error));
+    showAd(this.bannerAdv, (error) => logWarn('banner 广告显示失败', error));
   }
 
   hideBannerAds(): void {
@@ -100,9 +100,9 @@ export class Ads {
     showAd(video, () => {
       // A video that is not loaded yet gets one more try after loading.
       const loaded = video.load?.();
-      const retry = (): void => showAd(video, () => logLine('激励视频 广告显示失败'));
+      const retry = (): void => showAd(video, () => logWarn('激励视频 广告显示失败'));
       if (loaded && typeof loaded.then === 'function')
-        loaded.then(retry, () => logLine('激励视频 广告显示失败'));
+        loaded.then(retry, () => logWarn('激励视频 广告显示失败'));
       else retry();
     });
   }

@@ -3,7 +3,7 @@ import { settings } from '../framework/app/settings';
 import { Global } from '../framework/app/Global';
 import { App } from '../framework/app/App';
 import { EventName } from '../framework/events/EventName';
-import { logLine } from '../framework/util/logHelper';
+import { logLine, logWarn } from '../framework/util/logHelper';
 import { SUCCESS, type Envelope } from './envelope';
 import { ENDPOINTS, type Endpoint, type OperationName, type ReplyForm } from './endpoints';
 import { formatNumber } from './formatNumber';
@@ -372,7 +372,7 @@ function request(
   try {
     body = bodyText(content.body);
   } catch (err) {
-    logLine('请求内容无法写成 JSON', endpoint.path, err instanceof Error ? err.message : String(err));
+    logWarn('请求内容无法写成 JSON', endpoint.path, err instanceof Error ? err.message : String(err));
     return later(() => safely(reply, false));
   }
   // The mini-game login leaves its caller waiting when nothing came back.

@@ -4,7 +4,7 @@ import { Global } from '../framework/app/Global';
 import { EventName } from '../framework/events/EventName';
 import { StorageHelper } from '../framework/storage/StorageHelper';
 import { StorageHelperKey } from '../framework/storage/StorageHelperKey';
-import { logLine } from '../framework/util/logHelper';
+import { logLine, logWarn } from '../framework/util/logHelper';
 import { readBounded } from './answerReader';
 import { dataRecord, SUCCESS, type Envelope } from './envelope';
 
@@ -47,7 +47,7 @@ export function accountEffects(setToken: (token: string) => void): AccountEffect
       try {
         sys.localStorage.setItem(PLAYER_TOKEN_ENTRY, token);
       } catch {
-        logLine('token 写入本地存储失败');
+        logWarn('token 写入本地存储失败');
       }
     },
   };
@@ -64,7 +64,7 @@ export const MAX_COINS = Number.MAX_SAFE_INTEGER;
 export function storeCoinBalance(raw: unknown): boolean {
   const gold = readBounded(raw, 0, MAX_COINS);
   if (gold === null) {
-    logLine('应答的金币无法读取，余额不变');
+    logWarn('应答的金币无法读取，余额不变');
     return false;
   }
   Global.score = gold;

@@ -1,5 +1,5 @@
 import { globalRuntime } from '../engine/host/host';
-import { logLine } from '../framework/util/logHelper';
+import { logWarn } from '../framework/util/logHelper';
 
 type Listener = (result: { value?: unknown }) => void;
 
@@ -45,7 +45,7 @@ export const miniGameRuntimes = {
   navigateToSidebar(): void {
     this.tt?.navigateToScene?.({
       scene: SIDEBAR,
-      fail: (err) => logLine('侧边栏跳转失败', err),
+      fail: (err) => logWarn('侧边栏跳转失败', err),
     });
   },
 

@@ -1,5 +1,5 @@
 import { sys } from '../engine';
-import { logLine } from '../framework/util/logHelper';
+import { logLine, logWarn } from '../framework/util/logHelper';
 import { readBounded, readText } from './answerReader';
 import type { Detail, TransportCallback } from './transports';
 
@@ -157,7 +157,7 @@ export class ReportQueue {
     try {
       text = sys.localStorage.getItem(PENDING_REPORTS_ENTRY);
     } catch {
-      logLine('待发送的上报读取失败');
+      logWarn('待发送的上报读取失败');
       return null;
     }
     if (text === null || text === '') return [];
@@ -165,13 +165,13 @@ export class ReportQueue {
     try {
       parsed = JSON.parse(text);
     } catch {
-      logLine('待发送的上报无法解析');
+      logWarn('待发送的上报无法解析');
       return [];
     }
     if (!Array.isArray(parsed)) return [];
     const reports = parsed.map(readReport).filter((r): r is QueuedReport => r !== null);
     if (reports.length !== parsed.length) {
-      logLine('待发送的上报有无法读取的条目', String(parsed.length - reports.length));
+      logWarn('待发送的上报有无法读取的条目', String(parsed.length - reports.length));
     }
     return reports.slice(-MAX_PENDING_REPORTS);
   }
@@ -192,7 +192,7 @@ export class ReportQueue {
       else sys.localStorage.setItem(PENDING_REPORTS_ENTRY, JSON.stringify(list));
     } catch {
       // Kept in memory for this run: it is still sent, only a restart before then loses it.
-      logLine('待发送的上报写入失败');
+      logWarn('待发送的上报写入失败');
     }
   }
 }

@@ -1,5 +1,5 @@
 import { sendHttp, type HttpResponse } from '../engine/http';
-import { logLine, PrintError } from '../framework/util/logHelper';
+import { logLine, logWarn, PrintError } from '../framework/util/logHelper';
 import { unsafeBackendReason } from './backendAddress';
 import { readEnvelope, RELOGIN, REFUSED, SUCCESS, type Envelope } from './envelope';
 
@@ -114,16 +114,16 @@ function outcomeOf(rule: TransportRule, response: HttpResponse, address: string,
     return [false] as const;
   }
   if (status < 200 || status > 399) {
-    logLine('请求失败');
+    logWarn('请求失败');
     return [false] as const;
   }
   if (fromElsewhere(response, address)) {
-    logLine('应答来自其他地址，已拒绝', address);
+    logWarn('应答来自其他地址，已拒绝', address);
     return [false] as const;
   }
   const envelope = readEnvelope(body);
   if (!envelope) {
-    if (body !== '') logLine('应答无法解析', address);
+    if (body !== '') logWarn('应答无法解析', address);
     return [false] as const;
   }
   if (envelope.code === SUCCESS) return deliver(envelope);

@@ -1,7 +1,7 @@
 import { engineScheduler } from '../engine';
 import { App } from '../framework/app/App';
 import { ViewName } from '../framework/views/ViewName';
-import { logLine } from '../framework/util/logHelper';
+import { logWarn } from '../framework/util/logHelper';
 
 /** How long the entry waits for start-up to reach the home screen before it opens the level anyway. */
 const WAIT_LIMIT = 15;
@@ -16,7 +16,7 @@ export function openLevelFromQuery(search: string): void {
   const raw = new URLSearchParams(search).get('level');
   const level = Number(raw);
   if (!Number.isInteger(level) || level < 1) {
-    logLine('开发入口: 关卡号无效 level=' + String(raw));
+    logWarn('开发入口: 关卡号无效 level=' + String(raw));
     return;
   }
   const owner = { isValid: true };

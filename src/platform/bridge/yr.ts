@@ -7,7 +7,7 @@ import {
   type RuntimeWindowInfo,
 } from '../../engine';
 import { settings } from '../../framework/app/settings';
-import { logLine } from '../../framework/util/logHelper';
+import { logLine, logWarn } from '../../framework/util/logHelper';
 import { maskKeysInText } from './maskKeys';
 
 export type BridgeCallback = (data?: unknown) => void;
@@ -153,7 +153,7 @@ export class yr {
   /** Registers the request's callbacks under `event` and sends its envelope to the app shell. */
   sendToNative(event: string, request?: BridgeRequest): void {
     if (request && OPENS_ADDRESS.has(event) && 'url' in request && !isWebAddress(request.url)) {
-      logLine('yr 拒绝打开非网页地址', event);
+      logWarn('yr 拒绝打开非网页地址', event);
       request.fail?.();
       return;
     }
@@ -164,7 +164,7 @@ export class yr {
       const data = argumentsOf(request);
       text = JSON.stringify(data === undefined ? { event } : { event, data });
     } catch {
-      logLine('yr sendToNative 无法序列化', event);
+      logWarn('yr sendToNative 无法序列化', event);
       return;
     }
     logLine('yr sendToNative', maskKeysInText(text));
@@ -181,7 +181,7 @@ export class yr {
       }
     } catch (error) {
       // A class or method the shell lacks fails in native code; the caller hears a failure instead.
-      logLine('yr sendToNative 发送失败', event, String(error));
+      logWarn('yr sendToNative 发送失败', event, String(error));
       this.invoke(event, fail, undefined);
     }
   }
@@ -201,7 +201,7 @@ export class yr {
       return;
     }
     if (!isRecord(envelope) || typeof envelope.event !== 'string' || envelope.event === '') {
-      logLine('yr onNative 信封无效');
+      logWarn('yr onNative 信封无效');
       return;
     }
     const { event, data } = envelope;
@@ -213,7 +213,7 @@ export class yr {
     }
     if (routed) {
       if (routed.member !== 'onProgress' && nonEmpty(data) && typeof data !== 'string' && !isRecord(data)) {
-        logLine('yr onNative 数据类型错误', event);
+        logWarn('yr onNative 数据类型错误', event);
         return;
       }
       if (nonEmpty(data)) this.invoke(event, set[routed.member], data);
@@ -512,7 +512,7 @@ export class yr {
   // ---- listeners of the mini-game ad objects ----
 
   onError(event: string, error: unknown): void {
-    logLine('yr 广告错误', event, error);
+    logWarn('yr 广告错误', event, error);
     const set = this.callback.get(event);
     if (set) this.invoke(event, set.fail, error);
   }
@@ -590,7 +590,7 @@ export class yr {
     try {
       run(runtime, kind);
     } catch (error) {
-      logLine('yr 运行环境调用失败', event, String(error));
+      logWarn('yr 运行环境调用失败', event, String(error));
       request.fail?.(error);
     }
   }
@@ -613,7 +613,7 @@ export class yr {
     try {
       callback(data);
     } catch (error) {
-      logLine('yr 回调出错', event, String(error));
+      logWarn('yr 回调出错', event, String(error));
     }
   }
 

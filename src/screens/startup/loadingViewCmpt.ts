@@ -13,7 +13,7 @@ import { ResLoadHelper } from '../../framework/resources/ResLoadHelper';
 import { UiHelper } from '../../framework/resources/UiHelper';
 import { StorageHelper } from '../../framework/storage/StorageHelper';
 import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
-import { logLine } from '../../framework/util/logHelper';
+import { logLine, logWarn } from '../../framework/util/logHelper';
 import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../framework/views/ViewName';
 import { copyDeviceRecord, readDeviceAnswer } from './deviceRecord';
@@ -114,7 +114,7 @@ export class loadingViewCmpt extends BaseViewCmpt {
     for (const path of PRELOAD_PATHS) {
       ResLoadHelper.resBundle.preload(path, Prefab, null, (err) => {
         if (err) {
-          logLine('预加载失败，进入游戏时再加载  ', path);
+          logWarn('预加载失败，进入游戏时再加载  ', path);
         } else {
           finished++;
           this.showProgress(finished, total);
@@ -147,7 +147,7 @@ export class loadingViewCmpt extends BaseViewCmpt {
       logLine('配置---获取版本', JSON.stringify(answer ?? null));
       if (!this.isValid) return;
       if (!ok || !isSuccess(answer)) {
-        logLine('获取后台版本信息失败');
+        logWarn('获取后台版本信息失败');
         this.showLogin();
         return;
       }
@@ -170,7 +170,7 @@ export class loadingViewCmpt extends BaseViewCmpt {
       return true;
     };
     const failed = (): void => {
-      logLine('获取版本失败  ');
+      logWarn('获取版本失败  ');
       this.showLogin();
     };
     const giveUp = (): void => {
@@ -183,7 +183,7 @@ export class loadingViewCmpt extends BaseViewCmpt {
         logLine('获取版本成功  ', data);
         const device = readDeviceAnswer(data);
         if (!device) {
-          logLine('获取版本失败  ', '设备信息无法解析');
+          logWarn('获取版本失败  ', '设备信息无法解析');
           this.showLogin();
           return;
         }
@@ -298,7 +298,7 @@ export class loadingViewCmpt extends BaseViewCmpt {
       App.view.closeView(ViewName.Single.eAcrossView);
       if (!this.isValid || App.view.getViewByName(ViewName.Single.eHomeView)) return;
     }
-    logLine('主界面加载失败，稍后重试');
+    logWarn('主界面加载失败，稍后重试');
     // Told once; the label keeps saying so while it tries again.
     if (!this.homeFailed) void App.view.showMsgTips(HOME_FAILED_TIP);
     this.homeFailed = true;

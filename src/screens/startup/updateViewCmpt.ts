@@ -4,7 +4,7 @@ import { App } from '../../framework/app/App';
 import { Global } from '../../framework/app/Global';
 import { PhoneData } from '../../framework/app/PhoneData';
 import { UiHelper } from '../../framework/resources/UiHelper';
-import { logLine } from '../../framework/util/logHelper';
+import { logWarn } from '../../framework/util/logHelper';
 import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
 
 const BAD_ADDRESS_TIP = '更新地址有误，请稍后再试';
@@ -28,7 +28,7 @@ export class updateViewCmpt extends BaseViewCmpt {
     // The address comes from the backend: anything but a web page stays shut, and the player
     // stays here instead of being quit with nothing to update from.
     if (!isWebAddress(Global.download)) {
-      logLine('更新地址无效');
+      logWarn('更新地址无效');
       void App.view.showMsgTips(BAD_ADDRESS_TIP);
       return;
     }

@@ -5,7 +5,7 @@ import { StorageHelper } from '../../framework/storage/StorageHelper';
 import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
 import { cleanName } from '../../framework/util/playerName';
 import { levelWithinBound } from '../../framework/storage/levelBound';
-import { logLine } from '../../framework/util/logHelper';
+import { logWarn } from '../../framework/util/logHelper';
 import { readAmount, readText, textOr } from '../../backend/answerReader';
 import { MAX_COINS, storeCoinBalance } from '../../backend/answerEffects';
 
@@ -54,7 +54,7 @@ export function applyUserProfile(
   if (id !== null) rank.id = id;
 
   const level = levelOf(data.level);
-  if (level === null) logLine('资料的关卡无法读取，关卡不变', readText(data.level) ?? typeof data.level);
+  if (level === null) logWarn('资料的关卡无法读取，关卡不变', readText(data.level) ?? typeof data.level);
   else {
     const waiting = levelWithinBound(pending.level, 'pending report') ? pending.level : 0;
     App.gameLogic.curLevel = Math.max(level, waiting);
@@ -67,7 +67,7 @@ export function applyUserProfile(
   const gold = readAmount(data.gold);
   storeCoinBalance(gold === null ? data.gold : Math.min(MAX_COINS, Math.max(0, gold + pending.coins)));
   const money = moneyText(data.money);
-  if (money === null) logLine('资料的余额无法读取，余额不变');
+  if (money === null) logWarn('资料的余额无法读取，余额不变');
   else Global.money = money;
   Global.weixin_image = textOr(data.weixin_image, '');
   Global.alipayAccount = textOr(data.account, '');

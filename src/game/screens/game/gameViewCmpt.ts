@@ -16,7 +16,7 @@ import { ResLoadHelper } from '../../../framework/resources/ResLoadHelper';
 import { GlobalFuncHelper } from '../../../framework/storage/GlobalFuncHelper';
 import { BaseViewCmpt } from '../../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../../framework/views/ViewName';
-import { logLine } from '../../../framework/util/logHelper';
+import { logLine, logWarn } from '../../../framework/util/logHelper';
 import { random } from '../../../framework/util/random';
 import { Advertise } from '../../../ads/Advertise';
 import { PageIndex } from '../../../framework/app/PageIndex';
@@ -198,7 +198,7 @@ export class gameViewCmpt extends BaseViewCmpt {
     if (!this.isValid || !data || !piecesLoaded) returnPreLevelTools(App.gameLogic);
     if (!this.isValid) return;
     if (!data) {
-      logLine('关卡加载失败 level=' + level);
+      logWarn('关卡加载失败 level=' + level);
       void App.view.showMsgTips('关卡加载失败');
       return;
     }

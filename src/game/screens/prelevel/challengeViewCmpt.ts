@@ -4,7 +4,7 @@ import { NodeEventType } from '../../../engine/scene/NodeEventType';
 import { App } from '../../../framework/app/App';
 import { GlobalFuncHelper } from '../../../framework/storage/GlobalFuncHelper';
 import { UiHelper } from '../../../framework/resources/UiHelper';
-import { logLine } from '../../../framework/util/logHelper';
+import { logWarn } from '../../../framework/util/logHelper';
 import { BaseViewCmpt } from '../../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../../framework/views/ViewName';
 import { RewardAdOffer } from '../../../ads/rewardAd';
@@ -61,7 +61,7 @@ export class challengeViewCmpt extends BaseViewCmpt {
     // The prefab's sample targets stay hidden until the level file has been read.
     showTargetCells(this.viewList.get('animNode/content/target'), [], this.targetFrames, false);
     void this.showTargets(level)
-      .catch((error: unknown) => logLine('预览关卡目标失败 level=' + level, String(error)))
+      .catch((error: unknown) => logWarn('预览关卡目标失败 level=' + level, String(error)))
       .then(() => this.openFilled());
     for (const slot of SLOTS) {
       this.showCount(slot);
@@ -81,7 +81,7 @@ export class challengeViewCmpt extends BaseViewCmpt {
   private async showTargets(level: number): Promise<void> {
     const data = await LevelConfig.getLevelData(level);
     if (!this.isValid || this.lv !== level) return;
-    if (!data) logLine('预览关卡目标失败 level=' + level);
+    if (!data) logWarn('预览关卡目标失败 level=' + level);
     const kinds = data?.mapData[0]?.m_id ?? [];
     const targets = kinds.map((kind, i) => ({
       kind,
