@@ -101,8 +101,10 @@ class AppHub extends SingletonClass {
         this.event.emit(EventName.Game.ChangeHead);
       },
     });
-    // Coming back to the game is a good moment to read a record that could not be read.
+    // Coming back to the game is a good moment to read a record that could not be read, and
+    // leaving it the last one to keep what a failed write left in memory.
     this.event.on(AppEvent.show, () => StorageHelper.retryRead(), this);
+    this.event.on(AppEvent.hide, () => StorageHelper.flush(), this);
   }
 
   backHome(isStart = false, pageIndex = 2): void {

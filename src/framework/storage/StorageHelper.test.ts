@@ -333,6 +333,17 @@ describe('a storage that refuses writes', () => {
       expect(told).toEqual([text]);
     },
   );
+
+  it('writes what a failed write left in memory when flushed, and nothing when all is written', () => {
+    flaky.writeError = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    GlobalFuncHelper.setGold(300);
+    flaky.writeError = null;
+    const writes = flaky.writes;
+    StorageHelper.flush();
+    expect(entry().Gold).toBe('"800"');
+    StorageHelper.flush();
+    expect(flaky.writes).toBe(writes + 1);
+  });
 });
 
 describe('the log of the stored record', () => {

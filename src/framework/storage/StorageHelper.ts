@@ -49,6 +49,8 @@ let unread = false;
 /** The default fill of a record not yet read stays in memory. */
 let holdWrites = false;
 let toldWriteFailure = false;
+/** The last write failed: the record in memory is ahead of the stored one. */
+let unsaved = false;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -139,9 +141,11 @@ function writeEntry(): void {
   if (unread && !recoverEntry()) return;
   try {
     platform.setItem(ENTRY_KEY, JSON.stringify(dataJson));
+    unsaved = false;
   } catch (err) {
     // The in-memory record keeps the value, so the session plays on with it and the next
     // write tries again with the whole record.
+    unsaved = true;
     if (!toldWriteFailure) {
       toldWriteFailure = true;
       hooks.notify?.(isQuotaError(err) ? STORAGE_FULL_TEXT : STORAGE_WRITE_FAILED_TEXT);
@@ -168,7 +172,13 @@ export const StorageHelper = {
     unread = false;
     holdWrites = false;
     toldWriteFailure = false;
+    unsaved = false;
     loggedWriteFailures.clear();
+  },
+
+  /** Writes the record again when the last write failed (the game going to the background). */
+  flush(): void {
+    if (unsaved) writeEntry();
   },
 
   /** Whether the record in memory is the stored one (false while the entry could not be read). */
