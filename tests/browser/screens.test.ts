@@ -330,6 +330,10 @@ describe.each(WINDOWS)('every screen on a $name window', (window) => {
   });
 
   it('the lobby pages, the documents and the nickname editor', async () => {
+    // The toast of the map's top end has gone.
+    await page.waitForFunction(() => globalThis.JsApp.view.msgCmptArr.length === 0, null, {
+      timeout: 15_000,
+    });
     for (const [button, name] of [
       ['shopBtn', 'shop'],
       ['shareBtn', 'share'],

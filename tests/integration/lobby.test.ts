@@ -78,7 +78,7 @@ describe('home screen', () => {
   it.each([
     ['stand-alone', true],
     ['online, in a build without the invitation view', false],
-  ])('%s: the share page\'s invite button says the invitation is not open yet', async (_label, isDan) => {
+  ])("%s: the share page's invite button says the invitation is not open yet", async (_label, isDan) => {
     const h = await openLobby({ isDan, pageIndex: 3 });
     await h.tap(PAGE('share') + '/inviteCard/sharePageBtn');
     await h.advance(0.5);
@@ -139,31 +139,34 @@ describe('home screen', () => {
   it.each([
     ['stand-alone', true, ['shop', 'home', 'share', 'setting', 'activity']],
     ['online', false, ['shop', 'rank', 'home', 'share', 'setting', 'activity']],
-  ])('%s: swipes walk only the pages whose buttons are shown, each with its tab lit', async (_label, isDan, order) => {
-    const h = await openLobby({ isDan, stored: {} });
-    await h.advance(1.2);
-    const walk = async (dx: number): Promise<string[]> => {
-      await h.drag({ x: dx, y: 0 }, { x: -dx, y: 0 }, 8);
+  ])(
+    '%s: swipes walk only the pages whose buttons are shown, each with its tab lit',
+    async (_label, isDan, order) => {
+      const h = await openLobby({ isDan, stored: {} });
+      await h.advance(1.2);
+      const walk = async (dx: number): Promise<string[]> => {
+        await h.drag({ x: dx, y: 0 }, { x: -dx, y: 0 }, 8);
+        await h.advance(0.6);
+        expect(selectedTab(h)).toEqual([shownPages(h)[0] + 'Btn']);
+        return shownPages(h);
+      };
+      const home = order.indexOf('home');
+      const seen: string[][] = [];
+      for (let i = home; i > 0; i--) seen.unshift(await walk(-250));
+      // A swipe past the first page stays on it.
+      expect(await walk(-250)).toEqual(['shop']);
+      for (let i = 1; i < order.length; i++) seen.push(await walk(250));
+      expect(seen.slice(0, home)).toEqual(order.slice(0, home).map((p) => [p]));
+      expect(seen.slice(home)).toEqual(order.slice(1).map((p) => [p]));
+      // Tabs reach the same pages by their own index.
+      await h.tap(HOME_VIEW + '/bottom/btn/shopBtn');
       await h.advance(0.6);
-      expect(selectedTab(h)).toEqual([shownPages(h)[0] + 'Btn']);
-      return shownPages(h);
-    };
-    const home = order.indexOf('home');
-    const seen: string[][] = [];
-    for (let i = home; i > 0; i--) seen.unshift(await walk(-250));
-    // A swipe past the first page stays on it.
-    expect(await walk(-250)).toEqual(['shop']);
-    for (let i = 1; i < order.length; i++) seen.push(await walk(250));
-    expect(seen.slice(0, home)).toEqual(order.slice(0, home).map((p) => [p]));
-    expect(seen.slice(home)).toEqual(order.slice(1).map((p) => [p]));
-    // Tabs reach the same pages by their own index.
-    await h.tap(HOME_VIEW + '/bottom/btn/shopBtn');
-    await h.advance(0.6);
-    expect(shownPages(h)).toEqual(['shop']);
-    await h.tap(HOME_VIEW + '/bottom/btn/homeBtn');
-    await h.advance(0.6);
-    expect(shownPages(h)).toEqual(['home']);
-  });
+      expect(shownPages(h)).toEqual(['shop']);
+      await h.tap(HOME_VIEW + '/bottom/btn/homeBtn');
+      await h.advance(0.6);
+      expect(shownPages(h)).toEqual(['home']);
+    },
+  );
 
   it('a slanted drag over the map scrolls the map alone; the pager never moves', async () => {
     const h = await openLobby({ level: 20 });

@@ -43,7 +43,9 @@ function stretchedSprites(root: PrefabNode, art: (asset: string) => Art | null =
       const drawn = node.size.width / node.size.height;
       const own = image.width / image.height;
       if (Math.abs(drawn / own - 1) > ASPECT_TOLERANCE)
-        found.push(`${path}: ${frame} (${image.width} x ${image.height}) drawn ${node.size.width} x ${node.size.height}`);
+        found.push(
+          `${path}: ${frame} (${image.width} x ${image.height}) drawn ${node.size.width} x ${node.size.height}`,
+        );
     }
     for (const child of node.children ?? []) walk(child, path + '/' + child.name);
   };
@@ -58,14 +60,26 @@ describe('sprites keep the shape of their images', () => {
   });
 
   it.each([
-    ['a tall card as a wide banner', { width: 600, height: 880, sliced: false }, { width: 680, height: 230 }, 1],
-    ['the same card with slice insets', { width: 600, height: 880, sliced: true }, { width: 680, height: 230 }, 0],
+    [
+      'a tall card as a wide banner',
+      { width: 600, height: 880, sliced: false },
+      { width: 680, height: 230 },
+      1,
+    ],
+    [
+      'the same card with slice insets',
+      { width: 600, height: 880, sliced: true },
+      { width: 680, height: 230 },
+      0,
+    ],
     ['an icon at twice its size', { width: 52, height: 40, sliced: false }, { width: 104, height: 80 }, 0],
     ['an icon squared', { width: 52, height: 40, sliced: false }, { width: 52, height: 52 }, 1],
   ])('the check: %s', (_label, image, size, count) => {
     const root: PrefabNode = {
       name: 'v',
-      children: [{ name: 'card', size, components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'res:x' } } }] }],
+      children: [
+        { name: 'card', size, components: [{ type: 'Sprite', props: { spriteFrame: { $asset: 'res:x' } } }] },
+      ],
     };
     expect(stretchedSprites(root, () => image)).toHaveLength(count);
   });

@@ -158,7 +158,10 @@ export class homeViewCmpt extends BaseViewCmpt {
     this.list.initData({ list: segmentList(level), target: this });
     // The road begins below segment 1, the lowest entry.
     const start = this.nodeAt(PATH.mapStart);
-    start?.setPosition(0, this.list.itemY(this.list.entryCount - 1) - (this.list.scrollItem?.height ?? 0) / 2 - start.height / 2);
+    start?.setPosition(
+      0,
+      this.list.itemY(this.list.entryCount - 1) - (this.list.scrollItem?.height ?? 0) / 2 - start.height / 2,
+    );
     this.list.scrollView?.scrollToOffset({ x: 0, y: this.levelOffset(level) }, 1);
   }
 
@@ -406,7 +409,9 @@ export class homeViewCmpt extends BaseViewCmpt {
    */
   private invitationOffered(): boolean {
     const path = 'prefab/' + ViewName.Single.eYaoQing;
-    return !Global.isDan && ResLoadHelper.resBundle.pathsInDir(path.slice(0, path.lastIndexOf('/'))).includes(path);
+    return (
+      !Global.isDan && ResLoadHelper.resBundle.pathsInDir(path.slice(0, path.lastIndexOf('/'))).includes(path)
+    );
   }
 
   private onListTop(): void {

@@ -27,7 +27,10 @@ export function fitScrollText(scroll: ScrollView | null, text: RichText | Label 
   const textHeight = body.height + 2 * TEXT_MARGIN;
   fitFrame(scroll.node.parent, Math.max(MIN_FRAME, Math.min(MAX_FRAME, textHeight + FRAME_EXTRA)));
   content.setContentSize(content.width, Math.max(textHeight, view.height));
-  body.setPosition(body.x, content.height * (1 - content.anchorY) - TEXT_MARGIN - body.height * (1 - body.anchorY));
+  body.setPosition(
+    body.x,
+    content.height * (1 - content.anchorY) - TEXT_MARGIN - body.height * (1 - body.anchorY),
+  );
   scroll.scrollToTop();
   followMoreHint(scroll, scroll.node.parent?.getChildByName('more') ?? null);
 }
