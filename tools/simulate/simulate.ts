@@ -1,5 +1,5 @@
 // Plays a level many times with the bot and prints how it went.
-// npm run simulate -- --level N --plays K --seed S [--strategy planner|lines|points] [--file path/to/level.json]
+// npm run simulate -- --level N --plays K --seed S [--strategy planner|casual|lines|points] [--file path/to/level.json]
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { GameLogic } from '../../src/game/rules/GameLogic';

@@ -7,7 +7,8 @@ import { LevelPlay } from '../LevelPlay';
 import { parseLevelData } from '../level/levelRules';
 import type { LevelData } from '../level/LevelData';
 import { levelFiles } from '../__fixtures__/levelFiles';
-import { STRATEGIES, planner, type BotAction } from './strategies';
+import { STRATEGIES, planner, type BotAction, type Strategy } from './strategies';
+import { CASUAL_HABITS, makeCasual } from './casual';
 import { scoreWith } from './PlayWatch';
 
 // Kinds 2 ... 5 in a pattern without three alike in any row or column.
@@ -51,9 +52,12 @@ describe('planner firings', () => {
     expect(play.coutArr.find(([kind]) => kind === 1)?.[1]).toBe(left - ones.length);
   });
 
-  it('keeps a special whose effect would take no target piece', () => {
+  it('keeps a special whose effect would take no target piece, which a casual player taps once spotted', () => {
     const play = paintedPlay((h, v) => (h === 4 && v === 4 ? Bomb.hor : h === 0 && v === 0 ? 1 : background(h, v)));
     expect(planner.freeAction(play, seededRandom(1))).toBeNull();
+    const spotsAll = makeCasual({ ...CASUAL_HABITS, spotSpecial: 1 });
+    expect(cells(spotsAll.freeAction(play, seededRandom(1)))).toEqual(['4,4', '4,4']);
+    expect(makeCasual({ ...CASUAL_HABITS, spotSpecial: 0 }).freeAction(play, seededRandom(1))).toBeNull();
   });
 });
 
@@ -70,18 +74,62 @@ describe('choosing the move', () => {
     return background(h, v);
   };
 
+  // the casual player that sees every swap: a special first, whatever it takes
+  const seesAll = makeCasual({ ...CASUAL_HABITS, notice: 1 });
+
   it.each([
-    ['planner', ['2,2', '2,3']],
-    ['lines', ['7,6', '7,7']],
-  ] as const)('%s takes the swap it values most', (name, swap) => {
+    ['planner', STRATEGIES.planner, ['2,2', '2,3']],
+    ['casual', seesAll, ['2,2', '2,3']],
+    ['lines', STRATEGIES.lines, ['7,6', '7,7']],
+  ] as const)('%s takes the swap it values most', (_name, strategy: Strategy, swap) => {
     const play = paintedPlay(board);
-    const action = STRATEGIES[name].move(play, play.model.findMoves(), seededRandom(1));
+    const action = strategy.move(play, play.model.findMoves(), seededRandom(1));
     expect(cells(action).sort()).toEqual([...swap].sort());
+  });
+
+  it('without a special to make, the casual player takes the most target pieces among the swaps it sees', () => {
+    // the row-2 gap filled with kind 2 leaves the kind-1 line of three as the only target swap
+    const plain = (h: number, v: number): number => (h === 2 && v === 3 ? 5 : board(h, v));
+    const play = paintedPlay(plain);
+    expect(cells(seesAll.move(play, play.model.findMoves(), seededRandom(1))).sort()).toEqual(['7,6', '7,7']);
+  });
+
+  it('a casual player who notices no swap still moves, as the hint shows one', () => {
+    const play = paintedPlay(board);
+    const found = play.model.findMoves();
+    const blind = makeCasual({ ...CASUAL_HABITS, notice: 0 });
+    for (const seed of [1, 2, 3]) {
+      const action = blind.move(play, found, seededRandom(seed));
+      expect(action?.kind).toBe('swap');
+      const moved = cells(action);
+      expect(found.some(({ piece, tips }) => moved.includes(`${piece.h},${piece.v}`) && tips.some((t) => moved.includes(`${t.h},${t.v}`)))).toBe(true);
+    }
+  });
+});
+
+describe('the casual player against the other strategies', () => {
+  // one seeded batch per strategy on one fixture level: the casual player must lose more often
+  // than the planner, which plans its firings and sees every swap, and win more often than the
+  // plain bot, which never taps, or points-greedy play, which ignores the targets
+  const data = parseLevelData({ ...levelFiles.pets, moveCount: 36, m_ct: '[15, 15]' });
+  const rate = (strategy: Strategy): number => {
+    if (!data) throw new Error('fixture does not parse');
+    const gameLogic = new GameLogic();
+    let wins = 0;
+    for (let seed = 1; seed <= 60; seed++) if (playLevel(12, data, { seed, gameLogic, strategy }).won) wins++;
+    return wins / 60;
+  };
+
+  it('wins less often than the planner and more often than the plain and points-greedy bots', () => {
+    const casual = rate(STRATEGIES.casual);
+    expect(casual).toBeLessThan(rate(STRATEGIES.planner) - 0.1);
+    expect(casual).toBeGreaterThan(rate(STRATEGIES.lines) + 0.1);
+    expect(casual).toBeGreaterThan(rate(STRATEGIES.points) + 0.1);
   });
 });
 
 describe('playLevel traces', () => {
-  const cases = Object.keys(levelFiles).flatMap((name) => (['planner', 'lines', 'points'] as const).map((s) => [name, s] as const));
+  const cases = Object.keys(levelFiles).flatMap((name) => (['planner', 'casual', 'lines', 'points'] as const).map((s) => [name, s] as const));
 
   it.each(cases)('%s with the %s strategy books the score it reports and one entry per move', (name, strategy) => {
     const data: LevelData | null = parseLevelData(levelFiles[name]);
