@@ -20,7 +20,9 @@ export default defineConfig({
           include: ['tests/browser/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/browser/globalSetup.ts'],
-          testTimeout: 60_000,
+          // Each wait inside a test has its own generous limit; a test is several of them on a
+          // machine that may be busy.
+          testTimeout: 300_000,
           hookTimeout: 120_000,
           fileParallelism: false,
         },

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
 import { clickNode, playUntilResult, screenState, waitForIdleBoard, waitForSettledView } from '../harness/gamePage';
-import { openPhonePage } from '../harness/phonePage';
+import { openPhonePage, STATE_LIMIT } from '../harness/phonePage';
 
 const SHOTS = 'test-results/screenshots/game';
 const MOVE_LIMIT = 80;
@@ -24,7 +24,7 @@ afterAll(async () => {
 
 describe('level 1 played in Chromium with a finger', () => {
   it('opens from the pre-level popup, plays to the end and shows the result', async () => {
-    await page.goto(inject('gameUrl') + '?level=1');
+    await page.goto(inject('gameUrl') + '?level=1&seed=1');
     await waitForSettledView(page, 'ui/challengeView', 30_000);
     await page.screenshot({ path: `${SHOTS}/1-prelevel.png` });
     expect(await clickNode(page, 'ui/challengeView', 'playBtn')).toBe(true);
@@ -36,7 +36,7 @@ describe('level 1 played in Chromium with a finger', () => {
         return (s?.pieceLayer?.size ?? 0) > 0;
       },
       null,
-      { timeout: 15_000, polling: 'raf' },
+      { timeout: STATE_LIMIT, polling: 'raf' },
     );
     await page.screenshot({ path: `${SHOTS}/2-build-wave.png` });
     await waitForIdleBoard(page);
@@ -52,5 +52,5 @@ describe('level 1 played in Chromium with a finger', () => {
     await page.screenshot({ path: `${SHOTS}/6-result.png` });
     expect(moves).toBeGreaterThan(0);
     expect(errors).toEqual([]);
-  }, 240_000);
+  });
 });

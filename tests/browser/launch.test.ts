@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
-import { openPhonePage } from '../harness/phonePage';
+import { openPhonePage, STATE_LIMIT } from '../harness/phonePage';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -32,7 +32,7 @@ beforeAll(async () => {
   });
   mkdirSync(SHOTS, { recursive: true });
   await page.goto(inject('gameUrl'));
-  await page.waitForFunction(() => Boolean(globalThis.JsApp?.view?.sceneNode), null, { timeout: 20_000 });
+  await page.waitForFunction(() => Boolean(globalThis.JsApp?.view?.sceneNode), null, { timeout: STATE_LIMIT });
 });
 
 afterAll(async () => {
@@ -52,10 +52,10 @@ describe('the game in Chromium', () => {
         globalThis.JsApp.view.msgCmptArr.length > 0 ||
         globalThis.JsApp.view.getViewByName('ui/loadingView') !== null,
       null,
-      { timeout: 10_000 },
+      { timeout: STATE_LIMIT },
     );
     await page.waitForFunction(() => globalThis.JsApp.view.msgCmptArr.length === 0, null, {
-      timeout: 10_000,
+      timeout: STATE_LIMIT,
     });
     // The background image arrives on its own; wait until the bright sky is drawn.
     await page.waitForFunction(
@@ -69,7 +69,7 @@ describe('the game in Chromium', () => {
         return (r + g + b) / 3 > 150;
       },
       null,
-      { timeout: 10_000 },
+      { timeout: STATE_LIMIT },
     );
     const before = await centrePixel(page);
     const text = '欢迎来到糖果萌宠屋';

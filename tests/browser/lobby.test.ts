@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
-import { openPhonePage } from '../harness/phonePage';
+import { openPhonePage, STATE_LIMIT } from '../harness/phonePage';
 import {
   clickNode,
   dragBetween,
@@ -42,7 +42,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function waitForHome(timeout = 30_000): Promise<unknown> {
+function waitForHome(timeout = STATE_LIMIT): Promise<unknown> {
   return waitForMapHome(page, timeout);
 }
 
@@ -65,7 +65,7 @@ async function waitForPage(name: string): Promise<void> {
       return shown.length === 1 && shown[0] === n;
     },
     [name, PAGES] as const,
-    { timeout: 10_000 },
+    { timeout: STATE_LIMIT },
   );
 }
 
@@ -100,14 +100,37 @@ function stored(): Promise<Record<string, string>> {
   });
 }
 
-async function waitForView(view: string, timeout = 15_000): Promise<void> {
+async function waitForView(view: string, timeout = STATE_LIMIT): Promise<void> {
   await page.waitForFunction((v) => globalThis.JsApp.view.getViewByName(v) !== null, view, { timeout });
 }
 
 async function waitForClosed(view: string): Promise<void> {
   await page.waitForFunction((v) => globalThis.JsApp.view.getViewByName(v) === null, view, {
-    timeout: 10_000,
+    timeout: STATE_LIMIT,
   });
+  await nextFrames();
+}
+
+/** Two more frames drawn, so a screenshot shows what the state says. */
+function nextFrames(): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Waits until the map has glided to the current level and stands still. */
+async function waitForMapAtRest(): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
+      const list = home?.node.getChildByPath('page/view/content/home/scrollview');
+      const scroll = list?.getComponent('ScrollView') as { isAutoScrolling?: () => boolean } | null;
+      return scroll?.isAutoScrolling?.() === false;
+    },
+    null,
+    { timeout: STATE_LIMIT },
+  );
+  await nextFrames();
 }
 
 function resultIsWin(): Promise<boolean> {
@@ -120,11 +143,12 @@ function resultIsWin(): Promise<boolean> {
 
 describe('the lobby in Chromium from an empty profile', () => {
   it('the splash and the loading screen give way to the home screen with the map at level 1', async () => {
-    await page.goto(inject('gameUrl'));
+    // The tests' build: the board's draws start from a known seed and the player plays as the planner.
+    await page.goto(inject('gameUrl') + '?seed=1');
     await waitForHome();
     await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/loadingView') === null);
     expect(await shownPage()).toBe('home');
-    await page.waitForTimeout(1200); // the map's scroll to the current level
+    await waitForMapAtRest();
     await page.screenshot({ path: `${SHOTS}/1-home.png` });
     expect(await levelButton(1)).not.toBeNull();
   });
@@ -193,7 +217,7 @@ describe('the lobby in Chromium from an empty profile', () => {
     let continues = 0;
     for (;;) {
       moves += await playUntilResult(page, MOVE_LIMIT);
-      await waitForSettledView(page, 'ui/resultView', 60_000);
+      await waitForSettledView(page, 'ui/resultView');
       if (await resultIsWin()) break;
       // Out of moves: five more for the free ad, as a player would, a few times at most.
       await page.screenshot({ path: `${SHOTS}/6-lost.png` });
@@ -216,15 +240,14 @@ describe('the lobby in Chromium from an empty profile', () => {
         return view?.extraData[0] === 2;
       },
       null,
-      { timeout: 10_000 },
+      { timeout: STATE_LIMIT },
     );
-    await page.waitForTimeout(400);
+    await waitForSettledView(page, 'ui/challengeView');
     await page.screenshot({ path: `${SHOTS}/7-next-level.png` });
     expect(await clickNode(page, 'ui/challengeView', 'closeBtn')).toBe(true);
     await waitForClosed('ui/challengeView');
-    await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/8-home-level-2.png` });
-  }, 240_000);
+  });
 
   it('keeps level, stars, coins and tools across a reload', async () => {
     const before = await stored();
@@ -233,12 +256,7 @@ describe('the lobby in Chromium from an empty profile', () => {
     await page.reload();
     await waitForHome();
     // The map glides to the current level once it is built; it may be built under the splash.
-    await page.waitForFunction(() => {
-      const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
-      const list = home?.node.getChildByPath('page/view/content/home/scrollview');
-      const scroll = list?.getComponent('ScrollView') as { isAutoScrolling?: () => boolean } | null;
-      return scroll?.isAutoScrolling?.() === false;
-    });
+    await waitForMapAtRest();
     expect(await stored()).toEqual(before);
     expect(await page.evaluate(() => globalThis.JsApp.gameLogic.curLevel)).toBe(2);
     // The map shows level 1 won with its stars and level 2 open.
@@ -254,7 +272,6 @@ describe('the lobby in Chromium from an empty profile', () => {
       return { star: item?.getChildByPath('map1/1/star1')?.active, grey: [grey(1), grey(2), grey(3)] };
     });
     expect(map).toEqual({ star: true, grey: [false, false, true] });
-    await page.waitForTimeout(1200);
     await page.screenshot({ path: `${SHOTS}/9-after-reload.png` });
     expect(errors).toEqual([]);
   });

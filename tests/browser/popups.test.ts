@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
 import { clickNode, waitForSettledView } from '../harness/gamePage';
-import { openPhonePage } from '../harness/phonePage';
+import { openPhonePage, STATE_LIMIT } from '../harness/phonePage';
 
 const SHOTS = 'test-results/screenshots/popups';
 
@@ -33,7 +33,7 @@ beforeAll(async () => {
   await page.goto(inject('gameUrl'));
   // Start-up ends on the home screen.
   await page.waitForFunction(() => globalThis.JsApp?.view?.getViewByName('ui/homeView') != null, null, {
-    timeout: 30_000,
+    timeout: STATE_LIMIT,
   });
 });
 
@@ -63,7 +63,7 @@ describe('the popups at a phone viewport', () => {
   it('result: a win with two stars and a loss offering five more moves', async () => {
     await page.evaluate(() => void globalThis.JsApp.view.openView('ui/gameView', 14));
     await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/gameView') !== null, null, {
-      timeout: 15_000,
+      timeout: STATE_LIMIT,
     });
     await page.evaluate(
       () =>
@@ -89,7 +89,7 @@ describe('the popups at a phone viewport', () => {
 
   it('in-game settings: switches and the buttons', async () => {
     // The toast of the continue above has gone.
-    await page.waitForFunction(() => globalThis.JsApp.view.msgCmptArr.length === 0, null, { timeout: 15_000 });
+    await page.waitForFunction(() => globalThis.JsApp.view.msgCmptArr.length === 0, null, { timeout: STATE_LIMIT });
     await page.evaluate(() => void globalThis.JsApp.view.openView('ui/settingGameView'));
     await waitForSettledView(page, 'ui/settingGameView');
     await shot('settings-open');

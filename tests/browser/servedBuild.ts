@@ -3,8 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 
+export interface BuildOptions {
+  /**
+   * The tests' build (mode "test"): a player's build plus the test-only entries (any level from
+   * the address, a seeded board, the planner's player). Off: exactly what a player gets.
+   */
+  readonly testEntries?: boolean;
+}
+
 export interface ServedBuild {
   readonly url: string;
+  /** The folder the build was written to, removed by `close`. */
+  readonly outDir: string;
   close(): Promise<void>;
 }
 
@@ -12,12 +22,22 @@ export interface ServedBuild {
  * Builds the game into a temporary folder and serves it on a free localhost port. `env` sets
  * build settings (VITE_* variables) for this build alone, for example an online build.
  */
-export async function serveBuild(env: Readonly<Record<string, string>> = {}): Promise<ServedBuild> {
+export async function serveBuild(
+  env: Readonly<Record<string, string>> = {},
+  options: BuildOptions = {},
+): Promise<ServedBuild> {
   const outDir = mkdtempSync(join(tmpdir(), 'game-build-'));
-  const before = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
+  // The test runner sets NODE_ENV to "test", which would make a development bundle; the build
+  // must be the one `npm run build` makes.
+  const settings = { ...env, NODE_ENV: 'production' };
+  const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      logLevel: 'warn',
+      mode: options.testEntries ? 'test' : 'production',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     for (const [k, v] of Object.entries(before)) {
       if (v === undefined) delete process.env[k];
@@ -33,6 +53,7 @@ export async function serveBuild(env: Readonly<Record<string, string>> = {}): Pr
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
+    outDir,
     async close() {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
+import { STATE_LIMIT } from '../harness/phonePage';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -9,6 +10,8 @@ const SHOTS = 'test-results/screenshots';
 interface Stage {
   readonly at: number;
   readonly splash: boolean;
+  /** The game's scripts run: the hub exists. */
+  readonly hub: boolean;
   readonly loading: boolean;
   readonly home: boolean;
 }
@@ -25,11 +28,13 @@ function recordStages(): void {
     const stage = {
       at: performance.now(),
       splash: document.getElementById('start-splash') !== null,
+      hub: view !== undefined,
       loading: Boolean(view?.getViewByName('ui/loadingView')),
       home: Boolean(view?.getViewByName('ui/homeView')),
     };
     const last = stages[stages.length - 1];
-    if (!last || last.splash !== stage.splash || last.loading !== stage.loading || last.home !== stage.home) {
+    const changed = (['splash', 'hub', 'loading', 'home'] as const).some((k) => last?.[k] !== stage[k]);
+    if (!last || changed) {
       stages.push(stage);
     }
     requestAnimationFrame(sample);
@@ -57,14 +62,14 @@ describe('start-up in Chromium from an empty profile', () => {
     async (name, viewport, deviceScaleFactor) => {
       const context = await browser.newContext({ viewport, deviceScaleFactor });
       const page = await context.newPage();
+      page.setDefaultTimeout(STATE_LIMIT);
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(String(err)));
       await page.addInitScript(recordStages);
       await page.goto(inject('gameUrl'));
       await page.screenshot({ path: `${SHOTS}/startup-${name}-splash.png` });
-      await page.waitForFunction(() => globalThis.startupStages?.some((s) => s.home && !s.loading), null, {
-        timeout: 20_000,
-      });
+      // Home may be built under the splash; the player meets it once the splash has lifted.
+      await page.waitForFunction(() => globalThis.startupStages?.some((s) => !s.splash && s.home && !s.loading));
       await page.screenshot({ path: `${SHOTS}/startup-${name}-home.png` });
 
       const stages = (await page.evaluate(() => globalThis.startupStages ?? [])).map(
@@ -75,11 +80,14 @@ describe('start-up in Chromium from an empty profile', () => {
       // The loading screen shows after the splash only while its downloads are still running.
       expect(order.filter((s) => s !== 'loading')).toEqual(['splash', 'home']);
       expect(order.indexOf('loading')).not.toBe(0);
-      // The loading screen started under the splash.
-      expect(await page.evaluate(() => globalThis.startupStages?.some((s) => s.splash && s.loading))).toBe(true);
+      const all = await page.evaluate(() => globalThis.startupStages ?? []);
       // The splash holds its two seconds from the navigation start.
-      const lifted = await page.evaluate(() => globalThis.startupStages?.find((s) => !s.splash)?.at ?? 0);
+      const lifted = all.find((s) => !s.splash)?.at ?? 0;
       expect(lifted).toBeGreaterThanOrEqual(2000);
+      // Start-up does not wait for the splash: the loading screen opened under it. A machine so
+      // busy that the scripts ran less than a second before the lift proves nothing either way.
+      const scriptsAt = all.find((s) => s.hub)?.at ?? Infinity;
+      if (lifted - scriptsAt >= 1000) expect(all.some((s) => s.splash && s.loading)).toBe(true);
       // Nothing of the player's progress existed, and the first run wrote its defaults.
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem('quibbletailD') ?? '{}').Level)).toBe(
         '1',

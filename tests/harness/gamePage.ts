@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
+import type { PlannedAction } from '../../src/boot/testEntries';
+import { STATE_LIMIT } from './phonePage';
 
 type Point = { readonly x: number; readonly y: number };
 
 /** A node looked up in the page by the names on its path below an open view, from the hub. */
 interface PageNode {
   readonly name: string;
-  readonly children: readonly PageNode[];
   readonly active: boolean;
+  readonly children: readonly PageNode[];
   readonly activeInHierarchy: boolean;
   getWorldCenter(): Point;
   convertToWorldSpaceAR(p: Point): Point;
@@ -18,10 +20,14 @@ interface PageGameScreen {
   readonly isSettled: boolean;
   readonly downTime: number;
   readonly isStartChange: boolean;
+  readonly isStartTouch: boolean;
+  readonly isRefresh: boolean;
   readonly isWin: boolean;
   readonly stepCount: number;
+  readonly curScore: number;
   readonly model: {
     findMoves(): { piece: { h: number; v: number }; tips: { h: number; v: number }[] }[];
+    pieces(): { h: number; v: number; type: number }[];
   } | null;
 }
 
@@ -60,8 +66,17 @@ export async function nodeCentre(page: Page, view: string, name: string): Promis
   );
 }
 
+/** A real pointer press and release on a node of an open view; false when the node is not there. */
+export async function clickNode(page: Page, view: string, name: string): Promise<boolean> {
+  const world = await nodeCentre(page, view, name);
+  if (!world) return false;
+  const p = await toPage(page, world);
+  await page.mouse.click(p.x, p.y);
+  return true;
+}
+
 /** Waits until the home screen is open with its map's page items filled. */
-export function waitForHome(page: Page, timeout = 30_000): Promise<unknown> {
+export function waitForHome(page: Page, timeout = STATE_LIMIT): Promise<unknown> {
   return page.waitForFunction(
     () => {
       const home = globalThis.JsApp?.view?.getViewByName('ui/homeView') as unknown as {
@@ -75,55 +90,47 @@ export function waitForHome(page: Page, timeout = 30_000): Promise<unknown> {
   );
 }
 
-/** A real pointer press and release on a node of an open view; false when the node is not there. */
-export async function clickNode(page: Page, view: string, name: string): Promise<boolean> {
-  const world = await nodeCentre(page, view, name);
-  if (!world) return false;
-  const p = await toPage(page, world);
-  await page.mouse.click(p.x, p.y);
-  return true;
-}
-
 /** Waits until the game screen is open, still and ready for a touch. */
-export async function waitForIdleBoard(page: Page, timeout = 30_000): Promise<void> {
+export async function waitForIdleBoard(page: Page, timeout = STATE_LIMIT): Promise<void> {
   await page.waitForFunction(
     () => {
       const s = globalThis.JsApp.view.getViewByName('ui/gameView') as unknown as PageGameScreen | null;
-      return Boolean(s && s.isSettled && s.downTime <= 0 && !s.isStartChange);
+      return Boolean(s && s.isSettled && s.downTime <= 0 && !s.isStartChange && !s.isStartTouch && !s.isRefresh);
     },
     null,
     { timeout },
   );
 }
 
-/** One move the board offers, as the two world points to drag between; null when none. */
+/** Two world points to drag between (the same point twice for a tap); null when the board has no move. */
 export async function findMove(page: Page): Promise<[Point, Point] | null> {
   return page.evaluate(() => {
     const s = globalThis.JsApp.view.getViewByName('ui/gameView') as unknown as PageGameScreen | null;
-    const board = s?.node.children
-      .find((c) => c.name === 'center')
-      ?.children.find((c) => c.name === 'gridNode');
-    const move = s?.model?.findMoves()[0];
-    const to = move?.tips[2];
-    if (!board || !move || !to) return null;
-    const at = (c: { h: number; v: number }) =>
-      board.convertToWorldSpaceAR({ x: 75 * c.h - 300, y: 75 * c.v - 300 });
-    const a = at(move.piece);
-    const b = at(to);
-    return [
-      { x: a.x, y: a.y },
-      { x: b.x, y: b.y },
-    ];
+    const board = s?.node.children.find((c) => c.name === 'center')?.children.find((c) => c.name === 'gridNode');
+    if (!s || !board) return null;
+    // The tests' build plays as the bot's planner does; a player's build has only the board's moves.
+    const first = s.model?.findMoves()[0];
+    const planned: PlannedAction | null = globalThis.testPlayer
+      ? globalThis.testPlayer.nextAction()
+      : first?.tips[2]
+        ? { kind: 'swap', from: first.piece, to: first.tips[2] }
+        : null;
+    if (!planned) return null;
+    const at = (c: { h: number; v: number }) => {
+      const w = board.convertToWorldSpaceAR({ x: 75 * c.h - 300, y: 75 * c.v - 300 });
+      return { x: w.x, y: w.y };
+    };
+    return planned.kind === 'tap' ? [at(planned.at), at(planned.at)] : [at(planned.from), at(planned.to)];
   });
 }
 
-/** A finger drag from one world point to another in a few steps. */
+/** A finger drag from one world point to another in a few steps; a tap when they are the same. */
 export async function dragBetween(page: Page, from: Point, to: Point): Promise<void> {
   const a = await toPage(page, from);
   const b = await toPage(page, to);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
-  await page.mouse.move(b.x, b.y, { steps: 6 });
+  if (a.x !== b.x || a.y !== b.y) await page.mouse.move(b.x, b.y, { steps: 6 });
   await page.mouse.up();
 }
 
@@ -135,7 +142,7 @@ export function screenState(page: Page): Promise<{ moves: number; won: boolean }
 }
 
 /** Waits until a view is open, its opening animation is over and two more frames are drawn. */
-export async function waitForSettledView(page: Page, name: string, timeout = 15_000): Promise<void> {
+export async function waitForSettledView(page: Page, name: string, timeout = STATE_LIMIT): Promise<void> {
   await page.waitForFunction(
     ([n]) => {
       const view = globalThis.JsApp.view.getViewByName(n ?? '');
@@ -150,41 +157,57 @@ export async function waitForSettledView(page: Page, name: string, timeout = 15_
   );
 }
 
-/** Real drags of the first move the board offers until the level ends or `limit` moves are made. */
+/**
+ * Waits for the test player's turn and answers the board as it stands then (moves, score and
+ * every piece's kind), or "over" once the level has ended or the result is open.
+ */
+function boardTurn(page: Page): Promise<string> {
+  return page
+    .waitForFunction(
+      () => {
+        const view = globalThis.JsApp.view;
+        const s = view.getViewByName('ui/gameView') as unknown as PageGameScreen | null;
+        if (!s || view.getViewByName('ui/resultView') !== null || s.isWin || s.stepCount <= 0) return 'over';
+        if (!s.isSettled || s.downTime > 0 || s.isStartChange || s.isStartTouch || s.isRefresh) return false;
+        // A board without a move is reshuffled by the next hint; until then there is nothing to play.
+        if ((s.model?.findMoves().length ?? 0) === 0 && !globalThis.testPlayer?.nextAction()) return false;
+        const pieces = (s.model?.pieces() ?? []).map((p) => `${p.h}${p.v}${p.type}`).join(',');
+        return `${s.stepCount}/${s.curScore}/${pieces}`;
+      },
+      null,
+      { timeout: STATE_LIMIT },
+    )
+    .then((handle) => handle.jsonValue() as Promise<string>);
+}
+
+/** Touches in a row the board may leave unanswered before the play gives up. */
+const MAX_DROPPED = 5;
+
+/**
+ * Plays the level with real drags and taps, as the bot's planner chooses in the tests' build,
+ * until it ends or `limit` touches are made; answers the touches made. Each touch waits until
+ * the board has settled. A touch the board did not take (it stands as it was) is made again,
+ * as a player would.
+ */
 export async function playUntilResult(
   page: Page,
   limit: number,
   onMove: (moves: number) => void | Promise<void> = () => undefined,
 ): Promise<number> {
-  const resultOpen = () => page.evaluate(() => globalThis.JsApp.view.getViewByName('ui/resultView') !== null);
   let moves = 0;
-  await waitForIdleBoard(page).catch(() => undefined);
-  while (moves < limit && !(await resultOpen())) {
-    const state = await screenState(page);
-    if (!state || state.won || state.moves <= 0) break;
+  let seen = '';
+  let dropped = 0;
+  while (moves < limit) {
+    const now = await boardTurn(page);
+    if (now === 'over') break;
+    dropped = now === seen ? dropped + 1 : 0;
+    if (dropped > MAX_DROPPED) throw new Error(`The board took none of ${MAX_DROPPED} touches in a row: ${now}`);
+    seen = now;
     const move = await findMove(page);
-    if (!move) {
-      // A board without a move is reshuffled by the next hint.
-      await page
-        .waitForFunction(
-          () => {
-            const s = globalThis.JsApp.view.getViewByName('ui/gameView') as unknown as PageGameScreen | null;
-            return (
-              !s ||
-              (s.model?.findMoves().length ?? 0) > 0 ||
-              globalThis.JsApp.view.getViewByName('ui/resultView') !== null
-            );
-          },
-          null,
-          { timeout: 30_000 },
-        )
-        .catch(() => undefined);
-      continue;
-    }
+    if (!move) continue;
     await dragBetween(page, move[0], move[1]);
     moves++;
     await onMove(moves);
-    await waitForIdleBoard(page).catch(() => undefined);
   }
   return moves;
 }

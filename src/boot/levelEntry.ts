@@ -8,15 +8,23 @@ const WAIT_LIMIT = 15;
 const POLL = 0.2;
 const START_GRACE = 1.5;
 
+export interface LevelEntryOptions {
+  /**
+   * Opens any level, past the map's lock too (the dev server and the tests' build). A player's
+   * build opens only a level the map would open, or a link could skip levels and, online,
+   * report them to the backend as reached.
+   */
+  readonly anyLevel: boolean;
+}
+
 /**
- * Development entry: "?level=N" opens the pre-level popup of level N once start-up is done, so a
- * level can be played straight from the dev server or the preview build.
+ * "?level=N" opens the pre-level popup of level N once start-up is done, so a level can be
+ * played straight from a link.
  */
-export function openLevelFromQuery(search: string): void {
-  const raw = new URLSearchParams(search).get('level');
+export function openLevelFromQuery(raw: string | null, options: LevelEntryOptions): void {
   const level = Number(raw);
   if (!Number.isInteger(level) || level < 1) {
-    logWarn('开发入口: 关卡号无效 level=' + String(raw));
+    logWarn('地址入口: 关卡号无效 level=' + String(raw));
     return;
   }
   const owner = { isValid: true };
@@ -30,6 +38,12 @@ export function openLevelFromQuery(search: string): void {
     const ready = home || (waited >= START_GRACE && !loading);
     if (!ready && waited < WAIT_LIMIT) return;
     owner.isValid = false;
+    // The level reached is known once start-up has read the stored record and the profile.
+    if (!options.anyLevel && level > App.gameLogic.curLevel) {
+      logWarn('地址入口: 关卡未解锁 level=' + level, '当前关卡=' + App.gameLogic.curLevel);
+      void App.view.showMsgTips('请先完成前面的关卡');
+      return;
+    }
     void App.view.openView(ViewName.Single.eChallengeView, level);
   };
   engineScheduler.schedule(tick, owner, POLL);
