@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page, Route } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { serveBuild, type ServedBuild } from './servedBuild';
-import { openPhonePage } from '../harness/phonePage';
+import { openPhonePage, STATE_LIMIT } from '../harness/phonePage';
 
 /** The online build's backend: never resolved, every request to it is answered by the test's routes. */
 const BACKEND = 'https://backend.test';
@@ -91,7 +91,7 @@ function openViews(page: Page): Promise<{ loading: boolean; across: boolean; hom
 
 async function waitForView(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => Boolean(globalThis.JsApp?.view?.getViewByName(n)), name, {
-    timeout: 60_000,
+    timeout: STATE_LIMIT,
   });
 }
 
@@ -110,7 +110,7 @@ describe('an online build against a backend that misbehaves', () => {
     expect(logs.some((l) => l.includes('get 网络错误 onerror'))).toBe(true);
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
     await page.close();
-  }, 90_000);
+  });
 
   // The configuration is an open GET without a preflight, so the browser follows its redirect.
   it.each([

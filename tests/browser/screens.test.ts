@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
 import { clickNode, toPage, waitForIdleBoard, waitForSettledView } from '../harness/gamePage';
+import { STATE_LIMIT } from '../harness/phonePage';
 
 /**
  * Screenshots of every screen and state, for a person to look at: a phone at device scale 3 and
@@ -47,6 +48,7 @@ async function openGame(
     viewport: window.viewport,
     deviceScaleFactor: window.deviceScaleFactor,
   });
+  page.setDefaultTimeout(STATE_LIMIT);
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
   page.on('console', (msg) => {
@@ -61,7 +63,7 @@ async function openGame(
       globalThis.JsApp?.view?.getViewByName('ui/homeView') != null &&
       globalThis.JsApp.view.getViewByName('ui/loadingView') == null,
     null,
-    { timeout: 30_000 },
+    { timeout: STATE_LIMIT },
   );
   await waitForStill(page);
   return { page, errors };
@@ -87,7 +89,7 @@ async function waitForStill(page: Page): Promise<void> {
       return true;
     },
     null,
-    { timeout: 15_000 },
+    { timeout: STATE_LIMIT },
   );
   await page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
@@ -215,7 +217,7 @@ async function turnTo(page: Page, button: string, pageName: string): Promise<voi
       return home?.node.getChildByPath('page/view/content/' + (name ?? ''))?.active === true;
     },
     [pageName] as const,
-    { timeout: 10_000 },
+    { timeout: STATE_LIMIT },
   );
   await waitForStill(page);
 }
@@ -243,7 +245,7 @@ async function playLevel(page: Page, level: number): Promise<void> {
   await openAndSettle(page, 'ui/challengeView', level);
   expect(await clickNode(page, 'ui/challengeView', 'playBtn')).toBe(true);
   await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/gameView') !== null, null, {
-    timeout: 15_000,
+    timeout: STATE_LIMIT,
   });
   await waitForIdleBoard(page);
 }
@@ -384,7 +386,7 @@ describe.each(WINDOWS)('every screen on a $name window', (window) => {
     await shot('prelevel');
     expect(await clickNode(page, 'ui/challengeView', 'playBtn')).toBe(true);
     await page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/gameView') !== null, null, {
-      timeout: 15_000,
+      timeout: STATE_LIMIT,
     });
     await waitForIdleBoard(page);
     await shot('board');
@@ -420,7 +422,7 @@ describe.each(WINDOWS)('every screen on a $name window', (window) => {
     await shot('result-lose');
     await closeView(page, 'ui/resultView');
     expect(errors).toEqual([]);
-  }, 120_000);
+  });
 });
 
 describe('the nickname field on a phone', () => {

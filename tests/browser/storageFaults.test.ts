@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
 import { clickNode, waitForHome } from '../harness/gamePage';
-import { openPhonePage } from '../harness/phonePage';
+import { openPhonePage, STATE_LIMIT } from '../harness/phonePage';
 
 const SHOTS = 'test-results/screenshots/storage';
 const ENTRY = 'quibbletailD';
@@ -131,12 +131,12 @@ function waitForCoins(page: Page, coins: string): Promise<unknown> {
       return (label as { string?: string } | null)?.string === c;
     },
     coins,
-    { timeout: 10_000 },
+    { timeout: STATE_LIMIT },
   );
 }
 
 async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => globalThis.__toasts.includes(t), text, { timeout: 20_000 });
+  await page.waitForFunction((t) => globalThis.__toasts.includes(t), text, { timeout: STATE_LIMIT });
   // For the screenshot: the toast fully popped in, when it is still there.
   await page
     .waitForFunction(
@@ -187,7 +187,7 @@ describe('device storage faults in the production build', () => {
     await page.waitForFunction(
       () => (globalThis.JsApp.gameLogic as unknown as { curLevel: number }).curLevel === 30,
       null,
-      { timeout: 10_000 },
+      { timeout: STATE_LIMIT },
     );
     await waitForCoins(page, '4321');
     expect(await storedRecord(page)).toMatchObject({
@@ -224,7 +224,7 @@ describe('device storage faults in the production build', () => {
         return setting?.active === true && Math.abs(setting.getWorldCenter().x) < 1;
       },
       null,
-      { timeout: 20_000 },
+      { timeout: STATE_LIMIT },
     );
     // Choosing an avatar adds the avatar to the record, which no longer fits.
     expect(await clickNode(page, 'ui/homeView', 'head7')).toBe(true);
@@ -246,7 +246,7 @@ describe('device storage faults in the production build', () => {
     });
     expect(await clickNode(page, 'ui/homeView', 'head9')).toBe(true);
     await page.waitForFunction(() => JSON.parse(globalThis.__readEntry() ?? '{}').Icon === '"9"', null, {
-      timeout: 10_000,
+      timeout: STATE_LIMIT,
     });
     expect(await storedRecord(page)).toMatchObject({ Level: '30', Gold: '"4321"', Icon: '"9"' });
   });
