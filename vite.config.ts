@@ -80,9 +80,14 @@ export function refuseUnsafeBackend(): Plugin {
 }
 
 // The game is a single page; assets are bundled from assets/ and loaded lazily by path.
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   plugins: [servedFolders(), refuseUnsafeBackend()],
+  define: {
+    // The test-only entries (src/boot/testEntries.ts): on the dev server and in the browser
+    // tests' build, which sets GAME_TEST_ENTRIES=1; a player's build folds them away.
+    __TEST_ENTRIES__: JSON.stringify(command === 'serve' || process.env.GAME_TEST_ENTRIES === '1'),
+  },
   build: {
     // The oldest engines the game runs on: Chrome 98 (phone Chrome and the Android shell's
     // updatable WebView, the mini-game runtimes' V8 on Android) and Safari 16 (iOS Safari, the
@@ -94,4 +99,4 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
   },
-});
+}));

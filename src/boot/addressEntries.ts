@@ -1,8 +1,10 @@
+declare const __TEST_ENTRIES__: boolean;
+
 /**
- * Builds that take the test-only entries: the dev server and the browser tests' build (mode
- * "test"). A player's build folds this to false and leaves the entries' module out.
+ * Builds that take the test-only entries: the dev server and the browser tests' build. A
+ * player's build folds this to false and leaves the entries' module out.
  */
-export const TEST_ENTRIES = import.meta.env.DEV || import.meta.env.MODE === 'test';
+export const TEST_ENTRIES = __TEST_ENTRIES__;
 
 /** Entries read from the page address; their modules load only when they are asked for. */
 export function startAddressEntries(search: string): void {

@@ -5,8 +5,8 @@ import { build, preview, type PreviewServer } from 'vite';
 
 export interface BuildOptions {
   /**
-   * The tests' build (mode "test"): a player's build plus the test-only entries (any level from
-   * the address, a seeded board, the planner's player). Off: exactly what a player gets.
+   * The tests' build: a player's build plus the test-only entries (any level from the address,
+   * a seeded board, the planner's player). Off: exactly what a player gets.
    */
   readonly testEntries?: boolean;
 }
@@ -29,15 +29,11 @@ export async function serveBuild(
   const outDir = mkdtempSync(join(tmpdir(), 'game-build-'));
   // The test runner sets NODE_ENV to "test", which would make a development bundle; the build
   // must be the one `npm run build` makes.
-  const settings = { ...env, NODE_ENV: 'production' };
+  const settings = { ...env, NODE_ENV: 'production', GAME_TEST_ENTRIES: options.testEntries ? '1' : '' };
   const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);
   try {
-    await build({
-      logLevel: 'warn',
-      mode: options.testEntries ? 'test' : 'production',
-      build: { outDir, emptyOutDir: true },
-    });
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [k, v] of Object.entries(before)) {
       if (v === undefined) delete process.env[k];
