@@ -158,6 +158,22 @@ describe('choosing tools and starting', () => {
     expect(game.storedRecord().BombHor).toBe(JSON.stringify('3'));
   });
 
+  it('gives the chosen tools back when the player leaves the level before they are thrown', async () => {
+    const { game, ui, counts } = await openPreLevel(1, { [HOR]: 3, [BOMB]: 3, [ALL_SAME]: 1 });
+    await ui.tap(SLOT(3));
+    await ui.tap('animNode/content/playBtn');
+    expect(counts()).toEqual([3, 3, 0]);
+    // The board is up, its tools not yet thrown: the player pauses and goes home.
+    await game.advance(0.3);
+    await game.tap('view/gameView/top/pauseBtn');
+    await game.advance(0.1);
+    await game.tap('tips/settingGameView/animNode/content/homeBtn');
+    await game.advance(2);
+    expect(game.App.view.getViewByName('ui/gameView')).toBeNull();
+    expect(counts()).toEqual([3, 3, 1]);
+    expect(game.App.gameLogic.toolsArr).toEqual([]);
+  });
+
   it('closes without starting or spending on the close button', async () => {
     const { game, ui, counts } = await openPreLevel(1);
     await ui.tap(SLOT(1));

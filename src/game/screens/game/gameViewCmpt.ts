@@ -733,6 +733,8 @@ export class gameViewCmpt extends BaseViewCmpt {
       run.alive = false;
       run.runner.stop();
     }
+    // Left before the build threw them: the next "开始" would otherwise clear them unspent.
+    returnPreLevelTools(App.gameLogic);
     this.piecePool?.clear();
     super.onDestroy();
   }
