@@ -64,6 +64,7 @@ describe('hostile and broken answers at start-up', () => {
     ['a balance of 401 digits and a negative level', ok({ level: -4, gold: '9'.repeat(401) })],
     ['a level and a balance that are objects', ok({ level: { toString: 1 }, gold: { valueOf: 2 } })],
     ['a level beyond any map', ok({ level: 1e12 })],
+    ['a negative balance', ok({ level: 8, gold: -5 })],
   ])('a profile with %s keeps the level and the coins of the device', async (_case, profile) => {
     const online = await startWith(profile);
     expect(state(online)).toEqual({ home: true, level: 8, storedLevel: '8', score: 0, storedGold: '"777"' });

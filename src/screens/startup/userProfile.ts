@@ -6,7 +6,7 @@ import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
 import { cleanName } from '../../framework/util/playerName';
 import { levelWithinBound } from '../../framework/storage/levelBound';
 import { logWarn } from '../../framework/util/logHelper';
-import { readAmount, readText, textOr } from '../../backend/answerReader';
+import { readAmount, readBounded, readText, textOr } from '../../backend/answerReader';
 import { MAX_COINS, storeCoinBalance } from '../../backend/answerEffects';
 
 const NO_MONEY = '0.0';
@@ -64,7 +64,8 @@ export function applyUserProfile(
 
   Global.share_url = textOr(data.share_url, '');
   Global.share_image = textOr(data.share_image, '');
-  const gold = readAmount(data.gold);
+  // A negative balance is as unreadable as a broken one; only the pending spends may bring it to 0.
+  const gold = readBounded(data.gold, 0, MAX_COINS);
   storeCoinBalance(gold === null ? data.gold : Math.min(MAX_COINS, Math.max(0, gold + pending.coins)));
   const money = moneyText(data.money);
   if (money === null) logWarn('资料的余额无法读取，余额不变');
