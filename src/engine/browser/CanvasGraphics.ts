@@ -44,6 +44,8 @@ export class CanvasGraphics implements Graphics2D {
   imagesDrawn = 0;
   imagePixels = 0;
   private readonly tinted = new WeakMap<object, Map<string, HTMLCanvasElement>>();
+  /** Whether each image source is wholly opaque; null while that is being found out. */
+  private readonly opacity = new WeakMap<object, boolean | null>();
 
   // Canvas pixels ← the current draw's local space: base × world, kept as numbers.
   private ma = 1;
@@ -152,6 +154,20 @@ export class CanvasGraphics implements Graphics2D {
 
   setGrey(grey: boolean): void {
     this.grey = grey;
+  }
+
+  /**
+   * Found out once per image, off the frame (a full readback of a large image costs a frame's
+   * time): false until then.
+   */
+  isOpaque(image: ImageAsset): boolean {
+    const source = image.source as CanvasImageSource | null;
+    if (!source) return false;
+    const known = this.opacity.get(source);
+    if (known !== undefined) return known === true;
+    this.opacity.set(source, null);
+    setTimeout(() => this.opacity.set(source, readOpaque(source)), 0);
+    return false;
   }
 
   clipRect(x: number, y: number, width: number, height: number): void {
@@ -376,6 +392,29 @@ function greyOf(c: ColorLike): ColorLike {
 /** Source pixels per image pixel: the source may be a sharper raster than the image's own size. */
 function sourceScale(image: ImageAsset, source: CanvasImageSource): number {
   return image.width > 0 ? sourceSize(source).width / image.width : 1;
+}
+
+/** Whether every pixel of a source has full alpha; false for one that cannot be read (another origin's). */
+function readOpaque(source: CanvasImageSource): boolean {
+  const { width, height } = sourceSize(source);
+  if (width <= 0 || height <= 0) return false;
+  try {
+    let ctx: CanvasRenderingContext2D | null;
+    if (source instanceof HTMLCanvasElement) ctx = source.getContext('2d');
+    else {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      ctx = c.getContext('2d');
+      ctx?.drawImage(source, 0, 0);
+    }
+    if (!ctx) return false;
+    const data = ctx.getImageData(0, 0, width, height).data;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Pixel size of a drawable source. */

@@ -27,6 +27,11 @@ export interface Graphics2D {
   /** The alpha in force, so a draw can fade parts of itself relative to its node. */
   getAlpha(): number;
   setGrey(grey: boolean): void;
+  /**
+   * Whether every pixel of the image is fully opaque as this backend draws it; false while it
+   * cannot tell. The renderer leaves out what such an image, drawn upright, wholly hides.
+   */
+  isOpaque(image: ImageAsset): boolean;
   /** Clips what follows (until restore) to a rectangle with its lower-left corner at x, y. */
   clipRect(x: number, y: number, width: number, height: number): void;
   fillRect(x: number, y: number, width: number, height: number, color: ColorLike): void;

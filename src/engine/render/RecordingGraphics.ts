@@ -20,6 +20,8 @@ export interface DrawOp {
 /** Draws nothing and keeps a list of what would have been drawn, for headless tests. */
 export class RecordingGraphics implements Graphics2D {
   readonly ops: DrawOp[] = [];
+  /** Paths of the images a test declares opaque. */
+  readonly opaqueImages = new Set<string>();
   private stack: { m: AffineTransform | null; alpha: number; grey: boolean }[] = [];
   private m: AffineTransform | null = null;
   private alpha = 1;
@@ -46,6 +48,9 @@ export class RecordingGraphics implements Graphics2D {
   }
   setGrey(grey: boolean): void {
     this.grey = grey;
+  }
+  isOpaque(image: ImageAsset): boolean {
+    return this.opaqueImages.has(image.path);
   }
   clipRect(x: number, y: number, width: number, height: number): void {
     this.push('clip', '', x, y, width, height);

@@ -46,6 +46,14 @@ export abstract class RenderComponent extends Component {
     return false;
   }
 
+  /**
+   * Whether the draw covers its drawn bounds wholly with opaque pixels through `g` when its node
+   * is upright and fully opaque, hiding what was drawn there before. False when it cannot tell.
+   */
+  fillsBounds(_g: Graphics2D): boolean {
+    return false;
+  }
+
   /** The node's rectangle in local space: lower-left corner and size. */
   protected localRect(): Rect {
     return this.node.getLocalRect();

@@ -10,6 +10,8 @@ export interface WorldArea {
   bottom: number;
   right: number;
   top: number;
+  /** Set when a turned mask clips to less than this box, so no drawing in it is known to fill it. */
+  loose?: boolean;
 }
 
 /** Room around the screen for antialiased edges that reach into it. */
@@ -35,6 +37,7 @@ function isIdentity(m: AffineTransform): boolean {
 }
 
 const NONE: readonly RenderComponent[] = [];
+const IDENTITY = AffineTransform.identity();
 
 /**
  * The active nodes of a tree in drawing order (a node, then its subtree), with what each one
@@ -50,8 +53,17 @@ interface RenderList {
   readonly ends: number[];
   readonly drawn: (readonly RenderComponent[])[];
   readonly clips: boolean[];
-  /** Per frame: the node's alpha multiplied down the tree (kept to spare an allocation). */
+  /** Per frame (kept to spare allocations): the node's alpha multiplied down the tree, */
   readonly alphas: number[];
+  /** the area its own drawing may show in (null: anywhere), */
+  readonly areas: (WorldArea | null)[];
+  /** the entry visited after it (past its subtree when nothing of that shows), */
+  readonly next: number[];
+  /** whether its own drawing shows at all (not transparent, not hidden under opaque drawings), */
+  readonly shown: boolean[];
+  /** and the world rows it is cut to where opaque drawings hide the rest (NaN: not cut). */
+  readonly cutBottom: number[];
+  readonly cutTop: number[];
 }
 
 const lists = new WeakMap<Node, RenderList>();
@@ -65,6 +77,11 @@ function buildList(root: Node): RenderList {
     drawn: [],
     clips: [],
     alphas: [],
+    areas: [],
+    next: [],
+    shown: [],
+    cutBottom: [],
+    cutTop: [],
   };
   const add = (node: Node, parent: number): void => {
     if (!node.activeInHierarchy) return;
@@ -82,6 +99,11 @@ function buildList(root: Node): RenderList {
     list.drawn.push(drawn ?? NONE);
     list.clips.push(clips);
     list.alphas.push(0);
+    list.areas.push(null);
+    list.next.push(i + 1);
+    list.shown.push(false);
+    list.cutBottom.push(NaN);
+    list.cutTop.push(NaN);
     for (const child of node.children) add(child, i);
     list.ends[i] = list.nodes.length;
   };
@@ -147,60 +169,223 @@ function clipTo(g: Graphics2D, node: Node, world: Readonly<AffineTransform>): vo
   g.clipRect(r.x, r.y, r.width, r.height);
 }
 
+/** The area a mask leaves its subtree inside `area`, or null when it shows nothing of it. */
+function maskedArea(node: Node, world: Readonly<AffineTransform>, area: WorldArea): WorldArea | null {
+  // A turned mask clips to less than its box, so the box is a safe bound.
+  worldBox(node.getLocalRect(), world, box);
+  const inner: WorldArea = {
+    left: Math.max(area.left, box.left),
+    bottom: Math.max(area.bottom, box.bottom),
+    right: Math.min(area.right, box.right),
+    top: Math.min(area.top, box.top),
+  };
+  if (inner.right <= inner.left || inner.top <= inner.bottom) return null;
+  if (area.loose || world.b !== 0 || world.c !== 0) inner.loose = true;
+  return inner;
+}
+
+/**
+ * Plans a frame: each entry's alpha and area, which subtrees nothing of shows (transparent, or
+ * under a mask outside the area), and whose own drawing is transparent.
+ */
+function plan(list: RenderList, visible: WorldArea | null): void {
+  const { nodes, parents, ends, clips, alphas, areas, next, shown } = list;
+  const maskEnds: number[] = [];
+  const outer: (WorldArea | null)[] = [];
+  let area = visible;
+  let i = 0;
+  while (i < nodes.length) {
+    while (maskEnds.length > 0 && (maskEnds[maskEnds.length - 1] ?? 0) <= i) {
+      maskEnds.pop();
+      area = outer.pop() ?? visible;
+    }
+    const node = nodes[i] as Node;
+    const p = parents[i] ?? -1;
+    const alpha = (p < 0 ? 1 : (alphas[p] ?? 0)) * (node.opacity / 255);
+    const end = ends[i] ?? i + 1;
+    alphas[i] = alpha;
+    areas[i] = area;
+    shown[i] = alpha > 0;
+    list.cutBottom[i] = NaN;
+    next[i] = i + 1;
+    if (alpha <= 0) {
+      // Nothing under a transparent node shows.
+      next[i] = end;
+    } else if (clips[i] && area) {
+      const inner = maskedArea(node, node._worldMatrix(), area);
+      if (!inner) next[i] = end;
+      else {
+        maskEnds.push(end);
+        outer.push(area);
+        area = inner;
+      }
+    }
+    i = next[i] ?? i + 1;
+  }
+}
+
+/** Merged vertical spans [bottom, top, bottom, top, ...] of opaque drawings across the screen. */
+class Spans {
+  readonly edges: number[] = [];
+
+  add(bottom: number, top: number): void {
+    const e = this.edges;
+    // Spans that meet (to a hair, as neighbours placed by different matrices do) become one.
+    let lo = bottom;
+    let hi = top;
+    const kept: number[] = [];
+    for (let k = 0; k < e.length; k += 2) {
+      const b = e[k] ?? 0;
+      const t = e[k + 1] ?? 0;
+      if (t < lo - JOIN || b > hi + JOIN) kept.push(b, t);
+      else {
+        lo = Math.min(lo, b);
+        hi = Math.max(hi, t);
+      }
+    }
+    kept.push(lo, hi);
+    e.length = 0;
+    e.push(...kept);
+  }
+
+  /**
+   * The rows of bottom..top the spans leave open, as one range from the lowest open row to the
+   * highest (null when none is open). A span hides only what lies a design pixel inside it, so
+   * its antialiased edge never uncovers a row left out.
+   */
+  open(bottom: number, top: number): [number, number] | null {
+    const e = this.edges;
+    let lo = bottom;
+    let hi = top;
+    for (let moved = true; moved && lo < hi;) {
+      moved = false;
+      for (let k = 0; k < e.length; k += 2) {
+        const b = (e[k] ?? 0) + 1;
+        const t = (e[k + 1] ?? 0) - 1;
+        if (b <= lo && lo < t) {
+          lo = t;
+          moved = true;
+        }
+        if (b < hi && hi <= t) {
+          hi = b;
+          moved = true;
+        }
+      }
+    }
+    return lo < hi ? [lo, hi] : null;
+  }
+}
+
+const JOIN = 0.01;
+
+/**
+ * Marks as not shown the entries whose own drawing lies wholly under opaque upright drawings
+ * made after it that reach across the whole screen (a map of stacked pages over a backdrop).
+ */
+function hideCovered(list: RenderList, g: Graphics2D, visible: WorldArea): void {
+  const { nodes, drawn, alphas, areas, shown } = list;
+  const left = visible.left + EDGE;
+  const right = visible.right - EDGE;
+  const bottom = visible.bottom + EDGE;
+  const top = visible.top - EDGE;
+  const spans = new Spans();
+  // Entries are visited in drawing order, so the list walked backwards meets the drawings over
+  // an entry before the entry itself. Entries of skipped subtrees were not planned this frame.
+  const planned: boolean[] = new Array<boolean>(nodes.length).fill(false);
+  for (let i = 0; i < nodes.length; i = list.next[i] ?? i + 1) planned[i] = true;
+  for (let i = nodes.length - 1; i >= 0; i--) {
+    const own = drawn[i] ?? NONE;
+    if (!planned[i] || !shown[i] || own.length === 0) continue;
+    const area = areas[i] ?? visible;
+    const world = (nodes[i] as Node)._worldMatrix();
+    if (spans.edges.length > 0) {
+      // What of the entry's drawing the spans leave open, as rows from lowest to highest.
+      let openLo = Infinity;
+      let openHi = -Infinity;
+      let drawnLo = Infinity;
+      let drawnHi = -Infinity;
+      for (const c of own) {
+        if (!c.drawnBounds(scratch)) {
+          openLo = -Infinity;
+          openHi = Infinity;
+          break;
+        }
+        worldBox(scratch, world, box);
+        const lo = Math.max(box.bottom, area.bottom, bottom);
+        const hi = Math.min(box.top, area.top, top);
+        if (hi <= lo) continue;
+        drawnLo = Math.min(drawnLo, lo);
+        drawnHi = Math.max(drawnHi, hi);
+        const open = spans.open(lo, hi);
+        if (open) {
+          openLo = Math.min(openLo, open[0]);
+          openHi = Math.max(openHi, open[1]);
+        }
+      }
+      if (openLo > openHi) {
+        shown[i] = false;
+        continue;
+      }
+      // Cut only where it spares a good part of the drawing; the cut reaches a pixel under the
+      // spans so that no seam opens at their edges.
+      if (openHi - openLo < (drawnHi - drawnLo) * 0.75) {
+        list.cutBottom[i] = openLo - 1;
+        list.cutTop[i] = openHi + 1;
+      }
+    }
+    if (area.loose || world.b !== 0 || world.c !== 0 || (alphas[i] ?? 0) < 1) continue;
+    for (const c of own) {
+      if (!c.drawnBounds(scratch)) continue;
+      worldBox(scratch, world, box);
+      const lo = Math.max(box.bottom, area.bottom);
+      const hi = Math.min(box.top, area.top);
+      // Only drawings across the whole screen are asked whether they are opaque: finding out
+      // reads the image's pixels once.
+      if (hi <= lo || Math.max(box.left, area.left) > left || Math.min(box.right, area.right) < right)
+        continue;
+      if (c.fillsBounds(g)) spans.add(lo, hi);
+    }
+  }
+}
+
 /**
  * A whole tree in world space, from its render list and the nodes' cached world matrices. With
- * `visible`, what lies wholly outside it, or outside the masks around it, is not drawn, and the
- * subtree of a mask that shows nothing is skipped.
+ * `visible`, what lies wholly outside it, outside the masks around it or under opaque drawings
+ * across the screen is not drawn, and the subtree of a mask that shows nothing is skipped.
  */
 function renderWhole(root: Node, g: Graphics2D, visible: WorldArea | null): void {
-  const { nodes, parents, ends, drawn, clips, alphas } = renderList(root);
-  // Ends of the clipped subtrees open now, innermost last, and the area each one leaves.
+  const list = renderList(root);
+  plan(list, visible);
+  if (visible) hideCovered(list, g, visible);
+  const { nodes, ends, drawn, clips, alphas, areas, next, shown, cutBottom, cutTop } = list;
+  // Ends of the clipped subtrees open now, innermost last.
   const clipEnds: number[] = [];
-  const areas: WorldArea[] = [];
-  let area: WorldArea | null = visible;
   let i = 0;
   while (i < nodes.length) {
     while (clipEnds.length > 0 && (clipEnds[clipEnds.length - 1] ?? 0) <= i) {
       clipEnds.pop();
       g.restore();
-      area = areas.pop() ?? visible;
     }
     const node = nodes[i] as Node;
-    const p = parents[i] ?? -1;
-    const alpha = (p < 0 ? 1 : (alphas[p] ?? 0)) * (node.opacity / 255);
-    alphas[i] = alpha;
-    const end = ends[i] ?? i + 1;
-    if (alpha <= 0) {
-      // Nothing under a transparent node shows.
-      i = end;
-      continue;
-    }
     const world = node._worldMatrix();
     const own = drawn[i] ?? NONE;
-    if (own.length > 0) drawComponents(g, own, world, alpha, area);
-    if (clips[i]) {
-      let inner: WorldArea | null = null;
-      if (area) {
-        // A rotated mask clips to less than its box, so the box is a safe bound.
-        worldBox(node.getLocalRect(), world, box);
-        inner = {
-          left: Math.max(area.left, box.left),
-          bottom: Math.max(area.bottom, box.bottom),
-          right: Math.min(area.right, box.right),
-          top: Math.min(area.top, box.top),
-        };
-        if (inner.right <= inner.left || inner.top <= inner.bottom) {
-          // The mask shows nothing of its subtree.
-          i = end;
-          continue;
-        }
+    if (own.length > 0 && shown[i]) {
+      const lo = cutBottom[i] ?? NaN;
+      const cut = visible !== null && !Number.isNaN(lo);
+      if (cut) {
+        g.save();
+        g.setTransform(IDENTITY);
+        g.clipRect(visible.left, lo, visible.right - visible.left, (cutTop[i] ?? lo) - lo);
       }
-      clipTo(g, node, world);
-      clipEnds.push(end);
-      if (area) areas.push(area);
-      area = inner;
+      drawComponents(g, own, world, alphas[i] ?? 0, areas[i] ?? null);
+      if (cut) g.restore();
     }
-    i++;
+    const after = next[i] ?? i + 1;
+    if (clips[i] && after === i + 1 && (alphas[i] ?? 0) > 0) {
+      clipTo(g, node, world);
+      clipEnds.push(ends[i] ?? i + 1);
+    }
+    i = after;
   }
   while (clipEnds.length > 0) {
     clipEnds.pop();

@@ -119,6 +119,12 @@ export class Sprite extends RenderComponent {
     return true;
   }
 
+  /** Simple or sliced, an opaque image leaves no pixel of the rectangle uncovered. */
+  override fillsBounds(g: Graphics2D): boolean {
+    const frame = this._spriteFrame;
+    return frame !== null && this._color.a === 255 && g.isOpaque(frame.texture.image);
+  }
+
   private applySizeMode(): void {
     const frame = this._spriteFrame;
     if (!frame || this._sizeMode === SizeMode.CUSTOM || !this.isValid || !this._isOnLoadCalled) return;

@@ -319,3 +319,79 @@ describe('renderTree on a screen of 750 x 1334', () => {
     expect(drawnOn()).toEqual({ drawn: ['view0', 'i21', 'after0'], openClips: 0 });
   });
 });
+
+// Under opaque drawings across the whole screen nothing shows: what they hide wholly is left
+// out, what they hide in part is cut to the rows left open (drawn one clip deeper). The fault to
+// catch: something left out or cut away that shows through a gap, a see-through or turned page,
+// or a page narrower than the screen.
+describe('renderTree under opaque pages across the screen', () => {
+  const screenArea = visibleArea(750, 1334);
+  /** A backdrop with a star on it, two 750 x 700 pages stacked over the screen, a button. */
+  function scenery(): { pages: Node[] } {
+    const bg = spriteNode('bg', scene, 'bg');
+    bg.setContentSize(750, 1334);
+    spriteNode('star', bg, 'star');
+    const pages = [350, -350].map((y, k) => {
+      const page = spriteNode('p' + k, scene, 'page');
+      page.setContentSize(750, 700);
+      page.setPosition(0, y);
+      return page;
+    });
+    spriteNode('button', scene, 'button');
+    return { pages };
+  }
+  const drawn = (opaque = ['page']): string => {
+    const g = new ClipDepthGraphics();
+    for (const path of opaque) g.opaqueImages.add(path);
+    renderTree(scene, g, undefined, screenArea);
+    return g.drawn.join(' ');
+  };
+  const CUT = 'bg1 star1 page0 page0 button0';
+
+  it.each([
+    { change: 'nothing', apply: () => {}, shows: 'page0 page0 button0' },
+    {
+      change: 'the pages are not known opaque',
+      apply: () => {},
+      opaque: [],
+      shows: 'bg0 star0 page0 page0 button0',
+    },
+    { change: 'a gap opens between the pages', apply: (p: Node[]) => p[1]?.setPosition(0, -360), shows: CUT },
+    { change: 'a page is faded', apply: (p: Node[]) => void (p[0] && (p[0].opacity = 250)), shows: CUT },
+    { change: 'a page is turned', apply: (p: Node[]) => void (p[0] && (p[0].angle = 1)), shows: CUT },
+    {
+      change: 'a page is narrower than the screen',
+      apply: (p: Node[]) => p[0]?.setContentSize(740, 700),
+      shows: CUT,
+    },
+    {
+      change: 'the pages move under a mask narrower than the screen',
+      apply: (p: Node[]) => {
+        const view = new Node('view');
+        view.setContentSize(700, 1334);
+        view.addComponent(Mask);
+        scene.insertChild(view, 1);
+        for (const page of p) view.addChild(page);
+      },
+      shows: 'bg0 star0 page1 page1 button0',
+    },
+  ])('draws what shows when $change', ({ apply, opaque, shows }) => {
+    const { pages } = scenery();
+    apply(pages);
+    expect(drawn(opaque)).toBe(shows);
+  });
+
+  it('cuts a backdrop to the rows the pages leave open, and leaves out its star under a page', () => {
+    const { pages } = scenery();
+    // Pages over 0..667 and -667..-50: rows -50..0 open.
+    pages[1]?.setPosition(0, -400);
+    scene.getChildByName('bg')?.getChildByName('star')?.setPosition(0, 300);
+    expect(drawn()).toBe('bg1 page0 page0 button0');
+    const g = new RecordingGraphics();
+    g.opaqueImages.add('page');
+    renderTree(scene, g, undefined, screenArea);
+    const clip = g.ops.find((o) => o.op === 'clip');
+    // The open rows and a pixel more each way, under the pages' antialiased edges.
+    expect(clip && [clip.y, clip.y + clip.height]).toEqual([-52, 2]);
+  });
+});
