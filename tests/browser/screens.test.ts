@@ -350,7 +350,8 @@ describe.each(WINDOWS)('every screen on a $name window', (window) => {
     await shot('setting-editing-empty');
     await clickNode(page, HOME, 'nameEdit');
     await page.keyboard.type('糖果小猫');
-    await shot('setting-editing-typed');
+    // The caret shows too: the shot keeps it as the player sees it.
+    await page.screenshot({ path: `${dir}/setting-editing-typed.png`, caret: 'initial' });
     expect(await clickNode(page, HOME, 'gai')).toBe(true);
     await waitForStill(page);
     await shot('setting-renamed');
@@ -445,8 +446,15 @@ describe('the nickname field on a phone', () => {
     await page.keyboard.type('糖果小猫');
     // Four glyphs at 30 design pixels, seen at device scale 3, leave a good many pixels of the text colour.
     expect(await pixelsNear(page, inner, TEXT, 40)).toBeGreaterThan(300);
+    // The caret takes the text's colour, not the page's default white.
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.querySelector('input') ?? document.body).caretColor,
+      ),
+    ).toBe('rgb(140, 62, 30)');
     await page.screenshot({
       path: `${SHOTS}/nickname-typed.png`,
+      caret: 'initial',
       clip: { ...field, x: field.x - 10, width: confirm.x + confirm.width - field.x + 20 },
     });
 

@@ -1,5 +1,5 @@
 import type { TextInputHost, TextInputSession } from '../input/textInputHost';
-import { EditBox } from '../ui/EditBox';
+import { EditBox, TEXT_INSET } from '../ui/EditBox';
 import { DEFAULT_FONT_FAMILY } from '../ui/Label';
 
 const { InputMode } = EditBox;
@@ -88,7 +88,7 @@ export class DomTextInputHost implements TextInputHost {
       top: `${centre.y - h / 2}px`,
       width: `${w}px`,
       height: `${h}px`,
-      padding: `0 ${8 * k}px`,
+      padding: `0 ${TEXT_INSET * k}px`,
       fontSize: `${session.fontSize * k}px`,
     });
   }

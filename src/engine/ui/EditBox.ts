@@ -7,6 +7,9 @@ import { registerComponent } from '../scene/componentRegistry';
 import { NodeEventType } from '../scene/NodeEventType';
 import { DEFAULT_FONT_FAMILY } from './Label';
 
+/** Space between the box's left edge and its text, the same in the host's field, so text does not jump when editing starts. */
+export const TEXT_INSET = 14;
+
 function cssColor(c: Color): string {
   return `rgba(${c.r}, ${c.g}, ${c.b}, ${c.a / 255})`;
 }
@@ -172,7 +175,7 @@ export class EditBox extends RenderComponent implements TouchHandler {
     if (shown === '' || (this._editing && getTextInputHost())) return; // the host's field shows the text
     g.save();
     g.clipRect(r.x, r.y, r.width, r.height);
-    g.fillText(shown, r.x + 8, r.y + r.height / 2, 'left', {
+    g.fillText(shown, r.x + TEXT_INSET, r.y + r.height / 2, 'left', {
       fontSize: this.fontSize,
       fontFamily: this.fontFamily,
       bold: false,
