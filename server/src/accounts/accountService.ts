@@ -1,0 +1,128 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { Refusal } from '../http/envelope';
+import type { Settings } from '../settings';
+import type { SmsProvider } from './smsProvider';
+import { newToken, tokenHash } from './tokens';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Mainland mobile numbers: 11 digits starting 13-19. */
+const MOBILE = /^1[3-9]\d{9}$/;
+const DEFAULT_NAME_PREFIX = '玩家';
+
+export interface AccountDeps {
+  readonly db: Kysely<Database>;
+  readonly settings: Settings;
+  readonly sms: SmsProvider;
+  readonly now: () => number;
+}
+
+export function createAccountService({ db, settings, sms, now }: AccountDeps) {
+  const limits = settings.sms;
+
+  const codeHash = (phone: string, code: string): string =>
+    createHmac('sha256', settings.codeSecret)
+      .update(phone + ':' + code)
+      .digest('hex');
+
+  function sameHash(a: string, b: string): boolean {
+    const x = Buffer.from(a, 'hex');
+    const y = Buffer.from(b, 'hex');
+    return x.length === y.length && timingSafeEqual(x, y);
+  }
+
+  function checkPhone(phone: string): void {
+    if (!MOBILE.test(phone)) throw new Refusal('请输入正确的手机号');
+  }
+
+  async function sendCode(phone: string, type: string, address: string): Promise<void> {
+    if (type !== '1') throw new Refusal('不支持的验证码类型');
+    checkPhone(phone);
+    const t = now();
+    const since = t - DAY_MS;
+    const byPhone = await db
+      .selectFrom('sms_sends')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last')])
+      .where('phone', '=', phone)
+      .where('sent_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (byPhone.last !== null && t - Number(byPhone.last) < limits.resendSeconds * 1000)
+      throw new Refusal('验证码发送过于频繁，请稍后再试');
+    if (Number(byPhone.n) >= limits.perPhonePerDay) throw new Refusal('今日验证码发送次数已达上限');
+    const byAddress = await db
+      .selectFrom('sms_sends')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last')])
+      .where('address', '=', address)
+      .where('sent_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (byAddress.last !== null && t - Number(byAddress.last) < limits.resendSeconds * 1000)
+      throw new Refusal('验证码发送过于频繁，请稍后再试');
+    if (Number(byAddress.n) >= limits.perAddressPerDay) throw new Refusal('今日验证码发送次数已达上限');
+
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('sms_sends').values({ phone, address, sent_at: t }).execute();
+      const row = { code_hash: codeHash(phone, code), expires_at: t + limits.codeSeconds * 1000, tries: 0 };
+      await trx
+        .insertInto('sms_codes')
+        .values({ phone, ...row })
+        .onConflict((oc) => oc.column('phone').doUpdateSet(row))
+        .execute();
+    });
+    await sms.send(phone, code);
+  }
+
+  /** Checks the code, burns it, and makes or finds the player's account; the answer is a new token. */
+  async function loginWithCode(phone: string, code: string): Promise<string> {
+    checkPhone(phone);
+    const t = now();
+    const stored = await db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
+    if (!stored || stored.expires_at <= t || stored.tries >= limits.maxTries)
+      throw new Refusal('验证码已失效，请重新获取');
+    if (!/^\d{6}$/.test(code) || !sameHash(stored.code_hash, codeHash(phone, code))) {
+      await db
+        .updateTable('sms_codes')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('phone', '=', phone)
+        .execute();
+      throw new Refusal('验证码错误');
+    }
+    return db.transaction().execute(async (trx) => {
+      // Deleting first makes a code good for one login even when two arrive together.
+      const burnt = await trx
+        .deleteFrom('sms_codes')
+        .where('phone', '=', phone)
+        .where('code_hash', '=', stored.code_hash)
+        .executeTakeFirst();
+      if (Number(burnt.numDeletedRows) !== 1) throw new Refusal('验证码已失效，请重新获取');
+      let user = await trx.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+      if (!user) {
+        user = await trx
+          .insertInto('users')
+          .values({
+            phone,
+            nick_name: DEFAULT_NAME_PREFIX + phone.slice(-4),
+            share_code: randomBytes(6).toString('hex'),
+            created_at: t,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      }
+      const token = newToken();
+      await trx
+        .insertInto('sessions')
+        .values({
+          token_hash: tokenHash(token),
+          user_id: user.id,
+          expires_at: t + settings.tokenDays * DAY_MS,
+        })
+        .execute();
+      return token;
+    });
+  }
+
+  return { sendCode, loginWithCode };
+}
+
+export type AccountService = ReturnType<typeof createAccountService>;

@@ -1,0 +1,57 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { accountRoutes } from './accounts/accountRoutes';
+import { createAccountService } from './accounts/accountService';
+import { authentication } from './accounts/authentication';
+import { DevelopmentSms, type SmsProvider } from './accounts/smsProvider';
+import { coinRoutes } from './coins/coinRoutes';
+import { createCoinService } from './coins/coinService';
+import { configRoutes } from './config/configRoutes';
+import { createConfigService } from './config/configService';
+import type { Database } from './db/schema';
+import { cors } from './http/cors';
+import { wireErrors } from './http/wireErrors';
+import { profileRoutes } from './profile/profileRoutes';
+import { createProfileService } from './profile/profileService';
+import type { Settings } from './settings';
+
+/** Largest request body read; nothing the game sends comes near it. */
+export const BODY_LIMIT = 64 * 1024;
+
+export interface ServerOptions {
+  /** Where login codes go; the development provider by default. */
+  readonly sms?: SmsProvider;
+  readonly now?: () => number;
+  /** false in tests that want a quiet run. */
+  readonly logger?: boolean;
+}
+
+/** The whole backend on the given database, not yet listening. */
+export async function buildServer(
+  settings: Settings,
+  db: Kysely<Database>,
+  options: ServerOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: 'info' },
+    bodyLimit: BODY_LIMIT,
+    // Wrong types are refused, not converted, and unknown members are not dropped silently.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
+  });
+  const now = options.now ?? Date.now;
+  const sms = options.sms ?? new DevelopmentSms(app.log);
+
+  await app.register(wireErrors);
+  await app.register(cors, { origins: settings.allowedOrigins });
+  await app.register(authentication, { db, now });
+
+  const config = createConfigService({ db, settings });
+  await config.seed();
+  await app.register(accountRoutes, { accounts: createAccountService({ db, settings, sms, now }) });
+  await app.register(profileRoutes, { profile: createProfileService({ db, settings, now }) });
+  await app.register(configRoutes, { config });
+  await app.register(coinRoutes, { coins: createCoinService({ db, settings, now }) });
+  return app;
+}

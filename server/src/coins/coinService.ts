@@ -1,0 +1,105 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import { Refusal } from '../http/envelope';
+import type { Settings } from '../settings';
+import { onceByReport } from './bookedReports';
+import { bookCoins } from './ledger';
+import { RecordType } from './recordTypes';
+
+/** State of a coin change: 1 adds, 2 takes away. */
+export const ADD = 1;
+export const TAKE = 2;
+
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** The calendar day in China, which is when the game's days turn. */
+export function chinaDay(at: number): string {
+  return new Date(at + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+export interface GoldChange {
+  readonly gold: number;
+  readonly state: number;
+  readonly type: number;
+  readonly reportId?: string;
+}
+
+export function createCoinService({
+  db,
+  settings,
+  now,
+}: {
+  db: Kysely<Database>;
+  settings: Settings;
+  now: () => number;
+}) {
+  const limits = settings.coins;
+
+  /** The coin changes the game may ask for itself; every other type is booked by the server's own rules. */
+  return {
+    async editGold(userId: number, change: GoldChange): Promise<{ gold: number }> {
+      const at = now();
+      return onceByReport(db, userId, change.reportId, at, async (trx) => {
+        const key = change.reportId === undefined ? undefined : `report:${userId}:${change.reportId}`;
+        if (change.state === ADD && change.type === RecordType.LevelReward) {
+          if (change.gold < limits.levelRewardMin || change.gold > limits.levelRewardMax)
+            throw new Refusal('奖励金额不正确');
+          const { level } = await trx
+            .selectFrom('users')
+            .select('level')
+            .where('id', '=', userId)
+            .executeTakeFirstOrThrow();
+          const claimed = await trx
+            .insertInto('level_rewards')
+            .values({ user_id: userId, level, day: chinaDay(at) })
+            .onConflict((oc) => oc.doNothing())
+            .executeTakeFirst();
+          if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) !== 1) throw new Refusal('今日该关卡奖励已领取');
+          const gold = await bookCoins(trx, {
+            userId,
+            type: RecordType.LevelReward,
+            amount: change.gold,
+            reference: `level ${level}`,
+            idempotencyKey: key,
+            at,
+          });
+          return { gold };
+        }
+        if (change.state === TAKE && change.type === RecordType.LevelContinue) {
+          if (change.gold !== limits.continuePrice) throw new Refusal('金额不正确');
+        } else if (change.state === TAKE && change.type === RecordType.Purchase) {
+          if (change.gold > limits.purchaseMax) throw new Refusal('金额不正确');
+        } else {
+          throw new Refusal('不支持的金币变动');
+        }
+        const gold = await bookCoins(trx, {
+          userId,
+          type: change.type,
+          amount: -change.gold,
+          reference: change.type === RecordType.Purchase ? 'tools' : 'five more moves',
+          idempotencyKey: key,
+          at,
+        });
+        return { gold };
+      });
+    },
+
+    /** A won level: the player's level only ever rises. */
+    async challenge(userId: number, level: number, reportId?: string): Promise<{ level: number }> {
+      if (level > limits.maxLevel) throw new Refusal('关卡不存在');
+      return onceByReport(db, userId, reportId, now(), async (trx) => {
+        const row = await trx
+          .updateTable('users')
+          .set((eb) => ({
+            level: eb.case().when('level', '<', level).then(level).else(eb.ref('level')).end(),
+          }))
+          .where('id', '=', userId)
+          .returning('level')
+          .executeTakeFirstOrThrow();
+        return { level: row.level };
+      });
+    },
+  };
+}
+
+export type CoinService = ReturnType<typeof createCoinService>;

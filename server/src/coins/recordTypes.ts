@@ -1,0 +1,13 @@
+/** Record types of coin and income changes; each ledger entry carries one. */
+export const RecordType = {
+  AdReward: 1,
+  FirstAgentReward: 2,
+  SecondAgentReward: 3,
+  Purchase: 4,
+  SignInReward: 5,
+  InviteReward: 6,
+  TaskReward: 7,
+  LevelContinue: 8,
+  LevelReward: 9,
+} as const;
+export type RecordType = (typeof RecordType)[keyof typeof RecordType];

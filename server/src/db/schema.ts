@@ -1,0 +1,106 @@
+import type { Generated } from 'kysely';
+
+/** Times are milliseconds since 1970 in every table. */
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  sms_sends: SmsSendsTable;
+  ledger_entries: LedgerEntriesTable;
+  booked_reports: BookedReportsTable;
+  level_rewards: LevelRewardsTable;
+  devices: DevicesTable;
+  config_values: ConfigValuesTable;
+  appeals: AppealsTable;
+  clearance_logs: ClearanceLogsTable;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  phone: string | null;
+  nick_name: string;
+  icon: Generated<number>;
+  level: Generated<number>;
+  /** Coin balance; changed only together with a ledger entry. */
+  gold: Generated<number>;
+  /** Red-bag cash in fen. */
+  money_fen: Generated<number>;
+  share_code: string;
+  account: Generated<string>;
+  account_name: Generated<string>;
+  weixin_image: Generated<string>;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the token, hex: a leaked table does not let anyone in. */
+  token_hash: string;
+  user_id: number;
+  expires_at: number;
+}
+
+export interface SmsCodesTable {
+  phone: string;
+  code_hash: string;
+  expires_at: number;
+  tries: Generated<number>;
+}
+
+export interface SmsSendsTable {
+  id: Generated<number>;
+  phone: string;
+  address: string;
+  sent_at: number;
+}
+
+export interface LedgerEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  record_type: number;
+  /** Signed: positive credits, negative debits. */
+  amount: number;
+  balance_after: number;
+  reference: string;
+  idempotency_key: string | null;
+  created_at: number;
+}
+
+/** Reports the game may send more than once: each id is booked once and its answer kept. */
+export interface BookedReportsTable {
+  user_id: number;
+  report_id: string;
+  answer: string;
+  created_at: number;
+}
+
+export interface LevelRewardsTable {
+  user_id: number;
+  level: number;
+  day: string;
+}
+
+export interface DevicesTable {
+  id: Generated<number>;
+  user_id: number;
+  record: string;
+  refused: number;
+  created_at: number;
+}
+
+export interface ConfigValuesTable {
+  name: string;
+  value: string;
+}
+
+export interface AppealsTable {
+  id: Generated<number>;
+  user_id: string;
+  content: string;
+  created_at: number;
+}
+
+export interface ClearanceLogsTable {
+  user_id: number;
+  grade: number;
+  star_num: number;
+}

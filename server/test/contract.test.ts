@@ -1,0 +1,247 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NetWork, type Envelope } from '../../src/backend/NetWork';
+import { backendFixture } from '../../src/backend/testKit';
+import { setHttpBackend } from '../../src/engine/http';
+import { App } from '../../src/framework/app/App';
+import { EventName } from '../../src/framework/events/EventName';
+import { nodeHttp } from './nodeHttp';
+import { startServer, type LiveServer } from './liveServer';
+
+let server: LiveServer;
+
+beforeAll(async () => {
+  server = await startServer({
+    DEVICE_BLOCK_LIST: 'bad-oaid,EmulatorX',
+    SERVER_KEY_PIECE: 'k9Z2',
+    SMS_PER_ADDRESS_PER_DAY: '1000',
+  });
+});
+afterAll(async () => server.close());
+
+beforeEach(() => {
+  const fixture = backendFixture();
+  setHttpBackend(nodeHttp);
+  NetWork.url = server.base;
+  NetWork.playerToken = '';
+  return () => fixture.restore();
+});
+
+/** Calls a client operation and waits for its reply's values. */
+function call<T extends unknown[]>(start: (done: (...values: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => start((...values) => resolve(values)));
+}
+
+function envelopeOf(value: unknown): Envelope {
+  expect(value).toMatchObject({ code: expect.any(Number) });
+  return value as Envelope;
+}
+
+let phoneSeq = 0;
+/** A new player logged in through the client: the token is in NetWork and in storage. */
+async function newPlayer(): Promise<string> {
+  phoneSeq += 1;
+  const phone = '139' + String(10_000_000 + phoneSeq * 7919).slice(0, 8);
+  server.clock.advance(120);
+  const [sent, sendAnswer] = await call<[boolean, Envelope | false]>((d) =>
+    NetWork.postSendSms(phone, '1', d),
+  );
+  expect(sent).toBe(true);
+  expect(sendAnswer).toMatchObject({ code: 1 });
+  const code = server.sms.lastCode(phone) ?? '';
+  const [ok, answer] = await call<[boolean, Envelope | false]>((d) => NetWork.postLogin(phone, code, d));
+  expect(ok).toBe(true);
+  expect(answer).toMatchObject({ code: 1, data: { token: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+  return phone;
+}
+
+describe('login and the token', () => {
+  it('logs in with the SMS code: the client holds and stores the token, and the profile answers to it', async () => {
+    const phone = await newPlayer();
+    expect(NetWork.playerToken).toMatch(/^[0-9a-f]{64}$/);
+    const [ok, answer] = await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d));
+    expect(ok).toBe(true);
+    expect(envelopeOf(answer)).toMatchObject({
+      code: 1,
+      data: { nick_name: '玩家' + phone.slice(-4), icon: 1, level: 1, gold: 0, money: '0.00', account: '' },
+    });
+  });
+
+  it.each([
+    ['a wrong code', '000000x'],
+    ['an empty code', ''],
+  ])('refuses %s with a message and stores nothing', async (_name, code) => {
+    const phone = '13700001234';
+    server.clock.advance(120);
+    await call((d) => NetWork.postSendSms(phone, '1', d));
+    const [ok, answer] = await call<[boolean, Envelope | false]>((d) => NetWork.postLogin(phone, code, d));
+    expect(ok).toBe(true);
+    expect(envelopeOf(answer).code).not.toBe(1);
+    expect(envelopeOf(answer).msg).toBeTruthy();
+    expect(NetWork.playerToken).toBe('');
+  });
+
+  it('answers an unknown token with 401: the client emits ReLogin and fails with "重新登录"', async () => {
+    NetWork.playerToken = 'f'.repeat(64);
+    const relogins: number[] = [];
+    const owner = {};
+    App.event.on(EventName.Game.ReLogin, () => relogins.push(1), owner);
+    const [ok, answer, detail] = await call<[boolean, Envelope | false, unknown]>((d) => NetWork.fengkong(d));
+    App.event.offAll(owner);
+    expect([ok, answer, detail]).toEqual([false, false, '重新登录']);
+    expect(relogins).toEqual([1]);
+  });
+
+  it('lets a token lapse after its days', async () => {
+    await newPlayer();
+    server.clock.advance(server.settings.tokenDays * 86_400 + 1);
+    const [ok] = await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d));
+    expect(ok).toBe(false);
+  });
+});
+
+describe('profile and device check', () => {
+  it('renames and changes the avatar through setUser; a bad avatar is refused', async () => {
+    await newPlayer();
+    NetWork.setUserInfo(JSON.stringify({ nick_name: '  小熊<b>  ' }));
+    NetWork.setUserInfo(JSON.stringify({ icon: '17' }));
+    const [refused] = await call<[Envelope | false]>((d) =>
+      NetWork.haveTokenParametersPost(NetWork.url + '/api/User/setUser', JSON.stringify({ icon: '41' }), d),
+    );
+    expect(envelopeOf(refused)).toMatchObject({ code: 0, msg: '头像不存在' });
+    // setUserInfo has no callback: wait until the profile shows both changes.
+    const profile = async () =>
+      envelopeOf((await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d)))[1]).data;
+    await expect.poll(profile).toMatchObject({ nick_name: '小熊<b>', icon: 17 });
+  });
+
+  it.each([
+    ['an ordinary device', { oaid: 'oa-1', brand: 'brandX', model: 'm1' }, 1],
+    ['a device id on the block list', { oaid: 'bad-oaid', brand: 'brandX', model: 'm1' }, 0],
+    ['a model on the block list', { oaid: 'oa-2', brand: 'brandX', model: 'EmulatorX' }, 0],
+  ])('checks %s', async (_name, device, code) => {
+    await newPlayer();
+    const { PhoneData } = await import('../../src/framework/app/PhoneData');
+    Object.assign(PhoneData, device);
+    const [ok, answer] = await call<[boolean, Envelope | false]>((d) => NetWork.fengkong(d));
+    expect(ok).toBe(true);
+    expect(envelopeOf(answer).code).toBe(code);
+    if (code !== 1) expect(envelopeOf(answer).msg).toBeTruthy();
+  });
+
+  it('keeps the best stars of each level in the clearance list', async () => {
+    await newPlayer();
+    for (const [level, stars] of [
+      [1, 2],
+      [2, 1],
+      [1, 1],
+    ] as const)
+      await call((d) => NetWork.addClearanceLog(level, stars, d));
+    const [, answer] = await call<[boolean, Envelope | false]>((d) => NetWork.getAllLevelList(d));
+    expect(envelopeOf(answer).data).toEqual([
+      { grade: 1, star_num: 2 },
+      { grade: 2, star_num: 1 },
+    ]);
+  });
+});
+
+describe('configuration and documents', () => {
+  it('serves the configuration with the server piece of the packet key', async () => {
+    const [ok, answer] = await call<[boolean, Envelope | string | undefined]>((d) => NetWork.getVersion(d));
+    expect(ok).toBe(true);
+    expect(envelopeOf(answer).data).toMatchObject({
+      oly_send: 'k9Z2',
+      is_update: '2',
+      system: '1',
+      play_ad: '1',
+    });
+    const [, butler] = await call<[boolean, Envelope | string | undefined]>((d) => NetWork.getKeFu(d));
+    expect(envelopeOf(butler).data).toEqual({ weixin: '', tel: '', imgae: '' });
+    const [sysOk] = await call<[boolean]>((d) => NetWork.getSystem(d));
+    expect(sysOk).toBe(true);
+  });
+
+  it.each(['user', 'privacy', 'game'])('serves the %s document', async (type) => {
+    const [ok, answer] = await call<[boolean, Envelope | false]>((d) => NetWork.postAddUserRead(type, d));
+    expect(ok).toBe(true);
+    expect(envelopeOf(answer)).toMatchObject({ code: 1, data: { list: expect.stringMatching(/\S/) } });
+  });
+
+  it('answers the network check and takes an appeal', async () => {
+    await newPlayer();
+    const [, wifi] = await call<[boolean, Envelope | false]>((d) => NetWork.getWifiState(d));
+    expect(envelopeOf(wifi).code).toBe(1);
+    const [, appeal] = await call<[boolean, Envelope | false]>((d) => NetWork.postAddAppeal('卡关了', 7, d));
+    expect(envelopeOf(appeal).code).toBe(1);
+  });
+});
+
+describe('coins', () => {
+  async function gold(): Promise<number> {
+    const [, answer] = await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d));
+    return (envelopeOf(answer).data as { gold: number }).gold;
+  }
+
+  it('books the level reward once per level and day, and again the next day', async () => {
+    await newPlayer();
+    const [, first] = await call<[boolean, (Envelope | false)?]>((d) => NetWork.buyTools(120, 1, 9, d));
+    expect(envelopeOf(first)).toMatchObject({ code: 1, data: { gold: 120 } });
+    const [, again] = await call<[boolean, (Envelope | false)?]>((d) => NetWork.buyTools(80, 1, 9, d));
+    expect(envelopeOf(again).code).toBe(0);
+    await call((d) => NetWork.postChallengeSuccess(2, d));
+    const [, nextLevel] = await call<[boolean, (Envelope | false)?]>((d) => NetWork.buyTools(80, 1, 9, d));
+    expect(envelopeOf(nextLevel)).toMatchObject({ code: 1, data: { gold: 200 } });
+    expect(await gold()).toBe(200);
+  });
+
+  it.each([
+    ['a reward above the range', 501, 1, 9],
+    ['a credit the game may not book itself', 100, 1, 5],
+    ['a continue at another price', 10, 2, 8],
+    ['a purchase beyond the coins held', 100, 2, 4],
+  ])('refuses %s with a message, the balance unchanged', async (_name, amount, state, type) => {
+    await newPlayer();
+    await call((d) => NetWork.buyTools(50, 1, 9, d));
+    const [ok, answer] = await call<[boolean, (Envelope | false)?]>((d) =>
+      NetWork.buyTools(amount, state, type, d),
+    );
+    expect(ok).toBe(true);
+    expect(envelopeOf(answer).code).toBe(0);
+    expect(envelopeOf(answer).msg).toBeTruthy();
+    expect(await gold()).toBe(50);
+  });
+
+  it('takes coins for tools and for five more moves down to exactly 0', async () => {
+    await newPlayer();
+    await call((d) => NetWork.buyTools(500, 1, 9, d));
+    await call((d) => NetWork.postChallengeSuccess(2, d));
+    await call((d) => NetWork.buyTools(300, 1, 9, d));
+    const [, tools] = await call<[boolean, (Envelope | false)?]>((d) => NetWork.buyTools(300, 2, 4, d));
+    expect(envelopeOf(tools).data).toEqual({ gold: 500 });
+    const [, moves] = await call<[boolean, (Envelope | false)?]>((d) => NetWork.buyTools(500, 2, 8, d));
+    expect(envelopeOf(moves).data).toEqual({ gold: 0 });
+  });
+
+  it('books a resent report once and answers the repeat with the first answer', async () => {
+    await newPlayer();
+    const body = JSON.stringify({ gold: 90, state: 1, type: 9, report_id: 'r-1' });
+    const address = NetWork.url + '/api/User/editGold';
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => call<[Envelope | false]>((d) => NetWork.haveTokenParametersPost(address, body, d))),
+    );
+    expect(answers.map(([a]) => envelopeOf(a).data)).toEqual([{ gold: 90 }, { gold: 90 }, { gold: 90 }]);
+    expect(await gold()).toBe(90);
+    const level = JSON.stringify({ level: 5, report_id: 'r-2' });
+    for (let i = 0; i < 2; i++)
+      await call((d) => NetWork.haveTokenParametersPost(NetWork.url + '/api/User/Challenge', level, d));
+    const [, profile] = await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d));
+    expect(envelopeOf(profile).data).toMatchObject({ level: 5 });
+  });
+
+  it('only raises the level', async () => {
+    await newPlayer();
+    await call((d) => NetWork.postChallengeSuccess(9, d));
+    await call((d) => NetWork.postChallengeSuccess(4, d));
+    const [, profile] = await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d));
+    expect(envelopeOf(profile).data).toMatchObject({ level: 9 });
+  });
+});
