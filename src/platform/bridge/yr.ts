@@ -57,7 +57,6 @@ const ROUTED: ReadonlyMap<string, { set: string; member: 'rewarded' | 'showAd' |
   ['chooseMediaProgress', { set: 'chooseMedia', member: 'onProgress' }],
 ] as const);
 
-/** Present and not false, zero or the empty text: how a shell tells success from failure. */
 /** A request's plain members, the ones the shell reads; undefined when it has none, so no data member is sent. */
 function argumentsOf(request: BridgeRequest | undefined): Record<string, unknown> | undefined {
   if (!request) return undefined;
@@ -65,6 +64,7 @@ function argumentsOf(request: BridgeRequest | undefined): Record<string, unknown
   return fields.length > 0 ? Object.fromEntries(fields) : undefined;
 }
 
+/** Present and not false, zero or the empty text: how a shell tells success from failure. */
 function nonEmpty(data: unknown): boolean {
   return data !== undefined && data !== null && data !== false && data !== 0 && data !== '';
 }

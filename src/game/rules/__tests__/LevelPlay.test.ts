@@ -83,9 +83,10 @@ describe('level rules', () => {
   });
 
   it.each([
-    [50, 50, 0],
-    [51, 50, 1],
-    [1000, 50, 950],
+    // a designed level's largest budget, won without a move made: every move is thrown
+    [60, 60, 0],
+    [61, 60, 1],
+    [1000, 60, 940],
   ])('with %i moves left throws %i specials and scores the other %i moves at once', (left, thrown, scored) => {
     const p = play('pets', 3);
     for (const t of p.coutArr) t[1] = 0;

@@ -12,10 +12,11 @@ export const TOOLS_AFTER_BUILD = 0.85;
 /** Seconds between two bonus throws of the finishing sequence. */
 export const BONUS_THROW_GAP = 0.1;
 /**
- * At most this many moves left become bonus throws, the most any designed level gives; the moves
- * past them score at once, so a level with a huge budget still ends.
+ * At most this many moves left become bonus throws: the largest budget a designed level gives
+ * (18 ... 60), so every designed level throws one per move. The moves past them score at once,
+ * so a level with a huge budget still ends.
  */
-export const MAX_BONUS_THROWS = 50;
+export const MAX_BONUS_THROWS = 60;
 /** The win opens this long after the detonation pass that finds no special. */
 export const RESULT_AFTER_DETONATION = 1;
 /** Shuffles in a row a reshuffle may try, and moves a continue gives. */
