@@ -204,7 +204,7 @@ const core: BackendClient = {
     if (data === null) return later(() => safely(callback, false, false));
     request('postCollectPacketOne', { body: { type: sourceKind, data } }, callback, (answer) => {
       logLine('看广告获得红包   ', answer === false ? 'false' : answer);
-      collectionEffects(answer);
+      collectionEffects(answer, reportQueue.unsentCoins());
     });
   },
   postGG: (callback, type = 1) => request('postGG', { body: { type } }, callback),

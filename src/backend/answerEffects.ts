@@ -59,21 +59,23 @@ export const MAX_COINS = Number.MAX_SAFE_INTEGER;
 /**
  * Takes a new coin balance from an answer: kept in `Global.score` and the stored `Gold` together.
  * A balance that is missing, not a number, negative or beyond counting changes nothing (logged):
- * a broken answer must not zero the player's coins. The result says whether it was taken.
+ * a broken answer must not zero the player's coins. `unsent` adds the coin changes the backend
+ * has not heard of yet (reports still waiting). The result says whether it was taken.
  */
-export function storeCoinBalance(raw: unknown): boolean {
-  const gold = readBounded(raw, 0, MAX_COINS);
-  if (gold === null) {
+export function storeCoinBalance(raw: unknown, unsent = 0): boolean {
+  const answered = readBounded(raw, 0, MAX_COINS);
+  if (answered === null) {
     logWarn('应答的金币无法读取，余额不变');
     return false;
   }
+  const gold = Math.min(MAX_COINS, Math.max(0, answered + unsent));
   Global.score = gold;
   StorageHelper.setData(StorageHelperKey.Gold, String(gold));
   return true;
 }
 
 /** A successful collection carries the new coin balance: kept in both places, then announced. */
-export function collectionEffects(answer: Envelope | false): void {
+export function collectionEffects(answer: Envelope | false, unsent = 0): void {
   if (!answer || answer.code !== SUCCESS) return;
-  if (storeCoinBalance(dataRecord(answer).user_gold)) App.event.emit(EventName.Game.ChangeRed);
+  if (storeCoinBalance(dataRecord(answer).user_gold, unsent)) App.event.emit(EventName.Game.ChangeRed);
 }

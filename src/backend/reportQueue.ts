@@ -93,6 +93,18 @@ export class ReportQueue {
     return { level, coins };
   }
 
+  /**
+   * The net coins of the reports that went out and came back unanswered: a balance the backend
+   * answers now has not seen them. Those still on their way are left to their own answers.
+   */
+  unsentCoins(): number {
+    let coins = 0;
+    for (const r of this.list()) {
+      if (r.kind === 'buyTools' && !this.inFlight.has(r.id)) coins += (r.body.state === 1 ? 1 : -1) * (r.body.gold ?? 0);
+    }
+    return coins;
+  }
+
   /** Stores a report, then sends it; the callback hears this first try's outcome. */
   submit(kind: ReportKind, body: Readonly<Record<string, number>>, callback?: TransportCallback): void {
     const report: QueuedReport = { id: newId(), kind, body };

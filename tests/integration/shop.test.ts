@@ -132,6 +132,23 @@ describe('online purchases', () => {
     expect(h.toasts()).toContain('购买成功');
   });
 
+  it("a balance answered while a won level's coins wait to be sent still counts those coins", async () => {
+    const { h, http } = await onlineShop(600);
+    // A win's 250 coins, shown at once, whose report reached no backend: it waits on the device.
+    const { NetWork } = await import('../../src/backend/NetWork');
+    http.on('POST', BUY, { status: 502 }, 1);
+    h.m.GlobalFuncHelper.setGold(250);
+    NetWork.buyTools(250, 1, 9);
+    await h.flush();
+    expect(h.m.GlobalFuncHelper.getGold()).toBe(850);
+    // The backend books the purchase on the 600 it knows of.
+    http.reply(BUY, ok({ gold: 300 }));
+    await h.tap(ITEM(5));
+    await h.flush();
+    expect(tools(h).hor).toBe(4);
+    expect([h.m.GlobalFuncHelper.getGold(), h.m.Global.score]).toEqual([550, 550]);
+  });
+
   it('taps while a purchase is in flight send nothing more, and the answer grants once', async () => {
     const { h, http } = await onlineShop(2000);
     http.reply(BUY, ok({ gold: 1112 }));

@@ -11,7 +11,7 @@ import { BaseViewCmpt } from '../../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../../framework/views/ViewName';
 import { RewardAdOffer } from '../../../ads/rewardAd';
 import { adFlow } from '../../../ads/AdOrchestrator';
-import { NetWork } from '../../../backend/NetWork';
+import { NetWork, reportQueue } from '../../../backend/NetWork';
 import { storeCoinBalance } from '../../../backend/answerEffects';
 import { dataRecord, SUCCESS } from '../../../backend/envelope';
 import { LevelConfig } from '../../rules/level/LevelConfig';
@@ -86,7 +86,8 @@ export class ResultViewCmpt extends BaseViewCmpt {
       if (!answer) return;
       if (answer.code === SUCCESS) {
         // An unreadable balance keeps the local coins (logged); an absent one is 0.
-        if (storeCoinBalance(dataRecord(answer).gold)) App.event.emit(EventName.Game.UpdataGold);
+        if (storeCoinBalance(dataRecord(answer).gold, reportQueue.unsentCoins()))
+          App.event.emit(EventName.Game.UpdataGold);
       } else if (answer.msg) {
         void App.view.showMsgTips(answer.msg);
       }

@@ -2,7 +2,7 @@ import { App } from '../../../framework/app/App';
 import { Global } from '../../../framework/app/Global';
 import { EventName } from '../../../framework/events/EventName';
 import { GlobalFuncHelper } from '../../../framework/storage/GlobalFuncHelper';
-import { NetWork } from '../../../backend/NetWork';
+import { NetWork, reportQueue } from '../../../backend/NetWork';
 import { storeCoinBalance } from '../../../backend/answerEffects';
 import { SUCCESS, dataRecord } from '../../../backend/envelope';
 
@@ -41,7 +41,8 @@ export function buyShopItem(item: ShopItem): boolean {
   NetWork.buyTools(item.price, BUY_STATE, BUY_TYPE, (_ok, answer) => {
     inFlight = false;
     if (answer && answer.code === SUCCESS) {
-      storeCoinBalance(dataRecord(answer).gold);
+      // The backend's balance lacks the coin reports it has not received yet.
+      storeCoinBalance(dataRecord(answer).gold, reportQueue.unsentCoins());
       grantShopItem(item);
     } else {
       // A refusal tells why; no answer at all (offline, timed out) still tells the player it failed.
