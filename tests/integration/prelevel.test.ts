@@ -93,6 +93,28 @@ describe('the pre-level popup shows the level', () => {
     expect(grown.at(-1)).toBe(1);
   });
 
+  it('grows in without its targets when the level file is slow, and fills them when it comes', async () => {
+    const game = await bootGame({ files: FILES, settle: START_UP_SECONDS });
+    const { LevelConfig } = game.m;
+    const load = LevelConfig.getLevelData.bind(LevelConfig);
+    let release = (): void => {};
+    const held = new Promise<void>((done) => (release = done));
+    vi.spyOn(LevelConfig, 'getLevelData').mockImplementation(async (level) => {
+      await held;
+      return load(level);
+    });
+    await openPopup(game, VIEW, 1);
+    const ui = popupReader(game, 'view/challengeView');
+    await game.advance(1.5);
+    expect(ui.at('animNode').scale.x).toBe(1);
+    expect(ui.shown('animNode/content/target/0')).toBe(false);
+    release();
+    await game.flush();
+    expect(ui.shown('animNode/content/target/0')).toBe(true);
+    await game.advance(0.5);
+    expect(ui.at('animNode').scale.x).toBe(1);
+  });
+
   it('still opens, without targets, when the level file cannot be read', async () => {
     const game = await bootGame({ files: { resources: { 'config/1.json': 'not a level' } }, settle: START_UP_SECONDS });
     await openPopup(game, VIEW, 1);

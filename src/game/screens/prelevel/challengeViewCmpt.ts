@@ -25,6 +25,8 @@ const slotPath = (slot: Slot): string => 'animNode/content/bg/toolBtn' + slot;
 
 /** Rewarded ads here are reported as source kind 1 (a tool). */
 const AD_SOURCE_TOOL = 1;
+/** Seconds the popup waits for its targets before it grows in without them. */
+const OPEN_WAIT = 1;
 
 /** The popup before a level: its number and targets, and up to three tools to take along. */
 export class challengeViewCmpt extends BaseViewCmpt {
@@ -63,6 +65,8 @@ export class challengeViewCmpt extends BaseViewCmpt {
     void this.showTargets(level)
       .catch((error: unknown) => logWarn('预览关卡目标失败 level=' + level, String(error)))
       .then(() => this.openFilled());
+    // A level file that is slow to come must not leave only the dimmed screen, which takes no tap.
+    if (this.openWhenFilled) this.scheduleOnce(this.openFilled, OPEN_WAIT);
     for (const slot of SLOTS) {
       this.showCount(slot);
       const count = this.countOf(slot);
@@ -72,11 +76,12 @@ export class challengeViewCmpt extends BaseViewCmpt {
     }
   }
 
-  private openFilled(): void {
+  private readonly openFilled = (): void => {
     if (!this.openWhenFilled || !this.isValid) return;
     this.openWhenFilled = false;
+    this.unschedule(this.openFilled);
     this.openAnim();
-  }
+  };
 
   private async showTargets(level: number): Promise<void> {
     const data = await LevelConfig.getLevelData(level);
