@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { adRoutes } from './ads/adRoutes';
+import { createAdService } from './ads/adService';
 import { accountRoutes } from './accounts/accountRoutes';
 import { createAccountService } from './accounts/accountService';
 import { authentication } from './accounts/authentication';
@@ -53,5 +55,6 @@ export async function buildServer(
   await app.register(profileRoutes, { profile: createProfileService({ db, settings, now }) });
   await app.register(configRoutes, { config });
   await app.register(coinRoutes, { coins: createCoinService({ db, settings, now }) });
+  await app.register(adRoutes, { ads: createAdService({ db, settings, now }) });
   return app;
 }

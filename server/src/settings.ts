@@ -15,6 +15,8 @@ export interface Settings {
   readonly coins: CoinLimits;
   /** Device ids, brands or models that the risk check refuses. */
   readonly deviceBlockList: readonly string[];
+  /** Rewarded ads a player may watch a day. */
+  readonly adDailyCap: number;
   /** The middle piece of the red-bag packet key, handed to the game with the configuration. */
   readonly serverKeyPiece: string;
   readonly shareUrlBase: string;
@@ -100,6 +102,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     },
     coins,
     deviceBlockList: list(env, 'DEVICE_BLOCK_LIST', []),
+    adDailyCap: whole(env, 'AD_DAILY_CAP', 30),
     serverKeyPiece: text(env, 'SERVER_KEY_PIECE', ''),
     shareUrlBase: text(env, 'SHARE_URL_BASE', ''),
     shareImage: text(env, 'SHARE_IMAGE', ''),

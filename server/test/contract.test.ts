@@ -5,6 +5,8 @@ import { setHttpBackend } from '../../src/engine/http';
 import { App } from '../../src/framework/app/App';
 import { EventName } from '../../src/framework/events/EventName';
 import { nodeHttp } from './nodeHttp';
+import { createAdService } from '../src/ads/adService';
+import { chinaDay } from '../src/coins/coinService';
 import { startServer, type LiveServer } from './liveServer';
 
 let server: LiveServer;
@@ -243,5 +245,46 @@ describe('coins', () => {
     await call((d) => NetWork.postChallengeSuccess(4, d));
     const [, profile] = await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d));
     expect(envelopeOf(profile).data).toMatchObject({ level: 9 });
+  });
+});
+
+describe('ad configuration', () => {
+  it('lists the enabled rows in order and caps the rewarded ads of a day', async () => {
+    const ads = createAdService({ db: server.db, settings: server.settings, now: server.clock.now });
+    await ads.addRow({
+      network: 'pangle',
+      appid: 'a1',
+      type: 1,
+      unitId: 'u-2',
+      ilk: 2,
+      targetMoney: '0',
+      sort: 2,
+    });
+    await ads.addRow({ network: 'net1', appid: 'a2', appkey: 'k2', type: 4, unitId: 'u-1', sort: 1 });
+    await ads.addRow({ network: 'net1', appid: 'a2', type: 3, unitId: 'u-off', enabled: false });
+    await newPlayer();
+    const [, answer] = await call<[boolean, Envelope | false]>((d) => NetWork.getAllAdInfo(d));
+    expect(envelopeOf(answer).data).toEqual([
+      { as: 'net1', appid: 'a2', appkey: 'k2', type: 4, rewarded: 'u-1', ilk: 1, id: 2 },
+      { as: 'pangle', appid: 'a1', type: 1, rewarded: 'u-2', ilk: 2, id: 1, target_money: 0 },
+    ]);
+
+    const [, allowed] = await call<[boolean, Envelope | false]>((d) => NetWork.isCanAd(d));
+    expect(envelopeOf(allowed).code).toBe(1);
+    const { id } = await server.db
+      .selectFrom('sessions')
+      .select('user_id as id')
+      .orderBy('user_id', 'desc')
+      .executeTakeFirstOrThrow();
+    const day = chinaDay(server.clock.now());
+    await server.db
+      .insertInto('ad_views')
+      .values(Array.from({ length: server.settings.adDailyCap }, () => ({ user_id: id, day, created_at: 0 })))
+      .execute();
+    const [, refused] = await call<[boolean, Envelope | false]>((d) => NetWork.isCanAd(d));
+    expect(envelopeOf(refused)).toMatchObject({ code: 0, msg: expect.stringContaining('上限') });
+    server.clock.advance(86_400);
+    const [, nextDay] = await call<[boolean, Envelope | false]>((d) => NetWork.isCanAd(d));
+    expect(envelopeOf(nextDay).code).toBe(1);
   });
 });

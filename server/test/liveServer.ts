@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { DevelopmentSms } from '../src/accounts/smsProvider';
 import { buildServer } from '../src/buildServer';
 import { migrateToLatest, openDatabase } from '../src/db/openDatabase';
@@ -28,19 +28,16 @@ export interface LiveServer {
 
 /**
  * The real server on a loopback port with a fresh database: an in-memory SQLite file, or a
- * schema of its own on the PostgreSQL server that TEST_DATABASE_URL names.
+ * database of its own on the PostgreSQL server that TEST_DATABASE_URL names.
  */
 export async function startServer(env: Record<string, string> = {}): Promise<LiveServer> {
   const pgUrl = process.env.TEST_DATABASE_URL ?? '';
-  let schemaName = '';
+  const databaseName = pgUrl === '' ? '' : 't' + Math.random().toString(36).slice(2, 12);
   let databaseUrl = '';
-  if (pgUrl !== '') {
-    schemaName = 't' + Math.random().toString(36).slice(2, 12);
-    const admin = openDatabase({ sqliteFile: '', databaseUrl: pgUrl });
-    await sql`create schema ${sql.id(schemaName)}`.execute(admin);
-    await admin.destroy();
+  if (databaseName !== '') {
+    await onServer(pgUrl, sql`create database ${sql.id(databaseName)}`);
     const url = new URL(pgUrl);
-    url.searchParams.set('options', `-c search_path=${schemaName}`);
+    url.pathname = '/' + databaseName;
     databaseUrl = url.toString();
   }
   const settings = settingsFromEnv({ SQLITE_FILE: ':memory:', ...env, DATABASE_URL: databaseUrl });
@@ -59,10 +56,19 @@ export async function startServer(env: Record<string, string> = {}): Promise<Liv
     base,
     async close() {
       await app.close();
-      if (schemaName !== '') await sql`drop schema ${sql.id(schemaName)} cascade`.execute(db);
       await db.destroy();
+      if (databaseName !== '') await onServer(pgUrl, sql`drop database ${sql.id(databaseName)}`);
     },
   };
+}
+
+async function onServer(url: string, statement: RawBuilder<unknown>): Promise<void> {
+  const admin = openDatabase({ sqliteFile: '', databaseUrl: url });
+  try {
+    await statement.execute(admin);
+  } finally {
+    await admin.destroy();
+  }
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */
@@ -79,6 +85,8 @@ export async function dumpTables(db: Kysely<Database>): Promise<Record<string, u
     'config_values',
     'appeals',
     'clearance_logs',
+    'ad_rows',
+    'ad_views',
   ] as const;
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await db.selectFrom(t).selectAll().execute();

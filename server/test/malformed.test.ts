@@ -22,6 +22,8 @@ const ROUTES: readonly (readonly [url: string, body: Record<string, unknown>, pr
   ['/api/user/addClearanceLog', { grade: 2, star_num: 3 }, true],
   ['/api/user/getClearanceLogList', {}, true],
   ['/api/Config/is_wifi', {}, true],
+  ['/api/Advertisement/selectYymd', {}, true],
+  ['/api/RedPacket/isCanAd', {}, true],
 ];
 
 /** Members the device record may lack: the app shell reports what it knows. */

@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { envelopeReply, ok } from '../http/envelope';
+import { EMPTY_BODY, envelopeReply, ok } from '../http/envelope';
 import { DOCUMENT_TYPES, type ConfigService, type DocumentType } from './configService';
-
-const EMPTY_BODY = { type: 'object', additionalProperties: false, maxProperties: 0 } as const;
 
 /** Configuration and documents: open to everyone, read-only. */
 export async function configRoutes(app: FastifyInstance, options: { config: ConfigService }) {

@@ -5,9 +5,11 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import type { Database } from './schema';
 import * as initial from './migrations/001_initial';
+import * as ads from './migrations/002_ads';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '001_initial': initial,
+  '002_ads': ads,
 };
 
 // PostgreSQL hands bigint columns back as text; every one of ours is a millisecond time.

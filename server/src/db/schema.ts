@@ -13,6 +13,8 @@ export interface Database {
   config_values: ConfigValuesTable;
   appeals: AppealsTable;
   clearance_logs: ClearanceLogsTable;
+  ad_rows: AdRowsTable;
+  ad_views: AdViewsTable;
 }
 
 export interface UsersTable {
@@ -103,4 +105,27 @@ export interface ClearanceLogsTable {
   user_id: number;
   grade: number;
   star_num: number;
+}
+
+/** An ad placement the game may show: network, application and unit. */
+export interface AdRowsTable {
+  id: Generated<number>;
+  network: string;
+  appid: string;
+  appkey: string | null;
+  /** 1 rewarded video, 2 interstitial, 3 banner, 4 splash. */
+  type: number;
+  unit_id: string;
+  ilk: Generated<number>;
+  /** Decimal text, or null when the row sets none. */
+  target_money: string | null;
+  enabled: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface AdViewsTable {
+  id: Generated<number>;
+  user_id: number;
+  day: string;
+  created_at: number;
 }

@@ -28,3 +28,6 @@ export const envelopeReply = {
     properties: { code: { type: 'integer' }, msg: { type: 'string' }, data: {} },
   },
 } as const;
+
+/** The body of the routes the game sends "{}" or nothing to. */
+export const EMPTY_BODY = { type: 'object', additionalProperties: false, maxProperties: 0 } as const;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { envelopeReply, ok, refuse } from '../http/envelope';
+import { EMPTY_BODY, envelopeReply, ok, refuse } from '../http/envelope';
 import { DEVICE_MEMBERS, type DeviceRecord, type ProfileService } from './profileService';
 
 const DEVICE_VALUE = { type: ['string', 'number', 'boolean'], maxLength: 128 } as const;
