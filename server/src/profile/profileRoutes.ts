@@ -104,7 +104,7 @@ export async function profileRoutes(app: FastifyInstance, options: { profile: Pr
     {
       ...token,
       schema: {
-        body: { type: 'object', additionalProperties: false, maxProperties: 0 },
+        body: EMPTY_BODY,
         response: envelopeReply,
       },
     },
