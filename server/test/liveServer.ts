@@ -30,7 +30,7 @@ export interface LiveServer {
  * The real server on a loopback port with a fresh database: an in-memory SQLite file, or a
  * database of its own on the PostgreSQL server that TEST_DATABASE_URL names.
  */
-export async function startServer(env: Record<string, string> = {}): Promise<LiveServer> {
+export async function startServer(env: Record<string, string> = {}, port = 0): Promise<LiveServer> {
   const pgUrl = process.env.TEST_DATABASE_URL ?? '';
   const databaseName = pgUrl === '' ? '' : 't' + Math.random().toString(36).slice(2, 12);
   let databaseUrl = '';
@@ -46,7 +46,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Liv
   const clock = new TestClock();
   const sms = new DevelopmentSms();
   const app = await buildServer(settings, db, { sms, now: clock.now, logger: false });
-  const base = await app.listen({ host: '127.0.0.1', port: 0 });
+  const base = await app.listen({ host: '127.0.0.1', port });
   return {
     app,
     db,
