@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeImage } from '../../assets/remoteImage';
 import { AffineTransform } from '../../math/AffineTransform';
 import { Color } from '../../math/Color';
@@ -260,5 +260,45 @@ describe('CanvasGraphics', () => {
       return [round(p.x), round(p.y)];
     };
     expect(ctx.drawn[0]).toMatchObject({ kind: 'image', from: at(-4, 2), to: at(4, -2) });
+  });
+});
+
+// Grey drawing must cost a copy once per image, not a filter on every draw (a software canvas
+// filters the whole area of each image it draws).
+describe('CanvasGraphics grey', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws grey images from one grey copy each, never through a filter, and greys fills', () => {
+    const copies: FakeContext[] = [];
+    vi.stubGlobal('HTMLImageElement', class {});
+    vi.stubGlobal('HTMLCanvasElement', class {});
+    vi.stubGlobal('ImageBitmap', class {});
+    vi.stubGlobal('document', {
+      createElement: () => {
+        const copy = Object.assign(new FakeContext(), { globalCompositeOperation: 'source-over' });
+        copies.push(copy);
+        return { width: 0, height: 0, getContext: () => copy };
+      },
+    });
+    const { ctx, g } = setup();
+    const sources: unknown[] = [];
+    ctx.drawImage = (source: unknown) => void sources.push(source);
+    const original = {};
+    const image = Object.assign(makeImage(10, 10), { source: original });
+    let filterSets = 0;
+    Object.defineProperty(ctx, 'filter', { get: () => 'none', set: () => void filterSets++ });
+    g.setGrey(true);
+    for (let i = 0; i < 3; i++) g.drawImage(image, 0, 0, 10, 10, i * 10, 0, 10, 10, null);
+    g.setGrey(false);
+    g.drawImage(image, 0, 0, 10, 10, 0, 0, 10, 10, null);
+    expect(copies).toHaveLength(1);
+    const copy = sources[0];
+    expect(copy).not.toBe(original);
+    expect(sources).toEqual([copy, copy, copy, original]);
+    expect(filterSets).toBe(0);
+
+    g.setGrey(true);
+    g.fillRect(0, 0, 5, 5, RED);
+    expect(ctx.drawn.at(-1)?.state.fillStyle).toBe('rgba(54,54,54,1)');
   });
 });
