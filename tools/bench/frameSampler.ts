@@ -9,7 +9,10 @@ export interface FrameSeries {
   readonly finished: number[];
   /** Milliseconds since the previous animation frame: the frame interval the page delivers. */
   readonly interval: number[];
-  /** Design pixels of images drawn in the frame (empty when the page does not count them). */
+  /**
+   * Design pixels that images fill in the frame, inside the canvas and the clips in force (empty
+   * when the page does not count them).
+   */
   readonly pixels: number[];
   /** Frames that drew (the loop skips frames in which nothing changed). */
   drawn: number;

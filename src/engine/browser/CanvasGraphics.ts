@@ -40,9 +40,15 @@ class CssColour {
  */
 export class CanvasGraphics implements Graphics2D {
   base: AffineTransform;
-  /** Images drawn since the frame started, and the canvas pixels they covered (for benchmarks). */
+  /**
+   * Images drawn since the frame started, and the canvas pixels they fill: the part inside the
+   * canvas and the upright clips in force (for benchmarks).
+   */
   imagesDrawn = 0;
   imagePixels = 0;
+  /** Canvas pixels the upright clips in force leave: left, top, right, bottom. */
+  private clipBox = [0, 0, Infinity, Infinity];
+  private readonly clipStack: number[][] = [];
   private readonly tinted = new WeakMap<object, Map<string, HTMLCanvasElement>>();
   /** Whether each image source is wholly opaque; null while that is being found out. */
   private readonly opacity = new WeakMap<object, boolean | null>();
@@ -101,9 +107,11 @@ export class CanvasGraphics implements Graphics2D {
     this.alpha = 1;
     this.imagesDrawn = 0;
     this.imagePixels = 0;
+    this.clipBox = [0, 0, ctx.canvas?.width ?? Infinity, ctx.canvas?.height ?? Infinity];
+    this.clipStack.length = 0;
   }
 
-  /** Design pixels covered by the images drawn since the frame started. */
+  /** Design pixels the images drawn since the frame started fill. */
   designPixelsDrawn(): number {
     const b = this.base;
     const k = Math.abs(b.a * b.d - b.b * b.c);
@@ -114,11 +122,13 @@ export class CanvasGraphics implements Graphics2D {
     this.ctx.save();
     this.greyStack.push(this.grey);
     this.matrixStack.push(this.ma, this.mb, this.mc, this.md, this.mtx, this.mty);
+    this.clipStack.push(this.clipBox);
   }
 
   restore(): void {
     this.ctx.restore();
     this.grey = this.greyStack.pop() ?? false;
+    this.clipBox = this.clipStack.pop() ?? this.clipBox;
     const s = this.matrixStack;
     if (s.length >= 6) {
       this.mty = s.pop() ?? 0;
@@ -171,6 +181,18 @@ export class CanvasGraphics implements Graphics2D {
   }
 
   clipRect(x: number, y: number, width: number, height: number): void {
+    const { ma, mb, mc, md, mtx, mty } = this;
+    if (mb === 0 && mc === 0) {
+      const [l = 0, t = 0, r = 0, b = 0] = this.clipBox;
+      const xs = [ma * x + mtx, ma * (x + width) + mtx];
+      const ys = [md * y + mty, md * (y + height) + mty];
+      this.clipBox = [
+        Math.max(l, Math.min(...xs)),
+        Math.max(t, Math.min(...ys)),
+        Math.min(r, Math.max(...xs)),
+        Math.min(b, Math.max(...ys)),
+      ];
+    }
     this.applyLocal();
     this.ctx.beginPath();
     this.ctx.rect(x, y, width, height);
@@ -206,7 +228,6 @@ export class CanvasGraphics implements Graphics2D {
     const top = dy + dh;
     const { ma, mb, mc, md, mtx, mty } = this;
     this.imagesDrawn++;
-    this.imagePixels += Math.abs(dw * dh * (ma * md - mb * mc));
     // The whole image (no atlas rectangle) takes the canvas's faster destination-only call.
     const whole = sx === 0 && sy === 0 && sw === image.width && sh === image.height;
     if (mb === 0 && mc === 0 && ma > 0 && md < 0) {
@@ -217,6 +238,10 @@ export class CanvasGraphics implements Graphics2D {
       const right = Math.round(ma * (dx + dw) + mtx);
       const upper = Math.round(md * top + mty);
       const lower = Math.round(md * dy + mty);
+      const [cl = 0, ct = 0, cr = 0, cb = 0] = this.clipBox;
+      this.imagePixels +=
+        Math.max(0, Math.min(right, cr) - Math.max(left, cl)) *
+        Math.max(0, Math.min(lower, cb) - Math.max(upper, ct));
       if (right > left && lower > upper) {
         this.applyTransform(ma, 0, 0, -md, 0, 0);
         const x = left / ma;
@@ -230,7 +255,7 @@ export class CanvasGraphics implements Graphics2D {
         }
         return;
       }
-    }
+    } else this.imagePixels += Math.abs(dw * dh * (ma * md - mb * mc));
     // Flipped to image rows (y down): local × (1, 0, 0, -1, dx, top).
     this.applyTransform(ma, mb, -mc, -md, ma * dx + mc * top + mtx, mb * dx + md * top + mty);
     if (whole) ctx.drawImage(drawn, 0, 0, dw, dh);
