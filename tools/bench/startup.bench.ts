@@ -89,7 +89,11 @@ async function settingsTab(page: Page): Promise<{ x: number; y: number } | null>
 }
 
 async function startOnce(browser: Browser, url: string): Promise<StartRun> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: DEVICE_SCALE, hasTouch: false });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
+    hasTouch: false,
+  });
   try {
     const page = await context.newPage();
     page.on('pageerror', (err) => console.log('page error:', String(err)));
@@ -131,7 +135,11 @@ async function startOnce(browser: Browser, url: string): Promise<StartRun> {
 }
 
 const kb = (n: number): string => (n / 1024).toFixed(1) + ' KB';
-const medianOf = (values: readonly number[]): number => percentile([...values].sort((a, b) => a - b), 50);
+const medianOf = (values: readonly number[]): number =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
 
 const built = await buildProduction();
 const served = await serveFolder(built.outDir);

@@ -11,4 +11,9 @@ export interface AssetSource {
   urlOf(bundle: string, file: string): string;
   /** The final address when finding it takes a lookup (lazy imports); else urlOf is enough. */
   resolveUrl?(bundle: string, file: string): Promise<string>;
+  /**
+   * Files that came in one download with `file` (bundled art): the [file, text] pairs of its
+   * folder, itself included; null when it came on its own.
+   */
+  bundledBeside?(bundle: string, file: string): readonly (readonly [string, string])[] | null;
 }

@@ -38,6 +38,11 @@ export function extensionOf(file: string): string {
   return dot > slash ? file.slice(dot).toLowerCase() : '';
 }
 
+/** "ui/Sprite/x.svg" → "ui/Sprite/" ("" for a file at the top). */
+export function folderOf(file: string): string {
+  return file.slice(0, file.lastIndexOf('/') + 1);
+}
+
 export function kindOfFile(file: string): FileKind | undefined {
   const ext = extensionOf(file);
   return KIND_ORDER.find((k) => (FILE_EXTENSIONS[k] as readonly string[]).includes(ext));

@@ -1,3 +1,4 @@
+import { folderOf } from '../assets/assetFiles';
 import type { AssetSource } from '../assets/AssetSource';
 
 /**
@@ -5,6 +6,9 @@ import type { AssetSource } from '../assets/AssetSource';
  * address per file, either at once (eager) or through a lazy import.
  */
 export type UrlGlob = Readonly<Record<string, string | (() => Promise<unknown>)>>;
+
+/** What an eager `import.meta.glob(…, { query: '?raw', import: 'default', eager: true })` gives: each file's text. */
+export type TextGlob = Readonly<Record<string, string>>;
 
 /**
  * Folders the build copies as they are, each file at its own path under the site
@@ -36,33 +40,51 @@ export function servedFileNames(short: string): string[] {
   return out;
 }
 
+/** A file reached through its address, or one whose text came bundled into the code. */
+type Entry = string | (() => Promise<unknown>) | { readonly text: string };
+
+function splitBundle(rest: string): [string, string] | null {
+  const slash = rest.indexOf('/');
+  return slash > 0 ? [rest.slice(0, slash), rest.slice(slash + 1)] : null;
+}
+
 /**
- * Bundles served by Vite: each file's address comes from a lazy glob, so a file is fetched only
- * when asked for. Keys look like "/assets/resources/config/12.json".
+ * Bundles served by Vite: each file's address comes from a glob, so a file is fetched only
+ * when asked for; bundled files (`texts`, the small art) came with the code and need no request.
+ * Keys look like "/assets/resources/config/12.json".
  */
 export class ViteGlobAssetSource implements AssetSource {
-  private readonly byBundle = new Map<string, Map<string, string | (() => Promise<unknown>)>>();
+  private readonly byBundle = new Map<string, Map<string, Entry>>();
 
-  constructor(glob: UrlGlob, prefix = '/assets/', served: ServedFolders = servedFoldersOfBuild()) {
+  constructor(
+    glob: UrlGlob,
+    prefix = '/assets/',
+    served: ServedFolders = servedFoldersOfBuild(),
+    texts: TextGlob = {},
+  ) {
     for (const [key, load] of Object.entries(glob)) {
       if (key.startsWith(prefix)) this.add(key.slice(prefix.length), load);
     }
     for (const [folder, names] of Object.entries(served)) {
-      for (const name of servedFileNames(names)) this.add(`${folder}/${name}`, `${import.meta.env.BASE_URL}assets/${folder}/${name}`);
+      for (const name of servedFileNames(names))
+        this.add(`${folder}/${name}`, `${import.meta.env.BASE_URL}assets/${folder}/${name}`);
+    }
+    for (const [key, text] of Object.entries(texts)) {
+      if (key.startsWith(prefix)) this.add(key.slice(prefix.length), { text });
     }
   }
 
   /** A file by its path under assets/ ("resources/config/12.json"): the bundle is the first folder. */
-  private add(rest: string, load: string | (() => Promise<unknown>)): void {
-    const slash = rest.indexOf('/');
-    if (slash <= 0) return;
-    const bundle = rest.slice(0, slash);
+  private add(rest: string, entry: Entry): void {
+    const split = splitBundle(rest);
+    if (!split) return;
+    const [bundle, file] = split;
     let files = this.byBundle.get(bundle);
     if (!files) {
       files = new Map();
       this.byBundle.set(bundle, files);
     }
-    files.set(rest.slice(slash + 1), load);
+    files.set(file, entry);
   }
 
   files(bundle: string): ReadonlySet<string> {
@@ -70,11 +92,31 @@ export class ViteGlobAssetSource implements AssetSource {
   }
 
   async readText(bundle: string, file: string): Promise<string> {
+    const bundled = this.bundledText(bundle, file);
+    if (bundled !== null) return bundled;
     return (await this.fetchFile(bundle, file)).text();
   }
 
   async readBytes(bundle: string, file: string): Promise<Uint8Array> {
+    const bundled = this.bundledText(bundle, file);
+    if (bundled !== null) return new TextEncoder().encode(bundled);
     return new Uint8Array(await (await this.fetchFile(bundle, file)).arrayBuffer());
+  }
+
+  bundledBeside(bundle: string, file: string): readonly (readonly [string, string])[] | null {
+    const files = this.byBundle.get(bundle);
+    if (this.bundledText(bundle, file) === null || !files) return null;
+    const folder = folderOf(file);
+    const out: [string, string][] = [];
+    for (const [name, entry] of files) {
+      if (typeof entry === 'object' && folderOf(name) === folder) out.push([name, entry.text]);
+    }
+    return out;
+  }
+
+  private bundledText(bundle: string, file: string): string | null {
+    const entry = this.byBundle.get(bundle)?.get(file);
+    return typeof entry === 'object' ? entry.text : null;
   }
 
   /** The address once resolved; before that, the path under the site root. */
@@ -89,6 +131,8 @@ export class ViteGlobAssetSource implements AssetSource {
     if (known) return known;
     const load = this.byBundle.get(bundle)?.get(file);
     if (!load) throw new Error(`No file "${file}" in the bundle "${bundle}"`);
+    if (typeof load === 'object')
+      throw new Error(`"${key}" came bundled into the code and has no address of its own`);
     const url = typeof load === 'string' ? load : await load();
     if (typeof url !== 'string') throw new Error(`The glob entry of "${key}" is not an address`);
     this.resolved.set(key, url);

@@ -12,11 +12,11 @@ import { renderTree, visibleArea } from '../render/Renderer';
 import { setTextMeasurer } from '../render/textMetrics';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../screen';
 import { director } from '../time/Director';
+import { browserAssetSource } from './browserAssetSource';
 import { browserImageDecoder, fetchRemoteImage } from './browserImages';
 import { CanvasGraphics, fontOf } from './CanvasGraphics';
 import { DomTextInputHost } from './DomTextInputHost';
 import { holdStartSplash } from './startSplash';
-import { ViteGlobAssetSource } from './ViteGlobAssetSource';
 import { WebAudioBackend } from './WebAudioBackend';
 
 export interface BrowserEngine {
@@ -93,18 +93,7 @@ export function startBrowserEngine(
   // The splash covers the canvas while the clock and the loads go on, so the loading screen does
   // its work underneath and the game is ready when it lifts.
   const splash = holdStartSplash(splashElement);
-  assetManager.setSource(
-    // Addresses only (no file content) go into the code, so each asset is one request, made
-    // when it is first needed.
-    new ViteGlobAssetSource(
-      // level files are served at their own paths (vite.config.ts), so they need no address here
-      import.meta.glob<string>(['/assets/**/*', '!/assets/resources/config/**'], {
-        query: '?url',
-        import: 'default',
-        eager: true,
-      }),
-    ),
-  );
+  assetManager.setSource(browserAssetSource());
   assetManager.setImageDecoder(browserImageDecoder);
   setRemoteImageFetcher(fetchRemoteImage);
   setHttpBackend(new BrowserHttp());
