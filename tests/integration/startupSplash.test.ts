@@ -19,8 +19,11 @@ describe('the start splash', () => {
     expect(splash.showing).toBe(false);
     await vi.advanceTimersByTimeAsync(1990);
     expect([lifted, element.style.opacity, element.removed]).toEqual([false, '', false]);
+    // nothing drawn under it is seen, until the fade lets the canvas through
+    expect(splash.covering).toBe(true);
     await vi.advanceTimersByTimeAsync(20);
     expect([lifted, element.style.opacity, element.removed]).toEqual([true, '0', false]);
+    expect(splash.covering).toBe(false);
     await vi.advanceTimersByTimeAsync(300);
     expect(element.removed).toBe(true);
   });

@@ -19,10 +19,14 @@ export class WebAudioBackend implements AudioBackend {
     if (this.ctx.state === 'suspended') void this.ctx.resume();
   }
 
-  buffer(clip: AudioClip): Promise<AudioBuffer> {
+  /**
+   * The decoded clip, fetched once. A looping track (the music) is long and never urgent, so it
+   * downloads behind what the screen needs and simply starts once it has arrived.
+   */
+  buffer(clip: AudioClip, background = false): Promise<AudioBuffer> {
     let job = this.buffers.get(clip.url);
     if (!job) {
-      job = fetch(clip.url)
+      job = fetch(clip.url, background ? { priority: 'low' } : undefined)
         .then((r) => {
           if (!r.ok) throw new Error(`Fetching the sound ${clip.url} gave HTTP ${r.status}`);
           return r.arrayBuffer();
@@ -110,7 +114,7 @@ class WebAudioVoice implements AudioVoice {
     const clip = this.clip;
     if (!clip) return;
     const token = ++this.token;
-    this.backend.buffer(clip).then(
+    this.backend.buffer(clip, this.loop).then(
       (buf) => {
         if (token !== this.token || this.state !== 'playing') return;
         const ctx = this.backend.ctx;

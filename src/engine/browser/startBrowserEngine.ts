@@ -228,7 +228,12 @@ export function startBrowserEngine(
   let last = performance.now();
   let frame = 0;
   const loop = (now: number): void => {
-    if (!splash.showing) idleAwareFrame(Math.min(MAX_FRAME, Math.max(0, (now - last) / 1000)));
+    const dt = Math.min(MAX_FRAME, Math.max(0, (now - last) / 1000));
+    if (!splash.showing) {
+      // under the splash the clock runs, but nothing drawn there would be seen
+      if (splash.covering) director.tick(dt);
+      else idleAwareFrame(dt);
+    }
     last = now;
     frame = requestAnimationFrame(loop);
   };

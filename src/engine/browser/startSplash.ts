@@ -11,6 +11,11 @@ export interface StartSplash {
    * player meets when it lifts is already built.
    */
   readonly showing: boolean;
+  /**
+   * Whether the splash still hides the whole canvas: frames drawn then are never seen, and on a
+   * slow phone each costs the loading screen tens of milliseconds. False from the fade on.
+   */
+  readonly covering: boolean;
   readonly done: Promise<void>;
 }
 
@@ -20,10 +25,12 @@ export interface StartSplash {
  * Without an element there is nothing to wait for.
  */
 export function holdStartSplash(element: HTMLElement | null, durationMs = SPLASH_MS): StartSplash {
-  if (!element) return { showing: false, done: Promise.resolve() };
+  if (!element) return { showing: false, covering: false, done: Promise.resolve() };
+  let covering = true;
   const done = new Promise<void>((resolve) => {
     const left = Math.max(0, durationMs - performance.now());
     setTimeout(() => {
+      covering = false;
       resolve();
       element.style.transition = `opacity ${FADE_MS}ms ease-out`;
       element.style.opacity = '0';
@@ -31,5 +38,11 @@ export function holdStartSplash(element: HTMLElement | null, durationMs = SPLASH
       setTimeout(() => element.remove(), FADE_MS);
     }, left);
   });
-  return { showing: false, done };
+  return {
+    showing: false,
+    get covering() {
+      return covering;
+    },
+    done,
+  };
 }
