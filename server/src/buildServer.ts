@@ -2,6 +2,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { adRoutes } from './ads/adRoutes';
 import { createAdService } from './ads/adService';
+import { lobbyRoutes } from './lobby/lobbyRoutes';
+import { createRankingService } from './lobby/rankingService';
+import { createSignInService } from './lobby/signInService';
+import { createTaskService } from './lobby/taskService';
 import { accountRoutes } from './accounts/accountRoutes';
 import { createAccountService } from './accounts/accountService';
 import { authentication } from './accounts/authentication';
@@ -56,5 +60,10 @@ export async function buildServer(
   await app.register(configRoutes, { config });
   await app.register(coinRoutes, { coins: createCoinService({ db, settings, now }) });
   await app.register(adRoutes, { ads: createAdService({ db, settings, now }) });
+  await app.register(lobbyRoutes, {
+    signIns: createSignInService({ db, settings, now }),
+    tasks: createTaskService({ db, now }),
+    ranking: createRankingService({ db, now }),
+  });
   return app;
 }

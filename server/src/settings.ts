@@ -15,6 +15,8 @@ export interface Settings {
   readonly coins: CoinLimits;
   /** Device ids, brands or models that the risk check refuses. */
   readonly deviceBlockList: readonly string[];
+  /** Coins of each day of the sign-in week, Monday first. */
+  readonly signInGold: readonly number[];
   /** Rewarded ads a player may watch a day. */
   readonly adDailyCap: number;
   /** The middle piece of the red-bag packet key, handed to the game with the configuration. */
@@ -67,6 +69,13 @@ function list(env: Env, name: string, fallback: readonly string[]): readonly str
     .filter((s) => s !== '');
 }
 
+function weekGold(env: Env): readonly number[] {
+  const gold = list(env, 'SIGN_IN_GOLD', ['10', '20', '30', '40', '50', '60', '100']).map(Number);
+  if (gold.length !== 7 || gold.some((g) => !Number.isSafeInteger(g) || g < 1))
+    throw new Error('SIGN_IN_GOLD must be seven whole numbers above 0');
+  return gold;
+}
+
 export const DEV_CODE_SECRET = 'development-only-code-secret';
 
 /** Reads the settings; a value that is present but unusable stops the start with its name. */
@@ -103,6 +112,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     coins,
     deviceBlockList: list(env, 'DEVICE_BLOCK_LIST', []),
     adDailyCap: whole(env, 'AD_DAILY_CAP', 30),
+    signInGold: weekGold(env),
     serverKeyPiece: text(env, 'SERVER_KEY_PIECE', ''),
     shareUrlBase: text(env, 'SHARE_URL_BASE', ''),
     shareImage: text(env, 'SHARE_IMAGE', ''),

@@ -7,7 +7,8 @@ import { EventName } from '../../src/framework/events/EventName';
 import { nodeHttp } from './nodeHttp';
 import { createAdService } from '../src/ads/adService';
 import { chinaDay } from '../src/coins/coinService';
-import { startServer, type LiveServer } from './liveServer';
+import { createTaskService } from '../src/lobby/taskService';
+import { loginDirect, startServer, type LiveServer } from './liveServer';
 
 let server: LiveServer;
 
@@ -286,5 +287,134 @@ describe('ad configuration', () => {
     server.clock.advance(86_400);
     const [, nextDay] = await call<[boolean, Envelope | false]>((d) => NetWork.isCanAd(d));
     expect(envelopeOf(nextDay).code).toBe(1);
+  });
+});
+
+describe('sign-in week', () => {
+  /** 09:00 in China on the Monday after the test clock's time: the clock only moves forward. */
+  const nextMondayMorning = () => {
+    const week = 7 * 86_400_000;
+    const aMonday = Date.UTC(2026, 1, 2, 1, 0, 0);
+    return aMonday + Math.ceil((server.clock.time - aMonday + 1) / week) * week;
+  };
+  type Week = { day_id: number; is_sign: number; data: { day_id: number; gold: number; status: number }[] };
+  const week = async () =>
+    envelopeOf((await call<[boolean, Envelope | false]>((d) => NetWork.getSign(d)))[1]).data as Week;
+  const sign = async () =>
+    envelopeOf((await call<[boolean, Envelope | false]>((d) => NetWork.setSign(d)))[1]);
+  const makeUp = async (day: number | string) =>
+    envelopeOf((await call<[boolean, Envelope | false]>((d) => NetWork.reSign(day, d)))[1]);
+
+  it('signs today, asks for missed days to be made up first, and starts afresh each Monday', async () => {
+    server.clock.time = nextMondayMorning();
+    await newPlayer();
+    expect(await week()).toMatchObject({ day_id: 1, is_sign: 0 });
+    expect(await sign()).toMatchObject({ code: 1, data: { gold: 10 } });
+    expect(await sign()).toMatchObject({ code: 0, msg: '已签到' });
+
+    server.clock.advance(2 * 86_400);
+    const wednesday = await week();
+    expect(wednesday).toMatchObject({ day_id: 3, is_sign: 0 });
+    expect(wednesday.data.map((d) => d.status)).toEqual([1, 2, 0, 0, 0, 0, 0]);
+    expect(await sign()).toMatchObject({ code: 0, msg: '需要先补签' });
+    expect(await makeUp(3)).toMatchObject({ code: 0 });
+    expect(await makeUp('2')).toMatchObject({ code: 1, data: { gold: 30 } });
+    expect(await makeUp(2)).toMatchObject({ code: 0, msg: '已签到' });
+    expect(await sign()).toMatchObject({ code: 1, data: { gold: 60 } });
+
+    server.clock.advance(5 * 86_400);
+    const nextWeek = await week();
+    expect(nextWeek).toMatchObject({ day_id: 1, is_sign: 0 });
+    expect(nextWeek.data.map((d) => d.status)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+  });
+});
+
+describe('tasks', () => {
+  it('counts cleared levels, pays a reached task once, and signs up for a contest once', async () => {
+    const tasks = createTaskService({ db: server.db, now: server.clock.now });
+    const levels = await tasks.addTask({ type: 3, name: '通关2次', gold: 50, target: 2 });
+    const contest = await tasks.addTask({
+      type: 4,
+      name: '周赛报名',
+      gold: 0,
+      target: 1,
+      explain: '每周一开赛',
+    });
+    await newPlayer();
+    const list = async () =>
+      envelopeOf((await call<[boolean, Envelope | string | undefined]>((d) => NetWork.getActivity(d)))[1])
+        .data as { id: number; number: number; status: number }[];
+    const claim = async (id: number) =>
+      envelopeOf((await call<[boolean, Envelope | false]>((d) => NetWork.getTask(id, d)))[1]);
+
+    expect((await list()).map((t) => [t.id, t.number, t.status])).toEqual([
+      [levels, 0, 1],
+      [contest, 0, 1],
+    ]);
+    expect(await claim(levels)).toMatchObject({ code: 0, msg: '任务未完成' });
+    await call((d) => NetWork.postChallengeSuccess(2, d));
+    await call((d) => NetWork.postChallengeSuccess(3, d));
+    expect((await list())[0]).toMatchObject({ number: 2, status: 2 });
+    expect(await claim(levels)).toMatchObject({ code: 1, data: { gold: 50 } });
+    expect(await claim(levels)).toMatchObject({ code: 0, msg: '奖励已领取' });
+    expect(await claim(contest)).toMatchObject({ code: 1, data: { gold: 50 } });
+    expect(await claim(contest)).toMatchObject({ code: 0, msg: '已报名' });
+    expect((await list()).map((t) => t.status)).toEqual([3, 3]);
+    expect(await claim(99_999)).toMatchObject({ code: 0, msg: '任务不存在' });
+  });
+});
+
+describe('ranking', () => {
+  it('ranks the month by level, then stars, then who got there first, 15 a page', async () => {
+    const own = await startServer();
+    try {
+      const players: [string, number, number][] = [
+        ['13900000001', 5, 3],
+        ['13900000002', 9, 0],
+        ['13900000003', 5, 6],
+        ['13900000004', 5, 3],
+      ];
+      for (const [phone, level, stars] of players) {
+        own.clock.advance(60);
+        const token = await loginDirect(own, phone);
+        const headers = { authorization: token };
+        await own.app.inject({ method: 'POST', url: '/api/User/Challenge', headers, payload: { level } });
+        if (stars > 0)
+          await own.app.inject({
+            method: 'POST',
+            url: '/api/user/addClearanceLog',
+            headers,
+            payload: { grade: 1, star_num: Math.min(stars, 3) },
+          });
+        if (stars > 3)
+          await own.app.inject({
+            method: 'POST',
+            url: '/api/user/addClearanceLog',
+            headers,
+            payload: { grade: 2, star_num: stars - 3 },
+          });
+        NetWork.playerToken = token;
+      }
+      NetWork.url = own.base;
+      type Page = { list: { aid: number; nick_name: string; level: number }[]; count: number };
+      const page = async (n: number, size: number) =>
+        envelopeOf(
+          (await call<[boolean, Envelope | string | undefined]>((d) => NetWork.getRank(n, size, d)))[1],
+        ).data as Page;
+      const first = await page(1, 15);
+      expect(first.count).toBe(4);
+      expect(first.list.map((e) => [e.aid, e.nick_name])).toEqual([
+        [1, '玩家0002'],
+        [2, '玩家0003'],
+        [3, '玩家0001'],
+        [4, '玩家0004'],
+      ]);
+      expect((await page(2, 3)).list.map((e) => e.aid)).toEqual([4]);
+      own.clock.advance(40 * 86_400);
+      NetWork.playerToken = await loginDirect(own, '13900000005');
+      expect(await page(1, 15)).toMatchObject({ list: [], count: 0 });
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -87,6 +87,9 @@ export async function dumpTables(db: Kysely<Database>): Promise<Record<string, u
     'clearance_logs',
     'ad_rows',
     'ad_views',
+    'sign_ins',
+    'tasks',
+    'task_progress',
   ] as const;
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await db.selectFrom(t).selectAll().execute();

@@ -24,6 +24,10 @@ const ROUTES: readonly (readonly [url: string, body: Record<string, unknown>, pr
   ['/api/Config/is_wifi', {}, true],
   ['/api/Advertisement/selectYymd', {}, true],
   ['/api/RedPacket/isCanAd', {}, true],
+  ['/api/Task/signIng', {}, true],
+  ['/api/Task/busignIng', { day_id: 1 }, true],
+  ['/api/Task/getTask', { task_id: 1 }, true],
+  ['/api/Charts/addressList', { page_no: 1, page_size: 15 }, true],
 ];
 
 /** Members the device record may lack: the app shell reports what it knows. */

@@ -5,6 +5,7 @@ import type { Settings } from '../settings';
 import { onceByReport } from './bookedReports';
 import { bookCoins } from './ledger';
 import { RecordType } from './recordTypes';
+import { countTaskProgress, TaskType } from '../lobby/taskProgress';
 
 /** State of a coin change: 1 adds, 2 takes away. */
 export const ADD = 1;
@@ -87,15 +88,23 @@ export function createCoinService({
     /** A won level: the player's level only ever rises. */
     async challenge(userId: number, level: number, reportId?: string): Promise<{ level: number }> {
       if (level > limits.maxLevel) throw new Refusal('关卡不存在');
-      return onceByReport(db, userId, reportId, now(), async (trx) => {
+      const at = now();
+      return onceByReport(db, userId, reportId, at, async (trx) => {
         const row = await trx
           .updateTable('users')
           .set((eb) => ({
             level: eb.case().when('level', '<', level).then(level).else(eb.ref('level')).end(),
+            level_reached_at: eb
+              .case()
+              .when('level', '<', level)
+              .then(at)
+              .else(eb.ref('level_reached_at'))
+              .end(),
           }))
           .where('id', '=', userId)
           .returning('level')
           .executeTakeFirstOrThrow();
+        await countTaskProgress(trx, userId, TaskType.ClearLevels, at);
         return { level: row.level };
       });
     },

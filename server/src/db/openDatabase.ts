@@ -6,10 +6,12 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import type { Database } from './schema';
 import * as initial from './migrations/001_initial';
 import * as ads from './migrations/002_ads';
+import * as lobby from './migrations/003_lobby';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '001_initial': initial,
   '002_ads': ads,
+  '003_lobby': lobby,
 };
 
 // PostgreSQL hands bigint columns back as text; every one of ours is a millisecond time.

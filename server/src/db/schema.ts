@@ -15,6 +15,9 @@ export interface Database {
   clearance_logs: ClearanceLogsTable;
   ad_rows: AdRowsTable;
   ad_views: AdViewsTable;
+  sign_ins: SignInsTable;
+  tasks: TasksTable;
+  task_progress: TaskProgressTable;
 }
 
 export interface UsersTable {
@@ -32,6 +35,7 @@ export interface UsersTable {
   account_name: Generated<string>;
   weixin_image: Generated<string>;
   created_at: number;
+  level_reached_at: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -128,4 +132,32 @@ export interface AdViewsTable {
   user_id: number;
   day: string;
   created_at: number;
+}
+
+export interface SignInsTable {
+  user_id: number;
+  /** China calendar day, YYYY-MM-DD. */
+  day: string;
+  made_up: number;
+}
+
+export interface TasksTable {
+  id: Generated<number>;
+  /** 2 watch ads, 3 clear levels, 4 contest sign-up, 5 invite friends; others only show. */
+  type: number;
+  task_name: string;
+  gold: number;
+  /** Target count. */
+  mb_number: number;
+  explain: Generated<string>;
+  enabled: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface TaskProgressTable {
+  user_id: number;
+  task_id: number;
+  day: string;
+  number: Generated<number>;
+  claimed: Generated<number>;
 }
