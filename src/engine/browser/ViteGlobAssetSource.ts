@@ -55,6 +55,7 @@ function splitBundle(rest: string): [string, string] | null {
  */
 export class ViteGlobAssetSource implements AssetSource {
   private readonly byBundle = new Map<string, Map<string, Entry>>();
+  private readonly names = new Map<string, ReadonlySet<string>>();
 
   constructor(
     glob: UrlGlob,
@@ -85,11 +86,19 @@ export class ViteGlobAssetSource implements AssetSource {
       this.byBundle.set(bundle, files);
     }
     files.set(file, entry);
+    this.names.delete(bundle);
   }
 
+  /** Every file of the bundle; the set is made once, since every load looks its file up in it. */
   files(bundle: string): ReadonlySet<string> {
-    return new Set(this.byBundle.get(bundle)?.keys() ?? []);
+    let names = this.names.get(bundle);
+    if (!names) {
+      names = new Set(this.byBundle.get(bundle)?.keys() ?? []);
+      this.names.set(bundle, names);
+    }
+    return names;
   }
+
 
   async readText(bundle: string, file: string): Promise<string> {
     const bundled = this.bundledText(bundle, file);
