@@ -9,6 +9,7 @@ import { createTaskService } from './lobby/taskService';
 import { accountRoutes } from './accounts/accountRoutes';
 import { createAccountService } from './accounts/accountService';
 import { authentication } from './accounts/authentication';
+import { developmentMiniGameLogin, type MiniGameLogin } from './accounts/miniGameLogin';
 import { DevelopmentSms, type SmsProvider } from './accounts/smsProvider';
 import { coinRoutes } from './coins/coinRoutes';
 import { createCoinService } from './coins/coinService';
@@ -27,6 +28,8 @@ export const BODY_LIMIT = 64 * 1024;
 export interface ServerOptions {
   /** Where login codes go; the development provider by default. */
   readonly sms?: SmsProvider;
+  /** The mini-game login's provider; by default the one the settings name. */
+  readonly miniGame?: MiniGameLogin;
   readonly now?: () => number;
   /** false in tests that want a quiet run. */
   readonly logger?: boolean;
@@ -55,7 +58,9 @@ export async function buildServer(
 
   const config = createConfigService({ db, settings });
   await config.seed();
-  await app.register(accountRoutes, { accounts: createAccountService({ db, settings, sms, now }) });
+  const miniGame =
+    options.miniGame ?? (settings.miniGameLogin === 'development' ? developmentMiniGameLogin : null);
+  await app.register(accountRoutes, { accounts: createAccountService({ db, settings, sms, miniGame, now }) });
   await app.register(profileRoutes, { profile: createProfileService({ db, settings, now }) });
   await app.register(configRoutes, { config });
   await app.register(coinRoutes, { coins: createCoinService({ db, settings, now }) });

@@ -21,6 +21,8 @@ export interface Settings {
   readonly adDailyCap: number;
   /** The middle piece of the red-bag packet key, handed to the game with the configuration. */
   readonly serverKeyPiece: string;
+  /** The mini-game login's provider: "development" takes any code; empty switches it off. */
+  readonly miniGameLogin: '' | 'development';
   readonly shareUrlBase: string;
   readonly shareImage: string;
 }
@@ -114,6 +116,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     adDailyCap: whole(env, 'AD_DAILY_CAP', 30),
     signInGold: weekGold(env),
     serverKeyPiece: text(env, 'SERVER_KEY_PIECE', ''),
+    miniGameLogin: text(env, 'MINI_GAME_LOGIN', '') === 'development' ? 'development' : '',
     shareUrlBase: text(env, 'SHARE_URL_BASE', ''),
     shareImage: text(env, 'SHARE_IMAGE', ''),
   };

@@ -76,6 +76,12 @@ describe('SMS codes', () => {
     expect((await login(server.sms.lastCode(PHONE) ?? '')).msg).toBe('验证码已失效，请重新获取');
   });
 
+  it('refuses the mini-game login while no provider is set', async () => {
+    const answer = await post('/api/login/miniWechatLogin', { code: 'c1', name: 'n', avatar: '', type: 1 });
+    expect(answer).toMatchObject({ code: 0, msg: '小游戏登录未开通' });
+    expect(await server.db.selectFrom('users').select('id').execute()).toEqual([]);
+  });
+
   it('finds the same account on the next login', async () => {
     await send();
     await login(server.sms.lastCode(PHONE) ?? '');

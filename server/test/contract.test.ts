@@ -17,6 +17,7 @@ beforeAll(async () => {
     DEVICE_BLOCK_LIST: 'bad-oaid,EmulatorX',
     SERVER_KEY_PIECE: 'k9Z2',
     SMS_PER_ADDRESS_PER_DAY: '1000',
+    MINI_GAME_LOGIN: 'development',
   });
 });
 afterAll(async () => server.close());
@@ -99,6 +100,38 @@ describe('login and the token', () => {
     server.clock.advance(server.settings.tokenDays * 86_400 + 1);
     const [ok] = await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d));
     expect(ok).toBe(false);
+  });
+});
+
+describe('mini-game login', () => {
+  it('makes an account for a new runtime code and finds it again; the id-only login is refused', async () => {
+    const ids: unknown[] = [];
+    for (let i = 0; i < 2; i++) {
+      NetWork.playerToken = '';
+      const [ok, answer] = await call<[boolean, Envelope | false]>((d) =>
+        NetWork.setLoginShow('runtime-code-1', '小猫', 'https://img.test/a.png', 1, d),
+      );
+      expect(ok).toBe(true);
+      expect(envelopeOf(answer).code).toBe(1);
+      expect(NetWork.playerToken).toMatch(/^[0-9a-f]{64}$/);
+      const [, profile] = await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d));
+      expect(envelopeOf(profile).data).toMatchObject({ nick_name: '小猫' });
+      ids.push((envelopeOf(profile).data as { id: unknown }).id);
+    }
+    expect(ids[0]).toBe(ids[1]);
+    const [, other] = await call<[boolean, Envelope | false]>((d) =>
+      NetWork.setLoginShow('runtime-code-1', '小猫', '', 2, d),
+    );
+    expect(envelopeOf(other).code).toBe(1);
+    const [, profile] = await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d));
+    expect((envelopeOf(profile).data as { id: unknown }).id).not.toBe(ids[0]);
+
+    NetWork.playerToken = '';
+    const [, refused] = await call<[boolean, Envelope | false]>((d) =>
+      NetWork.postWxLogin('openid-1', 'x', '', d),
+    );
+    expect(envelopeOf(refused)).toMatchObject({ code: 0, msg: '请使用小游戏登录' });
+    expect(NetWork.playerToken).toBe('');
   });
 });
 

@@ -14,6 +14,7 @@ const ROUTES: readonly (readonly [url: string, body: Record<string, unknown>, pr
   ['/api/Login/sendSms', { phone: '13911113333', type: '1' }, false],
   ['/api/Login/loginSms', { phone: '13911113333', code: '123456' }, false],
   ['/api/Config/getProtocol', { type: 'user' }, false],
+  ['/api/login/miniWechatLogin', { code: 'c', name: 'n', avatar: 'a', type: 1 }, false],
   ['/api/User/addAppeal', { content: '卡关了', user_id: '1' }, false],
   ['/api/User/setUser', { icon: '3' }, true],
   ['/api/GgCompanyConfig/setControl', { oa_id: 'oa', mobile_brand: 'b' }, true],
@@ -31,7 +32,7 @@ const ROUTES: readonly (readonly [url: string, body: Record<string, unknown>, pr
 ];
 
 /** Members the device record may lack: the app shell reports what it knows. */
-const OPTIONAL = new Set(['oa_id', 'mobile_brand']);
+const OPTIONAL = new Set(['oa_id', 'mobile_brand', 'name', 'avatar']);
 
 const SQL_TEXT = "1' OR '1'='1'; DROP TABLE users; --";
 const HTML_TEXT = '<img src=x onerror=alert(1)>';
@@ -50,7 +51,10 @@ function spoilt(body: Record<string, unknown>, protectedRoute: boolean): [string
       'a wrong type for ' + name,
       JSON.stringify({ ...body, [name]: typeof value === 'number' ? String(value) : { text: value } }),
     ]);
-    if (typeof value === 'string' && !['content', 'user_id', 'oa_id', 'mobile_brand'].includes(name)) {
+    if (
+      typeof value === 'string' &&
+      !['content', 'user_id', 'oa_id', 'mobile_brand', 'code', 'name', 'avatar'].includes(name)
+    ) {
       cases.push(['SQL text in ' + name, JSON.stringify({ ...body, [name]: SQL_TEXT })]);
       cases.push(['HTML text in ' + name, JSON.stringify({ ...body, [name]: HTML_TEXT })]);
     }

@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/envelope';
 import type { Settings } from '../settings';
+import type { MiniGameLogin } from './miniGameLogin';
 import type { SmsProvider } from './smsProvider';
 import { newToken, tokenHash } from './tokens';
 
@@ -15,10 +16,12 @@ export interface AccountDeps {
   readonly db: Kysely<Database>;
   readonly settings: Settings;
   readonly sms: SmsProvider;
+  /** null: the mini-game login is switched off. */
+  readonly miniGame: MiniGameLogin | null;
   readonly now: () => number;
 }
 
-export function createAccountService({ db, settings, sms, now }: AccountDeps) {
+export function createAccountService({ db, settings, sms, miniGame, now }: AccountDeps) {
   const limits = settings.sms;
 
   const codeHash = (phone: string, code: string): string =>
@@ -122,7 +125,41 @@ export function createAccountService({ db, settings, sms, now }: AccountDeps) {
     });
   }
 
-  return { sendCode, loginWithCode };
+  async function newSession(trx: Transaction<Database>, userId: number, at: number): Promise<string> {
+    const token = newToken();
+    await trx
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash(token), user_id: userId, expires_at: at + settings.tokenDays * DAY_MS })
+      .execute();
+    return token;
+  }
+
+  /** Logs a mini-game player in by the runtime's code, making the account on the first visit. */
+  async function loginWithRuntimeCode(code: string, type: 1 | 2, name: string): Promise<string> {
+    const id = miniGame === null ? null : await miniGame.resolve(code, type);
+    if (id === null) throw new Refusal('小游戏登录未开通');
+    const openid = `${type}:${id}`;
+    const t = now();
+    return db.transaction().execute(async (trx) => {
+      let user = await trx.selectFrom('users').select('id').where('openid', '=', openid).executeTakeFirst();
+      if (!user) {
+        const clean = name.trim();
+        user = await trx
+          .insertInto('users')
+          .values({
+            openid,
+            nick_name: clean === '' || [...clean].length > 16 ? DEFAULT_NAME_PREFIX + id.slice(-4) : clean,
+            share_code: randomBytes(6).toString('hex'),
+            created_at: t,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      }
+      return newSession(trx, user.id, t);
+    });
+  }
+
+  return { sendCode, loginWithCode, loginWithRuntimeCode };
 }
 
 export type AccountService = ReturnType<typeof createAccountService>;

@@ -36,6 +36,8 @@ export interface UsersTable {
   weixin_image: Generated<string>;
   created_at: number;
   level_reached_at: Generated<number>;
+  /** Id on a mini-game runtime: "1:" (messaging) or "2:" (ByteDance) and the runtime's id. */
+  openid: string | null;
 }
 
 export interface SessionsTable {
