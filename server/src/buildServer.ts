@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { adRoutes } from './ads/adRoutes';
 import { createAdService } from './ads/adService';
+import { invitationRoutes } from './lobby/invitationRoutes';
+import { createInvitationService } from './lobby/invitations';
 import { lobbyRoutes } from './lobby/lobbyRoutes';
 import { createRankingService } from './lobby/rankingService';
 import { createSignInService } from './lobby/signInService';
@@ -70,5 +72,6 @@ export async function buildServer(
     tasks: createTaskService({ db, now }),
     ranking: createRankingService({ db, now }),
   });
+  await app.register(invitationRoutes, { invitations: createInvitationService({ db, now }), settings });
   return app;
 }

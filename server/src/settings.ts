@@ -23,6 +23,7 @@ export interface Settings {
   readonly serverKeyPiece: string;
   /** The mini-game login's provider: "development" takes any code; empty switches it off. */
   readonly miniGameLogin: '' | 'development';
+  /** Where invitation links point; empty: this server's own invitation page. */
   readonly shareUrlBase: string;
   readonly shareImage: string;
 }

@@ -451,3 +451,38 @@ describe('ranking', () => {
     }
   });
 });
+
+describe('invitations', () => {
+  it('turns a phone left on the invitation page into a friend at its first login', async () => {
+    const inviterPhone = await newPlayer();
+    const inviterToken = NetWork.playerToken;
+    const [, profile] = await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d));
+    const shareUrl = (envelopeOf(profile).data as { share_url: string }).share_url;
+    expect(shareUrl).toMatch(/^\/share\?Trinket-Share=[0-9a-f]{12}$/);
+    const code = new URLSearchParams(shareUrl.split('?')[1]).get('Trinket-Share') ?? '';
+
+    const page = await fetch(server.base + shareUrl);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+    const claim = async (shareCode: string, phone: string) =>
+      (
+        await fetch(server.base + '/share/claim', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ code: shareCode, phone }),
+        })
+      ).json();
+    expect(await claim('0123456789ab', '13612340000')).toMatchObject({ code: 0, msg: '邀请链接无效' });
+    expect(await claim(code, inviterPhone)).toMatchObject({ code: 0, msg: '该手机号已注册' });
+    expect(await claim(code, '13612340000')).toMatchObject({ code: 1 });
+
+    const friends = async () =>
+      envelopeOf((await call<[boolean, Envelope | string | undefined]>((d) => NetWork.getFriend(d)))[1]).data;
+    expect(await friends()).toEqual({ list: [], count: 0 });
+    server.clock.advance(120);
+    await call((d) => NetWork.postSendSms('13612340000', '1', d));
+    await call((d) => NetWork.postLogin('13612340000', server.sms.lastCode('13612340000') ?? '', d));
+    NetWork.playerToken = inviterToken;
+    expect(await friends()).toEqual({ list: [{ nick_name: '玩家0000', gold: 0, icon: 1 }], count: 1 });
+  });
+});

@@ -90,6 +90,7 @@ export async function dumpTables(db: Kysely<Database>): Promise<Record<string, u
     'sign_ins',
     'tasks',
     'task_progress',
+    'pending_invites',
   ] as const;
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await db.selectFrom(t).selectAll().execute();

@@ -29,6 +29,8 @@ const ROUTES: readonly (readonly [url: string, body: Record<string, unknown>, pr
   ['/api/Task/busignIng', { day_id: 1 }, true],
   ['/api/Task/getTask', { task_id: 1 }, true],
   ['/api/Charts/addressList', { page_no: 1, page_size: 15 }, true],
+  ['/api/Share/getMyPid', {}, true],
+  ['/share/claim', { code: '0123456789ab', phone: '13612340000' }, false],
 ];
 
 /** Members the device record may lack: the app shell reports what it knows. */

@@ -5,6 +5,7 @@ import { Refusal } from '../http/envelope';
 import type { Settings } from '../settings';
 import type { MiniGameLogin } from './miniGameLogin';
 import type { SmsProvider } from './smsProvider';
+import { bindInviter } from '../lobby/invitations';
 import { newToken, tokenHash } from './tokens';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -111,17 +112,9 @@ export function createAccountService({ db, settings, sms, miniGame, now }: Accou
           })
           .returning('id')
           .executeTakeFirstOrThrow();
+        await bindInviter(trx, user.id, phone, t);
       }
-      const token = newToken();
-      await trx
-        .insertInto('sessions')
-        .values({
-          token_hash: tokenHash(token),
-          user_id: user.id,
-          expires_at: t + settings.tokenDays * DAY_MS,
-        })
-        .execute();
-      return token;
+      return newSession(trx, user.id, t);
     });
   }
 

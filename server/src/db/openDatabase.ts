@@ -8,12 +8,14 @@ import * as initial from './migrations/001_initial';
 import * as ads from './migrations/002_ads';
 import * as lobby from './migrations/003_lobby';
 import * as miniGame from './migrations/004_mini_game_accounts';
+import * as invitations from './migrations/005_invitations';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '001_initial': initial,
   '002_ads': ads,
   '003_lobby': lobby,
   '004_mini_game_accounts': miniGame,
+  '005_invitations': invitations,
 };
 
 // PostgreSQL hands bigint columns back as text; every one of ours is a millisecond time.

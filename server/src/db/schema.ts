@@ -18,6 +18,7 @@ export interface Database {
   sign_ins: SignInsTable;
   tasks: TasksTable;
   task_progress: TaskProgressTable;
+  pending_invites: PendingInvitesTable;
 }
 
 export interface UsersTable {
@@ -38,6 +39,8 @@ export interface UsersTable {
   level_reached_at: Generated<number>;
   /** Id on a mini-game runtime: "1:" (messaging) or "2:" (ByteDance) and the runtime's id. */
   openid: string | null;
+  /** Who invited the player, from the invitation page. */
+  inviter_id: number | null;
 }
 
 export interface SessionsTable {
@@ -162,4 +165,10 @@ export interface TaskProgressTable {
   day: string;
   number: Generated<number>;
   claimed: Generated<number>;
+}
+
+export interface PendingInvitesTable {
+  phone: string;
+  inviter_id: number;
+  created_at: number;
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/envelope';
+import { shareUrl } from '../lobby/invitations';
 import type { Settings } from '../settings';
 
 export const ICON_COUNT = 40;
@@ -46,7 +47,7 @@ export function createProfileService({ db, settings, now }: ProfileDeps) {
         level: u.level,
         money: yuan(u.money_fen),
         weixin_image: u.weixin_image,
-        share_url: settings.shareUrlBase === '' ? '' : settings.shareUrlBase + u.share_code,
+        share_url: shareUrl(settings.shareUrlBase, u.share_code),
         share_image: settings.shareImage,
         account: u.account,
         name: u.account_name,
