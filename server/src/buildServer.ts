@@ -5,6 +5,9 @@ import { createAdService } from './ads/adService';
 import { invitationRoutes } from './lobby/invitationRoutes';
 import { createInvitationService } from './lobby/invitations';
 import { lobbyRoutes } from './lobby/lobbyRoutes';
+import { consoleRoutes } from './console/consoleRoutes';
+import { createConsoleService } from './console/consoleService';
+import { OperatorAuth } from './console/operatorAuth';
 import { createRankingService } from './lobby/rankingService';
 import { createSignInService } from './lobby/signInService';
 import { createTaskService } from './lobby/taskService';
@@ -66,12 +69,21 @@ export async function buildServer(
   await app.register(profileRoutes, { profile: createProfileService({ db, settings, now }) });
   await app.register(configRoutes, { config });
   await app.register(coinRoutes, { coins: createCoinService({ db, settings, now }) });
-  await app.register(adRoutes, { ads: createAdService({ db, settings, now }) });
+  const ads = createAdService({ db, settings, now });
+  const tasks = createTaskService({ db, now });
+  await app.register(adRoutes, { ads });
   await app.register(lobbyRoutes, {
     signIns: createSignInService({ db, settings, now }),
-    tasks: createTaskService({ db, now }),
+    tasks,
     ranking: createRankingService({ db, now }),
   });
   await app.register(invitationRoutes, { invitations: createInvitationService({ db, now }), settings });
+  await app.register(consoleRoutes, {
+    auth: new OperatorAuth(settings.operatorPassword, now),
+    console: createConsoleService({ db }),
+    ads,
+    tasks,
+    db,
+  });
   return app;
 }

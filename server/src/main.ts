@@ -16,6 +16,9 @@ const where = settings.databaseUrl === '' ? 'SQLite ' + settings.sqliteFile : 'P
 process.stdout.write(
   [
     `Backend listening on ${address} (${where})`,
+    settings.operatorPassword === ''
+      ? 'Operator console: shut (set OPERATOR_PASSWORD to open it)'
+      : `Operator console: ${address}/admin`,
     `Login codes: the development SMS provider writes each code to this log ("development SMS code").`,
     settings.codeSecret === DEV_CODE_SECRET
       ? 'CODE_SECRET is the development value: set it before going live.'

@@ -26,6 +26,8 @@ export interface Settings {
   /** Where invitation links point; empty: this server's own invitation page. */
   readonly shareUrlBase: string;
   readonly shareImage: string;
+  /** The operator console's password; empty keeps the console shut. Only its hash is kept. */
+  readonly operatorPassword: string;
 }
 
 export interface SmsLimits {
@@ -120,5 +122,6 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     miniGameLogin: text(env, 'MINI_GAME_LOGIN', '') === 'development' ? 'development' : '',
     shareUrlBase: text(env, 'SHARE_URL_BASE', ''),
     shareImage: text(env, 'SHARE_IMAGE', ''),
+    operatorPassword: env.OPERATOR_PASSWORD ?? '',
   };
 }
