@@ -11,6 +11,7 @@ import {
   waitForHome as waitForMapHome,
   waitForIdleBoard,
   waitForSettledView,
+  waitForSplashGone,
 } from '../harness/gamePage';
 
 const SHOTS = 'test-results/screenshots/lobby';
@@ -205,6 +206,7 @@ describe('the lobby in Chromium from an empty profile', () => {
     const button = await levelButton(1);
     expect(button).not.toBeNull();
     const at = await toPage(page, button ?? { x: 0, y: 0 });
+    await waitForSplashGone(page);
     await page.mouse.click(at.x, at.y);
     await waitForSettledView(page, 'ui/challengeView');
     await page.screenshot({ path: `${SHOTS}/4-prelevel.png` });

@@ -66,8 +66,19 @@ export async function nodeCentre(page: Page, view: string, name: string): Promis
   );
 }
 
+/**
+ * Waits until the start splash is gone. It covers the canvas and takes every touch while it
+ * shows, and start-up may have built the home screen under it.
+ */
+export async function waitForSplashGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('start-splash') === null, null, {
+    timeout: STATE_LIMIT,
+  });
+}
+
 /** A real pointer press and release on a node of an open view; false when the node is not there. */
 export async function clickNode(page: Page, view: string, name: string): Promise<boolean> {
+  await waitForSplashGone(page);
   const world = await nodeCentre(page, view, name);
   if (!world) return false;
   const p = await toPage(page, world);
@@ -75,10 +86,11 @@ export async function clickNode(page: Page, view: string, name: string): Promise
   return true;
 }
 
-/** Waits until the home screen is open with its map's page items filled. */
+/** Waits until the home screen is open with its map's page items filled, and the splash is gone. */
 export function waitForHome(page: Page, timeout = STATE_LIMIT): Promise<unknown> {
   return page.waitForFunction(
     () => {
+      if (document.getElementById('start-splash') !== null) return false;
       const home = globalThis.JsApp?.view?.getViewByName('ui/homeView') as unknown as {
         node: PageNode & { getChildByPath(path: string): PageNode | null };
       } | null;
@@ -126,6 +138,7 @@ export async function findMove(page: Page): Promise<[Point, Point] | null> {
 
 /** A finger drag from one world point to another in a few steps; a tap when they are the same. */
 export async function dragBetween(page: Page, from: Point, to: Point): Promise<void> {
+  await waitForSplashGone(page);
   const a = await toPage(page, from);
   const b = await toPage(page, to);
   await page.mouse.move(a.x, a.y);
