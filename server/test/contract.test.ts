@@ -6,7 +6,7 @@ import { App } from '../../src/framework/app/App';
 import { EventName } from '../../src/framework/events/EventName';
 import { nodeHttp } from './nodeHttp';
 import { createAdService } from '../src/ads/adService';
-import { chinaDay } from '../src/coins/coinService';
+import { chinaDay } from '../src/chinaTime';
 import { createTaskService } from '../src/lobby/taskService';
 import { loginDirect, startServer, type LiveServer } from './liveServer';
 

@@ -1,25 +1,22 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/envelope';
-import type { Settings } from '../settings';
+import type { ServiceDeps } from '../serviceDeps';
 import type { MiniGameLogin } from './miniGameLogin';
 import type { SmsProvider } from './smsProvider';
 import { bindInviter } from '../lobby/invitations';
 import { newToken, tokenHash } from './tokens';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { DAY_MS } from '../chinaTime';
 /** Mainland mobile numbers: 11 digits starting 13-19. */
 const MOBILE = /^1[3-9]\d{9}$/;
 const DEFAULT_NAME_PREFIX = '玩家';
 
-export interface AccountDeps {
-  readonly db: Kysely<Database>;
-  readonly settings: Settings;
+export interface AccountDeps extends ServiceDeps {
   readonly sms: SmsProvider;
   /** null: the mini-game login is switched off. */
   readonly miniGame: MiniGameLogin | null;
-  readonly now: () => number;
 }
 
 export function createAccountService({ db, settings, sms, miniGame, now }: AccountDeps) {
@@ -40,29 +37,25 @@ export function createAccountService({ db, settings, sms, miniGame, now }: Accou
     if (!MOBILE.test(phone)) throw new Refusal('请输入正确的手机号');
   }
 
+  /** One send a minute and a number a day, per phone and per address. */
+  async function checkSendLimit(by: 'phone' | 'address', value: string, perDay: number, t: number) {
+    const sends = await db
+      .selectFrom('sms_sends')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last')])
+      .where(by, '=', value)
+      .where('sent_at', '>', t - DAY_MS)
+      .executeTakeFirstOrThrow();
+    if (sends.last !== null && t - Number(sends.last) < limits.resendSeconds * 1000)
+      throw new Refusal('验证码发送过于频繁，请稍后再试');
+    if (Number(sends.n) >= perDay) throw new Refusal('今日验证码发送次数已达上限');
+  }
+
   async function sendCode(phone: string, type: string, address: string): Promise<void> {
     if (type !== '1') throw new Refusal('不支持的验证码类型');
     checkPhone(phone);
     const t = now();
-    const since = t - DAY_MS;
-    const byPhone = await db
-      .selectFrom('sms_sends')
-      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last')])
-      .where('phone', '=', phone)
-      .where('sent_at', '>', since)
-      .executeTakeFirstOrThrow();
-    if (byPhone.last !== null && t - Number(byPhone.last) < limits.resendSeconds * 1000)
-      throw new Refusal('验证码发送过于频繁，请稍后再试');
-    if (Number(byPhone.n) >= limits.perPhonePerDay) throw new Refusal('今日验证码发送次数已达上限');
-    const byAddress = await db
-      .selectFrom('sms_sends')
-      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last')])
-      .where('address', '=', address)
-      .where('sent_at', '>', since)
-      .executeTakeFirstOrThrow();
-    if (byAddress.last !== null && t - Number(byAddress.last) < limits.resendSeconds * 1000)
-      throw new Refusal('验证码发送过于频繁，请稍后再试');
-    if (Number(byAddress.n) >= limits.perAddressPerDay) throw new Refusal('今日验证码发送次数已达上限');
+    await checkSendLimit('phone', phone, limits.perPhonePerDay, t);
+    await checkSendLimit('address', address, limits.perAddressPerDay, t);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await db.transaction().execute(async (trx) => {

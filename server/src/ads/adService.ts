@@ -1,8 +1,6 @@
-import type { Kysely } from 'kysely';
-import { chinaDay } from '../coins/coinService';
-import type { Database } from '../db/schema';
+import { chinaDay } from '../chinaTime';
 import { Refusal } from '../http/envelope';
-import type { Settings } from '../settings';
+import type { ServiceDeps } from '../serviceDeps';
 
 export interface AdRow {
   readonly network: string;
@@ -16,15 +14,7 @@ export interface AdRow {
   readonly sort?: number;
 }
 
-export function createAdService({
-  db,
-  settings,
-  now,
-}: {
-  db: Kysely<Database>;
-  settings: Settings;
-  now: () => number;
-}) {
+export function createAdService({ db, settings, now }: ServiceDeps) {
   return {
     /** The enabled rows in the operators' order, as the game reads them. */
     async rows() {

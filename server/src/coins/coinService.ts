@@ -1,7 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import { chinaDay } from '../chinaTime';
 import { Refusal } from '../http/envelope';
-import type { Settings } from '../settings';
+import type { ServiceDeps } from '../serviceDeps';
 import { onceByReport } from './bookedReports';
 import { bookCoins } from './ledger';
 import { RecordType } from './recordTypes';
@@ -11,13 +10,6 @@ import { countTaskProgress, TaskType } from '../lobby/taskProgress';
 export const ADD = 1;
 export const TAKE = 2;
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** The calendar day in China, which is when the game's days turn. */
-export function chinaDay(at: number): string {
-  return new Date(at + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-}
-
 export interface GoldChange {
   readonly gold: number;
   readonly state: number;
@@ -25,15 +17,7 @@ export interface GoldChange {
   readonly reportId?: string;
 }
 
-export function createCoinService({
-  db,
-  settings,
-  now,
-}: {
-  db: Kysely<Database>;
-  settings: Settings;
-  now: () => number;
-}) {
+export function createCoinService({ db, settings, now }: ServiceDeps) {
   const limits = settings.coins;
 
   /** The coin changes the game may ask for itself; every other type is booked by the server's own rules. */

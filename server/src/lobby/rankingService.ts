@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+import { CHINA_OFFSET_MS } from '../chinaTime';
 export const MAX_PAGE_SIZE = 50;
 
 /** The first moment of the China calendar month that holds `at`. */

@@ -1,12 +1,9 @@
-import type { Kysely } from 'kysely';
 import { bookCoins } from '../coins/ledger';
 import { RecordType } from '../coins/recordTypes';
-import type { Database } from '../db/schema';
 import { Refusal } from '../http/envelope';
-import type { Settings } from '../settings';
+import type { ServiceDeps } from '../serviceDeps';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+import { CHINA_OFFSET_MS, DAY_MS } from '../chinaTime';
 const SIGNED = 1;
 const MISSED = 2;
 const TO_COME = 0;
@@ -20,15 +17,7 @@ export function weekOf(at: number): { days: string[]; today: number } {
   return { days, today };
 }
 
-export function createSignInService({
-  db,
-  settings,
-  now,
-}: {
-  db: Kysely<Database>;
-  settings: Settings;
-  now: () => number;
-}) {
+export function createSignInService({ db, settings, now }: ServiceDeps) {
   async function signedDays(userId: number, days: readonly string[]): Promise<Set<string>> {
     const rows = await db
       .selectFrom('sign_ins')

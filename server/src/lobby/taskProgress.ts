@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely';
-import { chinaDay } from '../coins/coinService';
+import { chinaDay } from '../chinaTime';
 import type { Database } from '../db/schema';
 
 /** Task types whose progress the server counts. */

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { chinaDay } from '../coins/coinService';
+import { chinaDay } from '../chinaTime';
 import { bookCoins } from '../coins/ledger';
 import { RecordType } from '../coins/recordTypes';
 import type { Database } from '../db/schema';

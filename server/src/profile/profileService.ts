@@ -1,8 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
 import { Refusal } from '../http/envelope';
 import { shareUrl } from '../lobby/invitations';
-import type { Settings } from '../settings';
+import type { ServiceDeps } from '../serviceDeps';
 
 export const ICON_COUNT = 40;
 const NAME_MAX = 16;
@@ -22,18 +20,12 @@ export const DEVICE_MEMBERS = [
 ] as const;
 export type DeviceRecord = Partial<Record<(typeof DEVICE_MEMBERS)[number], string | number | boolean>>;
 
-export interface ProfileDeps {
-  readonly db: Kysely<Database>;
-  readonly settings: Settings;
-  readonly now: () => number;
-}
-
 /** Cash in fen as the yuan text the wallet shows. */
 export function yuan(fen: number): string {
   return (fen / 100).toFixed(2);
 }
 
-export function createProfileService({ db, settings, now }: ProfileDeps) {
+export function createProfileService({ db, settings, now }: ServiceDeps) {
   const blocked = new Set(settings.deviceBlockList);
 
   return {
