@@ -7,8 +7,8 @@ import type { LevelData } from '../../src/game/rules/level/LevelData';
 import { scoreWith } from '../../src/game/rules/bot/PlayWatch';
 import type { StrategyName } from '../../src/game/rules/bot/strategies';
 import type { PlayResult } from './batch';
-import { acceptedHigh, acceptedLow, designedWinRate, MAX_MOVES, OPENING_LEVELS, type LevelRecipe } from './design';
-import { chooseKnobs, keptTargets, ReachTable } from './fit';
+import { acceptedHigh, acceptedLow, designedWinRate, MAX_MOVES, OPENING_LEVELS, TOLERANCE, type LevelRecipe } from './design';
+import { chooseKnobs, keptTargets, lookAlternatives, ReachTable } from './fit';
 import { toLevelFile, type LevelKnobs } from './levelFile';
 import type { PlayPool } from './pool';
 import { quantile, ratioFromShape, thresholdsFrom } from './stars';
@@ -25,6 +25,13 @@ export interface LevelOutcome {
   readonly knobs: LevelKnobs;
   /** Mean specials fired per play by taps and swaps. */
   readonly firings: number;
+  /**
+   * True when the curve's rate lies beyond what the file ranges allow (the most moves and the
+   * smallest counts); `designed` is then the rate those knobs give, the level's honest rate.
+   */
+  readonly limited: boolean;
+  /** Other moves and counts the fit predicts to play alike, for telling look-alikes apart; not kept on disk. */
+  readonly alternatives?: readonly { readonly moves: number; readonly counts: readonly number[] }[];
 }
 
 export interface CalibrationSettings {
@@ -33,12 +40,21 @@ export interface CalibrationSettings {
   readonly strategy: StrategyName;
 }
 
+/** The strategy the set is tuned for, and the one whose rates are shown beside it. */
+export const TUNED_FOR: StrategyName = 'casual';
+export const EXPERT: StrategyName = 'planner';
+
 const MAX_ROUNDS = 6;
-// A round closer than this to the curve ends the level's calibration; a round of 200 plays
-// measures with a spread of about 3.5 points, so chasing closer only chases chance.
-const GOOD_ENOUGH = 0.035;
+// A round closer than this to the curve ends the level's calibration. A round of 200 plays
+// measures with a spread of about 3.5 points, yet every point the chosen knobs lie off the curve
+// shows in the fresh plays that check the set, so rounds go on a little past that spread.
+const GOOD_ENOUGH = 0.025;
+// The probe's plays make the table every choice of knobs is read from; more plays, a steadier fit.
+const PROBE_PLAYS = 400;
+/** Plays on one choice of knobs before it is taken. */
+const CONFIRMED_PLAYS = 400;
 // Opening levels aim above their floor of 95 %, so a measured round clears it with room to spare.
-const OPENING_AIM = 0.985;
+const OPENING_AIM = 0.99;
 const PROBE_COUNT = 990;
 
 function levelData(recipe: LevelRecipe, knobs: LevelKnobs): LevelData {
@@ -81,38 +97,57 @@ export async function calibrateLevel(recipe: LevelRecipe, start: LevelKnobs, poo
   const level = recipe.level;
   const designed = designedWinRate(level);
   const seed = (settings.seed ^ Math.imul(level, 0x27d4eb2d)) >>> 0;
-  const batch = (knobs: LevelKnobs, round: number) =>
-    pool.run({ level, data: levelData(recipe, knobs), plays: settings.plays, seed: seed + round, trace: true, strategy: settings.strategy });
+  const batch = (knobs: LevelKnobs, round: number, plays = settings.plays) =>
+    pool.run({ level, data: levelData(recipe, knobs), plays, seed: seed + round, trace: true, strategy: settings.strategy });
 
-  const probe = await batch(probeKnobs(recipe, start), 0);
+  const probe = await batch(probeKnobs(recipe, start), 0, Math.max(PROBE_PLAYS, settings.plays));
   const table = new ReachTable(
     probe.results.map((r) => r.afterMove),
     keptTargets(recipe).length,
   );
   const aim = level <= OPENING_LEVELS ? OPENING_AIM : designed;
+  const goodEnough = level <= OPENING_LEVELS ? 0.01 : GOOD_ENOUGH;
+  // rounds on the same knobs are pooled: a round that lands near the curve by chance is checked
+  // by a second one before the knobs are taken, and a limited level's honest rate rests on both
+  const tried = new Map<string, { knobs: LevelKnobs; predicted: number; results: PlayResult[] }>();
+  const rate = (t: { results: readonly PlayResult[] }): number => t.results.filter((r) => r.won).length / Math.max(1, t.results.length);
   let goal = aim;
-  let best: { knobs: LevelKnobs; measured: number; predicted: number; results: readonly PlayResult[] } | null = null;
   let rounds = 0;
   for (let round = 1; round <= MAX_ROUNDS; round++) {
     const choice = chooseKnobs(recipe, table, Math.min(0.999, Math.max(0.02, goal)));
     const knobs: LevelKnobs = { ...start, moves: choice.moves, counts: choice.counts };
-    const measuredBatch = await batch(knobs, round);
+    const key = JSON.stringify([knobs.moves, knobs.counts]);
+    const entry = tried.get(key) ?? { knobs, predicted: choice.predicted, results: [] };
+    tried.set(key, entry);
+    if (entry.results.length >= CONFIRMED_PLAYS) break;
+    entry.results.push(...(await batch(knobs, round)).results);
     rounds = round;
-    const measured = measuredBatch.results.filter((r) => r.won).length / measuredBatch.results.length;
-    if (!best || miss(level, measured) < miss(level, best.measured)) best = { knobs, measured, predicted: choice.predicted, results: measuredBatch.results };
-    if (miss(level, measured) <= (level <= OPENING_LEVELS ? 0.015 : GOOD_ENOUGH)) break;
+    const measured = rate(entry);
+    if (miss(level, measured) <= goodEnough && entry.results.length >= CONFIRMED_PLAYS) break;
+    if (miss(level, measured) <= goodEnough) continue;
     // the fit reads the probe, where the bot chases every target to the end; real play lies off
-    // it by some bias, so the next choice aims off by what this round missed
-    goal += aim - measured;
+    // it by some bias, so the next choice aims off by what these knobs missed
+    goal = aim + (choice.predicted - measured);
   }
+  const candidates = [...tried.values()].filter((t) => t.results.length > 0);
+  // the knobs nearest the curve, the better measured of two near ones
+  const best = candidates.reduce<(typeof candidates)[number] | null>((b, t) => {
+    if (!b) return t;
+    const d = miss(level, rate(t)) - miss(level, rate(b));
+    return d < -0.01 || (Math.abs(d) <= 0.01 && t.results.length > b.results.length) ? t : b;
+  }, null);
   if (!best) throw new Error(`level ${level}: no measured round`);
+  const measured = rate(best);
   const wins = best.results.filter((r) => r.won);
   const knobs = { ...best.knobs, ...scoring(recipe, best.knobs.moves, wins, start) };
   const firings = best.results.reduce((a, r) => a + r.firings, 0) / best.results.length;
+  const limited = measured < acceptedLow(level) && best.knobs.moves === MAX_MOVES && level > OPENING_LEVELS;
   return {
     level,
-    designed,
-    measured: best.measured,
+    designed: limited ? measured : designed,
+    limited,
+    alternatives: level <= OPENING_LEVELS ? [] : lookAlternatives(recipe, table, best.knobs.moves, best.knobs.counts),
+    measured,
     predicted: best.predicted,
     plays: best.results.length,
     rounds,
@@ -121,7 +156,11 @@ export async function calibrateLevel(recipe: LevelRecipe, start: LevelKnobs, poo
   };
 }
 
-/** True when a measured rate is inside the level's band. */
-export function onTarget(level: number, measured: number): boolean {
+/**
+ * True when a measured rate is inside the level's band: within the tolerance of its designed
+ * rate (the honest one for a limited level), and an opening level at or above its floor.
+ */
+export function onTarget(level: number, measured: number, limitedTo?: number): boolean {
+  if (limitedTo !== undefined) return Math.abs(measured - limitedTo) <= TOLERANCE + 1e-9;
   return measured >= acceptedLow(level) - 1e-9 && measured <= acceptedHigh(level) + 1e-9;
 }

@@ -19,6 +19,8 @@ export const MIN_MOVES = 8;
 export const MAX_MOVES = 50;
 /** Obstacle targets above this are cut by the game; the board holds at most this many. */
 export const OBSTACLE_CAP = 66;
+/** The fewest obstacles a target asks for. */
+export const MIN_OBSTACLES = 8;
 
 /** How the shipped set is made up; the loader and the board depend on these figures. */
 export const MAKEUP = {
@@ -116,27 +118,30 @@ function pick<T>(items: readonly T[], rnd: RandomSource): T {
   return item;
 }
 
-/** The hardest a heavy obstacle level can be made to feel easy: at most this designed win rate. */
-const HEAVY_MAX_WIN_RATE = 0.72;
+/** Heavy obstacle levels start on the first page end after this level. */
 const HEAVY_FIRST_LEVEL = 41;
+/** Place on its page of a heavy obstacle level that does not fit on a page end. */
+const HEAVY_SPARE_PLACE = 5;
 
 /**
  * Levels that get a heavy obstacle target (a file count above the cap, a board two thirds full of
- * obstacles): hard levels of their page only, spread over the set, never two side by side.
+ * obstacles). Even the most moves the files allow leave a casual player well under the floor on
+ * such a board, so they go where the curve is lowest: every page end from the first heavy page
+ * on, and the rest on the fifth level of pages spread over the later set, where the curve is
+ * lower; never two side by side.
  */
-function heavyObstacleLevels(rnd: RandomSource): Set<number> {
-  const candidates: number[] = [];
-  for (let n = HEAVY_FIRST_LEVEL; n <= LEVEL_FILE_COUNT; n++) if (designedWinRate(n) <= HEAVY_MAX_WIN_RATE) candidates.push(n);
+export function heavyObstacleLevels(): Set<number> {
   const out = new Set<number>();
-  const step = candidates.length / MAKEUP.obstaclesAboveCap;
-  for (let i = 0; i < MAKEUP.obstaclesAboveCap; i++) {
-    const from = Math.floor(i * step);
-    const to = Math.max(from, Math.floor((i + 1) * step) - 1);
-    const slot = candidates.slice(from, to + 1).filter((n) => !out.has(n - 1) && !out.has(n + 1));
-    const n = slot.length > 0 ? pick(slot, rnd) : candidates.find((c) => !out.has(c) && !out.has(c - 1) && !out.has(c + 1));
-    if (n === undefined) throw new Error('not enough hard levels for the heavy obstacle targets');
-    out.add(n);
+  const firstEnd = Math.ceil(HEAVY_FIRST_LEVEL / PAGE_SIZE) * PAGE_SIZE;
+  for (let n = firstEnd; n <= LEVEL_FILE_COUNT && out.size < MAKEUP.obstaclesAboveCap; n += PAGE_SIZE) out.add(n);
+  const spare = MAKEUP.obstaclesAboveCap - out.size;
+  const pages = Math.floor(LEVEL_FILE_COUNT / PAGE_SIZE);
+  const firstSparePage = Math.floor(pages / 3);
+  for (let i = 0; i < spare; i++) {
+    const page = firstSparePage + Math.floor(((i + 0.5) * (pages - firstSparePage)) / spare);
+    out.add(page * PAGE_SIZE + HEAVY_SPARE_PLACE);
   }
+  if (out.size !== MAKEUP.obstaclesAboveCap) throw new Error('the heavy obstacle levels do not add up');
   return out;
 }
 
@@ -155,11 +160,12 @@ function blockCounts(rnd: RandomSource): Map<number, number> {
 function targetCount(level: number, rnd: RandomSource): number {
   if (level === 1) return 1;
   if (level <= OPENING_LEVELS) return level <= 5 ? 1 : rnd() < 0.6 ? 1 : 2;
+  // every number of targets all through the set, more of them a little later on
   const r = rnd();
-  const late = level > 200 ? 0.1 : 0;
-  if (r < 0.25 - late) return 1;
-  if (r < 0.65 - late) return 2;
-  if (r < 0.9 - late / 2) return 3;
+  const late = level > 200 ? 0.05 : 0;
+  if (r < 0.24 - late) return 1;
+  if (r < 0.52 - late) return 2;
+  if (r < 0.78 - late / 2) return 3;
   return 4;
 }
 
@@ -174,7 +180,7 @@ function bandFor(level: number, previous: MoveBand | null, rnd: RandomSource): M
 /** Designs the whole set from a seed. */
 export function designLevels(seed: number): LevelRecipe[] {
   const rnd = seededRandom(seed);
-  const heavy = heavyObstacleLevels(rnd);
+  const heavy = heavyObstacleLevels();
   const counts = blockCounts(rnd);
   const drafts: { level: number; obstacle: ObstacleClass; kinds: number[]; repeat: boolean; band: MoveBand }[] = [];
   let previousBand: MoveBand | null = null;
@@ -190,8 +196,10 @@ export function designLevels(seed: number): LevelRecipe[] {
     // a short budget has room for one piece target of a large count's lower end, no obstacles
     if (band === 'short' && obstacle !== 'none') band = 'medium';
     const n = band === 'short' ? Math.min(1, targetCount(level, rnd)) : targetCount(level, rnd);
-    // a board mostly of obstacles leaves room for one piece target at most
-    const pieces = obstacle === 'none' ? n : obstacle === 'heavy' ? (n > 1 && rnd() < 0.35 ? 1 : 0) : Math.max(0, n - 1);
+    // obstacles come with piece targets, so obstacle levels differ by more than their count; a
+    // board mostly of obstacles leaves room for two piece targets at most, and now and then none
+    const heavyPieces = (r: number): number => (r < 0.12 ? 0 : r < 0.88 ? 1 : 2);
+    const pieces = obstacle === 'none' ? n : obstacle === 'heavy' ? heavyPieces(rnd()) : level <= 10 ? Math.max(0, n - 1) : Math.max(1, n - 1);
     let kinds: number[] = [];
     // no two neighbours collect the same kinds
     for (let tries = 0; tries < 5; tries++) {
@@ -208,12 +216,13 @@ export function designLevels(seed: number): LevelRecipe[] {
     drafts.push({ level, obstacle, kinds, repeat, band });
   }
 
-  // exactly the designed number of small piece entries, never on level 1 (its count is fixed) and
-  // never as the only target of a level meant to be hard: a small count asks 31 ... 39 pieces,
+  // exactly the designed number of small piece entries, never on the opening levels (two of them
+  // ask 62 pieces or more, too many for a casual player to pass almost always even in the most
+  // moves) and never as the only target of a level meant to be hard: a small count asks 31 ... 39 pieces,
   // which even the fewest moves collect too often
   const pieceSlots: string[] = [];
   const mustStayLarge = (d: (typeof drafts)[number]): boolean =>
-    d.level === 1 || d.band === 'short' || (d.kinds.length === 1 && d.obstacle === 'none' && designedWinRate(d.level) < 0.8);
+    d.level <= OPENING_LEVELS || d.band === 'short' || (d.kinds.length === 1 && d.obstacle === 'none' && designedWinRate(d.level) < 0.8);
   drafts.forEach((d) => d.kinds.forEach((_, i) => !mustStayLarge(d) && pieceSlots.push(`${d.level}:${i}`)));
   const small = new Set(shuffle(pieceSlots, rnd).slice(0, MAKEUP.smallPieceTargets));
 
@@ -224,20 +233,13 @@ export function designLevels(seed: number): LevelRecipe[] {
       const countClass: CountClass = small.has(`${d.level}:${i}`) ? 'small' : 'large';
       const ids = IDS_BY_KIND[kind] ?? [kind];
       const id = d.level === 1 ? 2 : pick(ids, rnd);
-      const count = d.level === 1 ? 20 : countClass === 'small' ? randomInt(1, 9, rnd) : designLargeCount(moves, d.kinds.length, rnd);
+      const count =
+        d.level === 1 ? 20 : countClass === 'small' ? randomInt(1, 9, rnd) : d.obstacle === 'heavy' ? randomInt(10, 25, rnd) : designLargeCount(moves, d.kinds.length, rnd);
       return { id, kind, countClass, repeated: false, count };
     });
     if (d.obstacle !== 'none') {
-      // obstacles alone must be many for a hard level: a few break within the fewest moves
-      const alone = d.kinds.length === 0 && designedWinRate(d.level) < 0.85;
-      const count =
-        d.obstacle === 'heavy'
-          ? randomInt(OBSTACLE_CAP + 1, 180, rnd)
-          : d.level <= 10
-            ? randomInt(8, 12, rnd)
-            : alone
-              ? randomInt(30, 60, rnd)
-              : randomInt(8, 49, rnd);
+      // any count the board can hold; the cut heavy counts all play as the cap
+      const count = d.obstacle === 'heavy' ? randomInt(OBSTACLE_CAP + 1, 180, rnd) : d.level <= 10 ? randomInt(8, 12, rnd) : randomInt(8, 60, rnd);
       const at = randomInt(0, targets.length, rnd);
       targets.splice(at, 0, { id: SIDE_OBSTACLE, kind: SIDE_OBSTACLE, countClass: 'large', repeated: false, count });
     }

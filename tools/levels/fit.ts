@@ -1,11 +1,12 @@
 // Reading the win rate of any moves and counts off one batch of traced plays, and choosing the
 // knobs that come closest to a designed win rate.
 import { SIDE_OBSTACLE } from '../../src/game/rules/Constant';
-import { MAX_MOVES, MIN_MOVES, OBSTACLE_CAP, type LevelRecipe, type TargetEntry } from './design';
+import { MAX_MOVES, MIN_MOVES, MIN_OBSTACLES, OBSTACLE_CAP, type LevelRecipe, type TargetEntry } from './design';
 
 /** File count ranges of a target entry. */
 export function countRange(t: TargetEntry): readonly [number, number] {
-  if (t.kind === SIDE_OBSTACLE) return [t.count, t.count];
+  // a cut count must stay above the cap; any other obstacle count may be what the board holds
+  if (t.kind === SIDE_OBSTACLE) return t.count > OBSTACLE_CAP ? [t.count, t.count] : [MIN_OBSTACLES, OBSTACLE_CAP];
   return t.countClass === 'small' ? [1, 9] : [10, 100];
 }
 
@@ -79,7 +80,7 @@ export interface Choice {
 /** The design's counts scaled by `scale`, each kept inside its entry's range. */
 export function scaledCounts(recipe: LevelRecipe, scale: number): number[] {
   return recipe.targets.map((t) => {
-    if (t.repeated || t.kind === SIDE_OBSTACLE || recipe.level === 1) return t.count;
+    if (t.repeated || recipe.level === 1) return t.count;
     const [lo, hi] = countRange(t);
     return Math.min(hi, Math.max(lo, Math.round(t.count * scale)));
   });
@@ -101,7 +102,9 @@ export function chooseKnobs(recipe: LevelRecipe, table: ReachTable, goal: number
     const rates = table.rates(needs);
     for (let m = MIN_MOVES; m <= MAX_MOVES; m++) {
       const predicted = rates[m] ?? 0;
-      const cost = Math.abs(predicted - goal) + 0.003 * Math.abs(m - recipe.moves) + 0.01 * Math.abs(Math.log2(scale));
+      // the design's counts are kept where moves can do the work, so counts stay spread over
+      // their range instead of piling on the smallest the file allows
+      const cost = Math.abs(predicted - goal) + 0.0005 * Math.abs(m - recipe.moves) + 0.01 * Math.abs(Math.log2(scale));
       if (cost < bestCost) {
         bestCost = cost;
         best = { moves: m, counts, predicted };
@@ -115,4 +118,38 @@ export function chooseKnobs(recipe: LevelRecipe, table: ReachTable, goal: number
 export function predict(recipe: LevelRecipe, table: ReachTable, moves: number, counts: readonly number[]): number {
   const needs = keptTargets(recipe).map((t) => onScreen(t, counts[recipe.targets.indexOf(t)] ?? t.count));
   return table.rates(needs)[moves] ?? 0;
+}
+
+/**
+ * Knobs near a chosen pair of moves and counts that the table predicts to play alike, within
+ * `within` of its rate, closest first: a move more or less with a count to make up for it, or a
+ * count or two changed. They let levels that look alike be told apart without changing how
+ * hard they are.
+ */
+export function lookAlternatives(recipe: LevelRecipe, table: ReachTable, moves: number, counts: readonly number[], within = 0.012): { moves: number; counts: number[] }[] {
+  const kept = keptTargets(recipe);
+  const base = predict(recipe, table, moves, counts);
+  const out: { moves: number; counts: number[]; off: number }[] = [];
+  const seen = new Set<string>([JSON.stringify([moves, counts])]);
+  const consider = (m: number, cs: number[]): void => {
+    const key = JSON.stringify([m, cs]);
+    if (seen.has(key) || m < MIN_MOVES || m > MAX_MOVES) return;
+    seen.add(key);
+    const off = Math.abs(predict(recipe, table, m, cs) - base);
+    if (off <= within) out.push({ moves: m, counts: cs, off });
+  };
+  for (let dm = -3; dm <= 3; dm++) {
+    consider(moves + dm, [...counts]);
+    for (const t of kept) {
+      const i = recipe.targets.indexOf(t);
+      const [lo, hi] = countRange(t);
+      if (recipe.level === 1 || lo === hi) continue;
+      for (let dc = -6; dc <= 6; dc++) {
+        const c = (counts[i] ?? t.count) + dc;
+        if (dc === 0 || c < lo || c > hi) continue;
+        consider(moves + dm, counts.map((x, j) => (j === i ? c : x)));
+      }
+    }
+  }
+  return out.sort((a, b) => a.off - b.off || Math.abs(a.moves - moves) - Math.abs(b.moves - moves)).slice(0, 16).map(({ moves: m, counts: cs }) => ({ moves: m, counts: cs }));
 }

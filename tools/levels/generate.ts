@@ -9,8 +9,9 @@ import { CONFIG_DIR, levelFileText, toLevelFile, type LevelKnobs } from './level
 import { OptionError, parseOptions, type GeneratorOptions } from './options';
 import { draftKnobs } from './draft';
 import { parseLevelData } from '../../src/game/rules/level/levelRules';
-import { calibrateLevel, type LevelOutcome } from './calibrate';
-import { readMeasurements, REPORT_DIR, writeMeasurements, type Measurements, type StrategyComparison } from './measurements';
+import { calibrateLevel, EXPERT, TUNED_FOR, type LevelOutcome } from './calibrate';
+import { spreadLookAlikes } from './variety';
+import { readMeasurements, REPORT_DIR, writeMeasurements, type FreshRate, type Measurements, type StrategyComparison } from './measurements';
 import { PlayPool } from './pool';
 import { writeReport } from './report';
 
@@ -40,7 +41,7 @@ function bar(done: number, total: number, plays: number, seconds: number): strin
 
 /** Plays every level of the range, a few levels per worker in flight at a time. */
 async function calibrateAll(recipes: readonly LevelRecipe[], pool: PlayPool, options: GeneratorOptions, progress: (done: number) => void): Promise<LevelOutcome[]> {
-  const settings = { plays: options.plays, seed: options.seed, strategy: 'planner' as const };
+  const settings = { plays: options.plays, seed: options.seed, strategy: TUNED_FOR };
   const outcomes: LevelOutcome[] = [];
   let next = 0;
   const lane = async (): Promise<void> => {
@@ -55,11 +56,42 @@ async function calibrateAll(recipes: readonly LevelRecipe[], pool: PlayPool, opt
   return outcomes.sort((a, b) => a.level - b.level);
 }
 
+/** Plays of each level in the fresh check, for the tuned-for model and for the expert line. */
+export const FRESH_PLAYS = 400;
+export const EXPERT_PLAYS = 100;
+
+/** Seeds of the fresh check: a stream of their own, apart from calibration's level and round seeds. */
+export function freshSeed(seed: number, level: number, expert: boolean): number {
+  return (seed ^ 0x6a09e667 ^ Math.imul(level, 0x165667b1) ^ (expert ? 0x3c6ef372 : 0)) >>> 0;
+}
+
 /**
- * Every strategy on a sample of the calibrated levels with fresh seeds: how the win rates depend
- * on the bot, and for the planner a check of the calibration on plays it has not seen.
+ * Every level of the range played again with its final file and fresh seeds, by the model the
+ * set is tuned for and by the expert; the report's figures come from these plays alone.
  */
-async function compareStrategies(recipes: readonly LevelRecipe[], outcomes: readonly LevelOutcome[], pool: PlayPool, plays: number): Promise<StrategyComparison> {
+async function validate(recipes: readonly LevelRecipe[], outcomes: readonly LevelOutcome[], knobs: ReadonlyMap<number, LevelKnobs>, pool: PlayPool, seed: number): Promise<FreshRate[]> {
+  const byLevel = new Map(outcomes.map((o) => [o.level, o]));
+  const rateOf = (r: { results: readonly { won: boolean }[] }): number => r.results.filter((x) => x.won).length / Math.max(1, r.results.length);
+  return Promise.all(
+    recipes.map(async (recipe) => {
+      const k = knobs.get(recipe.level);
+      const o = byLevel.get(recipe.level);
+      if (!k || !o) throw new Error(`level ${recipe.level} has no calibrated knobs`);
+      const data = parseLevelData(toLevelFile(recipe, k));
+      if (!data) throw new Error(`level ${recipe.level}: the final file does not parse`);
+      const run = (strategy: typeof TUNED_FOR, plays: number, expert: boolean) =>
+        pool.run({ level: recipe.level, data, plays, seed: freshSeed(seed, recipe.level, expert), trace: false, strategy });
+      const [tuned, expert] = await Promise.all([run(TUNED_FOR, FRESH_PLAYS, false), run(EXPERT, EXPERT_PLAYS, true)]);
+      return { level: recipe.level, designed: o.designed, limited: o.limited, plays: tuned.results.length, rate: rateOf(tuned), expertPlays: expert.results.length, expertRate: rateOf(expert) };
+    }),
+  );
+}
+
+/**
+ * Every strategy on a sample of the final files with seeds of their own: how the win rates
+ * depend on the player, the casual model among the others.
+ */
+async function compareStrategies(recipes: readonly LevelRecipe[], outcomes: readonly LevelOutcome[], knobs: ReadonlyMap<number, LevelKnobs>, pool: PlayPool, plays: number): Promise<StrategyComparison> {
   const sample = outcomes.filter((_, i) => i % 17 === 0);
   const byLevel = new Map(recipes.map((r) => [r.level, r]));
   const winRate: Record<string, number> = {};
@@ -67,11 +99,12 @@ async function compareStrategies(recipes: readonly LevelRecipe[], outcomes: read
   const isObstacle = sample.map((o) => byLevel.get(o.level)?.obstacle !== 'none');
   const mean = (xs: readonly number[]): number => (xs.length > 0 ? xs.reduce((a, b) => a + b, 0) / xs.length : 0);
   let freshDistance = 0;
-  for (const strategy of ['planner', 'lines', 'points'] as const) {
+  for (const strategy of ['casual', 'planner', 'lines', 'points'] as const) {
     const rates = await Promise.all(
       sample.map(async (o) => {
         const recipe = byLevel.get(o.level);
-        const data = recipe ? parseLevelData(toLevelFile(recipe, o.knobs)) : null;
+        const k = knobs.get(o.level);
+        const data = recipe && k ? parseLevelData(toLevelFile(recipe, k)) : null;
         if (!data) return 0;
         const r = await pool.run({ level: o.level, data, plays, seed: o.level * 7919, trace: false, strategy });
         return r.results.filter((x) => x.won).length / r.results.length;
@@ -79,7 +112,7 @@ async function compareStrategies(recipes: readonly LevelRecipe[], outcomes: read
     );
     winRate[strategy] = mean(rates);
     obstacleWinRate[strategy] = mean(rates.filter((_, i) => isObstacle[i]));
-    if (strategy === 'planner') freshDistance = mean(rates.map((r, i) => Math.abs(r - (sample[i]?.designed ?? r))));
+    if (strategy === TUNED_FOR) freshDistance = mean(rates.map((r, i) => Math.abs(r - (sample[i]?.designed ?? r))));
   }
   return { levels: sample.map((o) => o.level), plays, winRate, obstacleWinRate, freshDistance };
 }
@@ -110,22 +143,36 @@ async function run(options: GeneratorOptions): Promise<number> {
     };
     let outcomes: LevelOutcome[];
     let comparison: StrategyComparison | null;
+    let validation: FreshRate[];
+    let spread: { changed: number[]; left: number[] };
+    const knobs = new Map<number, LevelKnobs>();
     try {
       outcomes = await calibrateAll(recipes, pool, options, progress);
       if (tty) process.stderr.write('\n');
-      comparison = await compareStrategies(recipes, outcomes, pool, options.plays);
+      for (const o of outcomes) knobs.set(o.level, o.knobs);
+      // the levels outside the range keep their files, and new knobs must not look like them
+      if (!whole) for (const o of previous?.outcomes ?? []) if (!knobs.has(o.level)) knobs.set(o.level, o.knobs);
+      const alike = new Map(outcomes.map((o) => [o.level, o.alternatives ?? []]));
+      spread = spreadLookAlikes(whole ? recipes : design, knobs, new Set(recipes.map((r) => r.level)), alike);
+      process.stderr.write(`${spread.changed.length} look-alike levels changed by a move or a count; validating on fresh seeds\n`);
+      validation = await validate(recipes, outcomes, knobs, pool, options.seed);
+      comparison = await compareStrategies(recipes, outcomes, knobs, pool, 100);
     } finally {
       await pool.close();
     }
     const seconds = (performance.now() - started) / 1000;
-    await writeLevels(recipes, new Map(outcomes.map((o) => [o.level, o.knobs])));
+    const finalOutcomes = outcomes.map(({ alternatives: _, ...o }) => ({ ...o, knobs: knobs.get(o.level) ?? o.knobs }));
+    await writeLevels(recipes, knobs);
     const inRange = new Set(outcomes.map((o) => o.level));
     const kept = whole ? [] : (previous?.outcomes ?? []).filter((o) => !inRange.has(o.level));
+    const keptFresh = whole ? [] : (previous?.validation ?? []).filter((v) => !inRange.has(v.level));
     const measurements: Measurements = {
       seed: options.seed,
       plays: options.plays,
-      outcomes: [...kept, ...outcomes].sort((a, b) => a.level - b.level),
+      outcomes: [...kept, ...finalOutcomes].sort((a, b) => a.level - b.level),
       comparison: whole || !previous?.comparison ? comparison : previous.comparison,
+      validation: [...keptFresh, ...validation].sort((a, b) => a.level - b.level),
+      spread: { changed: spread.changed.length + (whole ? 0 : (previous?.spread?.changed ?? 0)), left: spread.left },
       run: { seconds, plays: pool.playsDone, workers: options.workers, from: options.from, to: options.to },
     };
     await mkdir(REPORT_DIR, { recursive: true });
