@@ -7,6 +7,7 @@ import { LEVEL_FILE_COUNT, type LevelData } from '../../src/game/rules/level/Lev
 import { handleIdArr, parseNumberArray } from '../../src/game/rules/level/levelRules';
 import { SIDE_OBSTACLE } from '../../src/game/rules/Constant';
 import { IDS_BY_KIND, MAKEUP, OBSTACLE_CAP } from './design';
+import { LOOK_ALIKE_DISTANCE, lookKey, lookOfData, varietyFigures } from './variety';
 
 export interface Violation {
   /** The file, as "config/<n>.json", or "the set" for rules over all files. */
@@ -136,6 +137,12 @@ export function checkLevelSet(levels: readonly LoadedLevel[]): Violation[] {
     if (small !== MAKEUP.smallPieceTargets) set(`${MAKEUP.smallPieceTargets} piece targets below 10 ${name}, found ${small}`);
   }
   if (!valid.some((l) => fileEntries(l.raw).length > loadedEntries(l.data).length)) set('some file must list one kind twice');
+
+  // a player meets these levels close together: they must differ by more than the pets
+  const looks = valid.flatMap((l) => (l.data ? [lookOfData(l.level, l.data)] : []));
+  const keyOf = new Map(looks.map((l) => [l.level, lookKey(l)]));
+  for (const [a, b] of varietyFigures(looks).nearPairs.slice(0, 20))
+    out.push({ file: fileName(b), rule: `looks like level ${a} but for the pets (${keyOf.get(b) ?? ''}); levels on one page or within ${LOOK_ALIKE_DISTANCE} must differ` });
 
   const first = byLevel.get(1);
   const firstTargets = loadedEntries(first?.data ?? null);

@@ -21,11 +21,14 @@ export function arrayText(values: readonly number[]): string {
   return `[${values.join(', ')}]`;
 }
 
+/** A file's moves are the moves on screen plus this, which the game takes off. */
+export const FILE_MOVES_OVER_SCREEN = 10;
+
 export function toLevelFile(recipe: LevelRecipe, knobs: LevelKnobs): LevelFile {
   return {
     mapCount: String(recipe.level),
     blockCount: recipe.blockCount,
-    moveCount: knobs.moves + 10,
+    moveCount: knobs.moves + FILE_MOVES_OVER_SCREEN,
     scores: arrayText(knobs.scores),
     blockRatio: arrayText(knobs.blockRatio),
     m_id: arrayText(recipe.targets.map((t) => t.id)),

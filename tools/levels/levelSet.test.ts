@@ -63,6 +63,7 @@ describe('checkLevelSet', () => {
     expect(rules).toContain('the set: blockCount 4/5/6 must appear in 5/1689/6 files, found 0/1699/0');
     expect(rules).toContain('the set: 249 obstacle targets above 66 in the files, found 0');
     expect(rules).toContain('config/6.json: levels 6-10 have an obstacle target');
+    expect(rules).toContain('config/3.json: looks like level 2 but for the pets (20|p25); levels on one page or within 40 must differ');
   });
 });
 

@@ -3,8 +3,10 @@
 // calibration by the smallest change of moves or counts.
 import { SIDE_OBSTACLE } from '../../src/game/rules/Constant';
 import { MAX_MOVES, MIN_MOVES, OPENING_LEVELS, PAGE_SIZE, type LevelRecipe } from './design';
-import { countRange, keptTargets, onScreen } from './fit';
-import type { LevelKnobs } from './levelFile';
+import { getLevelTargetCount, parseLevelData } from '../../src/game/rules/level/levelRules';
+import type { LevelData } from '../../src/game/rules/level/LevelData';
+import { countRange } from './fit';
+import { FILE_MOVES_OVER_SCREEN, toLevelFile, type LevelKnobs } from './levelFile';
 
 /** Levels closer than this, or on one map page, must not look alike. */
 export const LOOK_ALIKE_DISTANCE = 40;
@@ -21,12 +23,17 @@ export function lookKey(look: LevelLook): string {
   return `${look.moves}|${[...look.targets].sort().join(',')}`;
 }
 
+/** The look of a level as the game loads it: its moves on screen and the counts it asks. */
+export function lookOfData(level: number, data: LevelData): LevelLook {
+  const t = data.mapData[0];
+  const targets = (t?.m_id ?? []).map((kind, i) => `${kind === SIDE_OBSTACLE ? 'o' : 'p'}${getLevelTargetCount(data.mapData, i, () => {})}`);
+  return { level, moves: data.moveCount - FILE_MOVES_OVER_SCREEN, targets };
+}
+
 export function lookOf(recipe: LevelRecipe, knobs: LevelKnobs): LevelLook {
-  const targets = keptTargets(recipe).map((t) => {
-    const count = knobs.counts[recipe.targets.indexOf(t)] ?? t.count;
-    return `${t.kind === SIDE_OBSTACLE ? 'o' : 'p'}${onScreen(t, count)}`;
-  });
-  return { level: recipe.level, moves: knobs.moves, targets };
+  const data = parseLevelData(toLevelFile(recipe, knobs));
+  if (!data) throw new Error(`level ${recipe.level}: the file does not parse`);
+  return lookOfData(recipe.level, data);
 }
 
 const samePage = (a: number, b: number): boolean => Math.floor((a - 1) / PAGE_SIZE) === Math.floor((b - 1) / PAGE_SIZE);
