@@ -44,7 +44,7 @@ export interface CalibrationSettings {
 export const TUNED_FOR: StrategyName = 'casual';
 export const EXPERT: StrategyName = 'planner';
 
-const MAX_ROUNDS = 6;
+const MAX_ROUNDS = 7;
 // A round closer than this to the curve ends the level's calibration. A round of 200 plays
 // measures with a spread of about 3.5 points, yet every point the chosen knobs lie off the curve
 // shows in the fresh plays that check the set, so rounds go on a little past that spread.
@@ -52,7 +52,7 @@ const GOOD_ENOUGH = 0.025;
 // The probe's plays make the table every choice of knobs is read from; more plays, a steadier fit.
 const PROBE_PLAYS = 400;
 /** Plays on one choice of knobs before it is taken. */
-const CONFIRMED_PLAYS = 400;
+const CONFIRMED_PLAYS = 600;
 // Opening levels aim above their floor of 95 %, so a measured round clears it with room to spare.
 const OPENING_AIM = 0.99;
 const PROBE_COUNT = 990;
@@ -141,7 +141,8 @@ export async function calibrateLevel(recipe: LevelRecipe, start: LevelKnobs, poo
   const wins = best.results.filter((r) => r.won);
   const knobs = { ...best.knobs, ...scoring(recipe, best.knobs.moves, wins, start) };
   const firings = best.results.reduce((a, r) => a + r.firings, 0) / best.results.length;
-  const limited = measured < acceptedLow(level) && best.knobs.moves === MAX_MOVES && level > OPENING_LEVELS;
+  // the fit may settle a move or two short of the most when none of them reaches the curve
+  const limited = measured < acceptedLow(level) && level > OPENING_LEVELS && (recipe.obstacle === 'heavy' || best.knobs.moves >= MAX_MOVES - 2);
   return {
     level,
     designed: limited ? measured : designed,

@@ -120,6 +120,8 @@ function pick<T>(items: readonly T[], rnd: RandomSource): T {
 
 /** Heavy obstacle levels start on the first page end after this level. */
 const HEAVY_FIRST_LEVEL = 41;
+/** Heavy obstacle levels without piece targets are at least this far apart. */
+const HEAVY_ALONE_APART = 48;
 /** Place on its page of a heavy obstacle level that does not fit on a page end. */
 const HEAVY_SPARE_PLACE = 5;
 
@@ -186,6 +188,7 @@ export function designLevels(seed: number): LevelRecipe[] {
   let previousBand: MoveBand | null = null;
   let previousKinds = '';
   let previousKey = '';
+  let lastObstaclesAlone = -Infinity;
   for (let level = 1; level <= LEVEL_FILE_COUNT; level++) {
     let obstacle: ObstacleClass = 'none';
     if (heavy.has(level)) obstacle = 'heavy';
@@ -198,8 +201,10 @@ export function designLevels(seed: number): LevelRecipe[] {
     const n = band === 'short' ? Math.min(1, targetCount(level, rnd)) : targetCount(level, rnd);
     // obstacles come with piece targets, so obstacle levels differ by more than their count; a
     // board mostly of obstacles leaves room for two piece targets at most, and now and then none
-    const heavyPieces = (r: number): number => (r < 0.12 ? 0 : r < 0.88 ? 1 : 2);
+    // such a board with obstacles alone looks like every other, so those stand far apart
+    const heavyPieces = (r: number): number => (r < 0.12 && level - lastObstaclesAlone > HEAVY_ALONE_APART ? 0 : r < 0.88 ? 1 : 2);
     const pieces = obstacle === 'none' ? n : obstacle === 'heavy' ? heavyPieces(rnd()) : level <= 10 ? Math.max(0, n - 1) : Math.max(1, n - 1);
+    if (obstacle === 'heavy' && pieces === 0) lastObstaclesAlone = level;
     let kinds: number[] = [];
     // no two neighbours collect the same kinds
     for (let tries = 0; tries < 5; tries++) {

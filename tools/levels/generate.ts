@@ -4,7 +4,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { LEVEL_FILE_COUNT } from '../../src/game/rules/level/LevelData';
 import { checkLevelSet, loadLevelSet } from './checkLevelSet';
-import { designLevels, type LevelRecipe } from './design';
+import { designLevels, TOLERANCE, type LevelRecipe } from './design';
 import { CONFIG_DIR, levelFileText, toLevelFile, type LevelKnobs } from './levelFile';
 import { OptionError, parseOptions, type GeneratorOptions } from './options';
 import { draftKnobs } from './draft';
@@ -59,6 +59,8 @@ async function calibrateAll(recipes: readonly LevelRecipe[], pool: PlayPool, opt
 /** Plays of each level in the fresh check, for the tuned-for model and for the expert line. */
 export const FRESH_PLAYS = 400;
 export const EXPERT_PLAYS = 100;
+/** A fresh rate this close to its band's edge is played again. */
+const NEAR_EDGE = 0.02;
 
 /** Seeds of the fresh check: a stream of their own, apart from calibration's level and round seeds. */
 export function freshSeed(seed: number, level: number, expert: boolean): number {
@@ -81,7 +83,12 @@ async function validate(recipes: readonly LevelRecipe[], outcomes: readonly Leve
       if (!data) throw new Error(`level ${recipe.level}: the final file does not parse`);
       const run = (strategy: typeof TUNED_FOR, plays: number, expert: boolean) =>
         pool.run({ level: recipe.level, data, plays, seed: freshSeed(seed, recipe.level, expert), trace: false, strategy });
-      const [tuned, expert] = await Promise.all([run(TUNED_FOR, FRESH_PLAYS, false), run(EXPERT, EXPERT_PLAYS, true)]);
+      const [first, expert] = await Promise.all([run(TUNED_FOR, FRESH_PLAYS, false), run(EXPERT, EXPERT_PLAYS, true)]);
+      // a level near its band's edge gets as many plays again, seeded on, so chance alone
+      // seldom puts it on the wrong side
+      const off = Math.abs(rateOf(first) - o.designed);
+      const more = Math.abs(off - TOLERANCE) < NEAR_EDGE ? (await pool.run({ level: recipe.level, data, plays: FRESH_PLAYS, seed: freshSeed(seed, recipe.level, false) + 1, trace: false, strategy: TUNED_FOR })).results : [];
+      const tuned = { results: [...first.results, ...more] };
       return { level: recipe.level, designed: o.designed, limited: o.limited, plays: tuned.results.length, rate: rateOf(tuned), expertPlays: expert.results.length, expertRate: rateOf(expert) };
     }),
   );

@@ -191,7 +191,7 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
   const variety = varietyFigures(looks);
 
   const headline = [
-    `fresh check: ${fresh.length} levels, ${plays} casual plays (${fresh[0]?.plays ?? 0} a level) and ${expertPlays} expert plays (${fresh[0]?.expertPlays ?? 0} a level), every seed from a stream calibration never drew from`,
+    `fresh check: ${fresh.length} levels, ${plays} casual plays (${Math.min(...fresh.map((v) => v.plays))} a level, ${Math.max(...fresh.map((v) => v.plays))} for the ${fresh.filter((v) => v.plays > Math.min(...fresh.map((x) => x.plays))).length} near a band's edge) and ${expertPlays} expert plays (${fresh[0]?.expertPlays ?? 0} a level), every seed from a stream calibration never drew from (seed ${m.seed})`,
     `casual model within 5 points of the designed rate: ${within5} of ${fresh.length}; within its band: ${hits}`,
     `distance from the designed rate: mean ${pct(mean(fresh.map(distance)))}, worst ${worst ? `${pct(distance(worst))} (level ${worst.level}: ${pct(worst.rate)} against ${pct(worst.designed)})` : '-'}`,
     `lowest level: ${lowestOf(free, casualRate)} outside the ${limited.length} limited levels, ${lowestOf(limited, casualRate)} among them; first 20 levels lowest ${lowestOf(opening, casualRate)}`,
