@@ -12,13 +12,22 @@ import { Best, distinctSwaps, Needs, type BotAction, type Strategy } from './str
  * of four or five stand out, but many plain swaps are overlooked.
  */
 export interface CasualHabits {
-  /** Share of the offered swaps the player notices on a turn. */
+  /**
+   * Share of the offered swaps the player notices on a turn, each on its own. A board offers
+   * some ten to thirty swaps; a person scanning it finds a little over half of them before
+   * settling on one, which is what 0.6 gives.
+   */
   readonly notice: number;
-  /** Chance that a special standing on the board is noticed and tapped before the next swap. */
+  /**
+   * Chance, for each special standing on the board, that the player notices it and taps it
+   * before the next swap. Specials are drawn larger and glow, so they are seen more readily than
+   * a swap, but not always at once.
+   */
   readonly spotSpecial: number;
   /**
-   * How much more a swap that makes a special is worth than one more target piece: lines of four
-   * or more are what people look for first, target pieces second.
+   * How much more a swap that makes a special is worth than one more target piece. Lines of four
+   * or more are what people look for first, target pieces second, so this is large enough that
+   * a special-making swap always wins.
    */
   readonly specialWorth: number;
 }
