@@ -33,7 +33,7 @@ function main(): number {
     return 2;
   }
   const strategyAt = args.indexOf('--strategy');
-  const strategy = strategyAt >= 0 ? (args[strategyAt + 1] ?? '') : 'planner';
+  const strategy = strategyAt >= 0 ? (args[strategyAt + 1] ?? '') : 'casual';
   if (!(strategy in STRATEGIES)) {
     console.error(`--strategy must be one of ${Object.keys(STRATEGIES).join(', ')}, got ${strategy}`);
     return 2;
