@@ -1,0 +1,5 @@
+// npm run server:check: recomputes every coin balance from its ledger entries.
+import { ensureInstalled, run, SERVER_DIR } from './ensureInstalled.mjs';
+
+ensureInstalled();
+run(SERVER_DIR + 'node_modules/.bin/tsx', ['src/checkLedger.ts'], { cwd: SERVER_DIR });
