@@ -97,6 +97,8 @@ export default defineConfig(({ command }) => ({
     target: ['chrome98', 'safari16', 'ios16'],
     outDir: 'dist',
     assetsInlineLimit: 0,
-    chunkSizeWarningLimit: 600,
+    // The small vector art travels inside the main script (one request instead of ~140); its
+    // gzipped size is what counts and `npm run bench:size` holds it to the budget.
+    chunkSizeWarningLimit: 800,
   },
 }));

@@ -72,6 +72,25 @@ describe('swaps on the game screen', () => {
     expect(g.model.getBlock(3, 4)?.type).toBe(8);
   });
 
+  it('keeps a drag that is held while the watchdog of an earlier, finished swap comes due', async () => {
+    const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
+    g.setKinds(g.striped());
+    // A swap that lines nothing up: its drag arms the watchdog, then it ends as it should.
+    await g.swap({ h: 4, v: 4 }, { h: 5, v: 4 });
+    await g.settle();
+    g.setKinds(g.striped({ '1,4': '5', '2,4': '5', '4,4': '5', '3,5': '5' }));
+    const { input } = g.h.m.engine;
+    const at = (h: number, v: number) => g.cellPoint({ h, v });
+    input.simulateTouch('start', at(3, 5).x, at(3, 5).y);
+    // The finger rests past the five seconds since the first drag began.
+    await g.h.advance(5.5);
+    input.simulateTouch('move', at(3, 4).x, at(3, 4).y);
+    await g.h.advance(1 / 60);
+    input.simulateTouch('end', at(3, 4).x, at(3, 4).y);
+    await g.settle();
+    expect(g.model.getBlock(3, 4)?.type).toBe(8);
+  });
+
   it('fires a tapped special without spending a move', async () => {
     const g = await openGameScreen({ levelFile: PLAIN_LEVEL });
     g.setKinds(g.striped({ '4,4': 'H' }));

@@ -414,10 +414,7 @@ export class gameViewCmpt extends BaseViewCmpt {
     await op;
     if (!run?.alive || run !== this.run) return;
     this.glowSelection(false);
-    if (!this.finishing) {
-      this.isStartChange = false;
-      this.isStartTouch = false;
-    }
+    if (!this.finishing) this.clearTouchMarks();
   }
 
   private glowSelection(on: boolean): void {
@@ -493,8 +490,19 @@ export class gameViewCmpt extends BaseViewCmpt {
       return;
     }
     this.glowSelection(false);
+    this.clearTouchMarks();
+  }
+
+  /**
+   * A touch or swap that ended as it should needs no watchdog any more: left pending, it would
+   * clear the marks of a later touch still in progress and drop that drag.
+   */
+  private clearTouchMarks(): void {
     this.isStartTouch = false;
     this.isStartChange = false;
+    if (!this.isRecording) return;
+    this.isRecording = false;
+    this.unschedule(this.releaseMarks);
   }
 
   /** Releases input stuck in a marked state five seconds after a touch found it so. */
