@@ -36,6 +36,20 @@ function toolCounts(game: GameHarness): number[] {
   return [HOR, BOMB, ALL_SAME].map((k) => game.m.GlobalFuncHelper.getBomb(k) ?? -1);
 }
 
+/** Boots the game with every level file held back until `release` is called. */
+async function bootWithLevelFileHeld() {
+  const game = await bootGame({ files: FILES, settle: START_UP_SECONDS });
+  const { LevelConfig } = game.m;
+  const load = LevelConfig.getLevelData.bind(LevelConfig);
+  let release = (): void => {};
+  const held = new Promise<void>((done) => (release = done));
+  vi.spyOn(LevelConfig, 'getLevelData').mockImplementation(async (level) => {
+    await held;
+    return load(level);
+  });
+  return { game, release };
+}
+
 describe('the pre-level popup shows the level', () => {
   it('titles level 1 and shows its one target with the count the level asks for', async () => {
     const { ui } = await openPreLevel(1);
@@ -66,15 +80,7 @@ describe('the pre-level popup shows the level', () => {
   });
 
   it('grows in only once its targets are filled, never with an empty or sample box', async () => {
-    const game = await bootGame({ files: FILES, settle: START_UP_SECONDS });
-    const { LevelConfig } = game.m;
-    const load = LevelConfig.getLevelData.bind(LevelConfig);
-    let release = (): void => {};
-    const held = new Promise<void>((done) => (release = done));
-    vi.spyOn(LevelConfig, 'getLevelData').mockImplementation(async (level) => {
-      await held;
-      return load(level);
-    });
+    const { game, release } = await bootWithLevelFileHeld();
     await openPopup(game, VIEW, 1);
     const ui = popupReader(game, 'view/challengeView');
     const cells = () => [0, 1, 2, 3].map((i) => ui.shown(`animNode/content/target/${i}`));
@@ -94,15 +100,7 @@ describe('the pre-level popup shows the level', () => {
   });
 
   it('grows in without its targets when the level file is slow, and fills them when it comes', async () => {
-    const game = await bootGame({ files: FILES, settle: START_UP_SECONDS });
-    const { LevelConfig } = game.m;
-    const load = LevelConfig.getLevelData.bind(LevelConfig);
-    let release = (): void => {};
-    const held = new Promise<void>((done) => (release = done));
-    vi.spyOn(LevelConfig, 'getLevelData').mockImplementation(async (level) => {
-      await held;
-      return load(level);
-    });
+    const { game, release } = await bootWithLevelFileHeld();
     await openPopup(game, VIEW, 1);
     const ui = popupReader(game, 'view/challengeView');
     await game.advance(1.5);
