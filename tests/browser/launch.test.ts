@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
 import { openPhonePage, STATE_LIMIT } from '../harness/phonePage';
+import { waitForHome } from '../harness/gamePage';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -45,29 +46,29 @@ describe('the game in Chromium', () => {
   });
 
   it('shows a toast opened from the console', async () => {
-    // Start-up opens the loading view, or says in a toast that it cannot; wait for either,
-    // then until the screen is clear.
-    await page.waitForFunction(
-      () =>
-        globalThis.JsApp.view.msgCmptArr.length > 0 ||
-        globalThis.JsApp.view.getViewByName('ui/loadingView') !== null,
-      null,
-      { timeout: STATE_LIMIT },
-    );
+    // Start-up ends on the home screen; the toast is measured there, once the screen is at rest,
+    // so that nothing but the toast changes the pixel between the two readings.
+    await waitForHome(page);
     await page.waitForFunction(() => globalThis.JsApp.view.msgCmptArr.length === 0, null, {
       timeout: STATE_LIMIT,
     });
-    // The background image arrives on its own; wait until the bright sky is drawn.
     await page.waitForFunction(
-      () => {
-        const canvas = document.querySelector('canvas');
-        const ctx = canvas?.getContext('2d');
-        if (!canvas || !ctx) return false;
-        const x = Math.floor(canvas.width / 2);
-        const y = Math.floor(canvas.height / 2);
-        const [r = 0, g = 0, b = 0] = ctx.getImageData(x, y, 1, 1).data;
-        return (r + g + b) / 3 > 150;
-      },
+      () =>
+        new Promise<boolean>((resolve) => {
+          const canvas = document.querySelector('canvas');
+          const ctx = canvas?.getContext('2d');
+          if (!canvas || !ctx) return resolve(false);
+          const read = (): string =>
+            [...ctx.getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1).data].join();
+          const first = read();
+          let frames = 0;
+          const step = (): void => {
+            if (read() !== first) return resolve(false);
+            if (++frames >= 30) return resolve(true);
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
       null,
       { timeout: STATE_LIMIT },
     );
