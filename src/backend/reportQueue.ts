@@ -88,7 +88,7 @@ export class ReportQueue {
     let coins = 0;
     for (const r of this.list()) {
       if (r.kind === 'postChallengeSuccess') level = Math.max(level, r.body.level ?? 0);
-      else coins += (r.body.state === 1 ? 1 : -1) * (r.body.gold ?? 0);
+      else coins += coinsOf(r);
     }
     return { level, coins };
   }
@@ -100,7 +100,7 @@ export class ReportQueue {
   unsentCoins(): number {
     let coins = 0;
     for (const r of this.list()) {
-      if (r.kind === 'buyTools' && !this.inFlight.has(r.id)) coins += (r.body.state === 1 ? 1 : -1) * (r.body.gold ?? 0);
+      if (r.kind === 'buyTools' && !this.inFlight.has(r.id)) coins += coinsOf(r);
     }
     return coins;
   }
@@ -207,4 +207,9 @@ export class ReportQueue {
       logWarn('待发送的上报写入失败');
     }
   }
+}
+
+/** The coins a report moves: state 1 adds its gold, any other state takes it. */
+function coinsOf(report: QueuedReport): number {
+  return (report.body.state === 1 ? 1 : -1) * (report.body.gold ?? 0);
 }

@@ -6,8 +6,8 @@ import { StorageHelperKey } from '../../framework/storage/StorageHelperKey';
 import { cleanName } from '../../framework/util/playerName';
 import { levelWithinBound } from '../../framework/storage/levelBound';
 import { logWarn } from '../../framework/util/logHelper';
-import { readAmount, readBounded, readText, textOr } from '../../backend/answerReader';
-import { MAX_COINS, storeCoinBalance } from '../../backend/answerEffects';
+import { readAmount, readText, textOr } from '../../backend/answerReader';
+import { storeCoinBalance } from '../../backend/answerEffects';
 
 const NO_MONEY = '0.0';
 
@@ -65,8 +65,7 @@ export function applyUserProfile(
   Global.share_url = textOr(data.share_url, '');
   Global.share_image = textOr(data.share_image, '');
   // A negative balance is as unreadable as a broken one; only the pending spends may bring it to 0.
-  const gold = readBounded(data.gold, 0, MAX_COINS);
-  storeCoinBalance(gold === null ? data.gold : Math.min(MAX_COINS, Math.max(0, gold + pending.coins)));
+  storeCoinBalance(data.gold, pending.coins);
   const money = moneyText(data.money);
   if (money === null) logWarn('资料的余额无法读取，余额不变');
   else Global.money = money;
