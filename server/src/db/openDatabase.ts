@@ -29,9 +29,13 @@ export interface DatabaseTarget {
 /** PostgreSQL when an address is given, else the SQLite file (":memory:" for a throwaway one). */
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   if (target.databaseUrl !== '') {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: target.databaseUrl, max: 10 }) }),
+    const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
+    // An idle connection that the database drops is reported here; unheard, it would end the
+    // process. The pool discards that connection and opens a new one when it is next needed.
+    pool.on('error', (error) => {
+      process.stderr.write(`database connection lost: ${error.message}\n`);
     });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (target.sqliteFile !== ':memory:') mkdirSync(dirname(target.sqliteFile), { recursive: true });
   const file = new SQLite(target.sqliteFile);
