@@ -26,6 +26,9 @@ import { wireErrors } from './http/wireErrors';
 import { profileRoutes } from './profile/profileRoutes';
 import { createProfileService } from './profile/profileService';
 import type { Settings } from './settings';
+import { manualPayout, type PayoutProvider } from './withdrawals/payoutProvider';
+import { withdrawalRoutes } from './withdrawals/withdrawalRoutes';
+import { createWithdrawalService } from './withdrawals/withdrawalService';
 
 /** Largest request body read; nothing the game sends comes near it. */
 export const BODY_LIMIT = 64 * 1024;
@@ -35,6 +38,8 @@ export interface ServerOptions {
   readonly sms?: SmsProvider;
   /** The mini-game login's provider; by default the one the settings name. */
   readonly miniGame?: MiniGameLogin;
+  /** Who pays approved withdrawals; the manual mark by default. */
+  readonly payout?: PayoutProvider;
   readonly now?: () => number;
   /** false in tests that want a quiet run. */
   readonly logger?: boolean;
@@ -78,6 +83,8 @@ export async function buildServer(
     ranking: createRankingService({ db, now }),
   });
   await app.register(invitationRoutes, { invitations: createInvitationService({ db, now }), settings });
+  const withdrawals = createWithdrawalService({ db, settings, now, payout: options.payout ?? manualPayout });
+  await app.register(withdrawalRoutes, { withdrawals });
   await app.register(consoleRoutes, {
     auth: new OperatorAuth(settings.operatorPassword, now),
     console: createConsoleService({ db }),

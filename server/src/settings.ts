@@ -28,6 +28,26 @@ export interface Settings {
   readonly shareImage: string;
   /** The operator console's password; empty keeps the console shut. Only its hash is kept. */
   readonly operatorPassword: string;
+  /** Further operators by name, so the review's audit log tells who did what. */
+  readonly operators: readonly OperatorAccount[];
+  /** Coins worth one yuan: the cash value of a balance and the price of a withdrawal. */
+  readonly coinsPerYuan: number;
+  readonly withdrawals: WithdrawalLimits;
+}
+
+export interface OperatorAccount {
+  readonly name: string;
+  readonly password: string;
+}
+
+export interface WithdrawalLimits {
+  /** Key of the encrypted withdrawal request, equal to the game's; empty shuts withdrawals. Never logged. */
+  readonly key: string;
+  /** The six amounts offered, in fen. */
+  readonly amountsFen: readonly number[];
+  /** Withdrawals a player may ask for a day, and their total in fen; rejected and closed ones do not count. */
+  readonly dailyCount: number;
+  readonly dailyFen: number;
 }
 
 export interface SmsLimits {
@@ -81,6 +101,42 @@ function weekGold(env: Env): readonly number[] {
   return gold;
 }
 
+/** "0.3" yuan as 30 fen; more than two decimals is a mistake, not something to round. */
+export function fenOf(yuanText: string): number {
+  if (!/^\d{1,7}(\.\d{1,2})?$/.test(yuanText)) return NaN;
+  const [whole, part = ''] = yuanText.split('.');
+  return Number(whole) * 100 + Number(part.padEnd(2, '0'));
+}
+
+function withdrawalLimits(env: Env, coinsPerYuan: number): WithdrawalLimits {
+  const raw = list(env, 'WITHDRAW_AMOUNTS', ['0.3', '1', '5', '10', '20', '50']);
+  const amountsFen = raw.map(fenOf);
+  if (amountsFen.length !== 6 || amountsFen.some((f) => !(f >= 1)))
+    throw new Error('WITHDRAW_AMOUNTS must be six amounts in yuan above 0, at most two decimals');
+  if (amountsFen.some((f) => (f * coinsPerYuan) % 100 !== 0))
+    throw new Error('COINS_PER_YUAN must make every amount of WITHDRAW_AMOUNTS a whole number of coins');
+  const key = text(env, 'WITHDRAW_KEY', '');
+  if (key !== '' && !/^[A-Za-z0-9]{32}$/.test(key))
+    throw new Error('WITHDRAW_KEY must be 32 ASCII letters and digits');
+  const dailyFen = fenOf(text(env, 'WITHDRAW_DAILY_YUAN', '50'));
+  if (!(dailyFen >= 1)) throw new Error('WITHDRAW_DAILY_YUAN must be an amount in yuan above 0');
+  return { key, amountsFen, dailyCount: whole(env, 'WITHDRAW_DAILY_COUNT', 3, 1), dailyFen };
+}
+
+/** "name:password" pairs; a name is what the audit log shows. */
+function operatorAccounts(env: Env): readonly OperatorAccount[] {
+  return list(env, 'OPERATOR_ACCOUNTS', []).map((pair) => {
+    const at = pair.indexOf(':');
+    const name = pair.slice(0, at);
+    const password = pair.slice(at + 1);
+    if (at < 1 || !/^[A-Za-z0-9_.-]{1,32}$/.test(name) || password.length < 8)
+      throw new Error(
+        'OPERATOR_ACCOUNTS must be name:password pairs (name of letters and digits, password of 8 or more)',
+      );
+    return { name, password };
+  });
+}
+
 export const DEV_CODE_SECRET = 'development-only-code-secret';
 
 /** Reads the settings; a value that is present but unusable stops the start with its name. */
@@ -94,6 +150,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   };
   if (coins.levelRewardMin > coins.levelRewardMax)
     throw new Error('LEVEL_REWARD_MIN is above LEVEL_REWARD_MAX');
+  const coinsPerYuan = whole(env, 'COINS_PER_YUAN', 10_000, 1);
   return {
     host: '127.0.0.1',
     port: whole(env, 'PORT', 8787),
@@ -123,5 +180,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     shareUrlBase: text(env, 'SHARE_URL_BASE', ''),
     shareImage: text(env, 'SHARE_IMAGE', ''),
     operatorPassword: env.OPERATOR_PASSWORD ?? '',
+    operators: operatorAccounts(env),
+    coinsPerYuan,
+    withdrawals: withdrawalLimits(env, coinsPerYuan),
   };
 }

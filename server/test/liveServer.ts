@@ -91,6 +91,8 @@ export async function dumpTables(db: Kysely<Database>): Promise<Record<string, u
     'tasks',
     'task_progress',
     'pending_invites',
+    'withdrawals',
+    'withdrawal_audit',
   ] as const;
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await db.selectFrom(t).selectAll().execute();

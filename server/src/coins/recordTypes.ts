@@ -9,5 +9,8 @@ export const RecordType = {
   TaskReward: 7,
   LevelContinue: 8,
   LevelReward: 9,
+  /** Coins held by a withdrawal, and given back when it is rejected or closed; the wallet lists them as withdrawals. */
+  WithdrawalHold: 10,
+  WithdrawalReturn: 11,
 } as const;
 export type RecordType = (typeof RecordType)[keyof typeof RecordType];

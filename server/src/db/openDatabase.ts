@@ -9,6 +9,7 @@ import * as ads from './migrations/002_ads';
 import * as lobby from './migrations/003_lobby';
 import * as miniGame from './migrations/004_mini_game_accounts';
 import * as invitations from './migrations/005_invitations';
+import * as withdrawRequests from './migrations/006_withdraw_requests';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '001_initial': initial,
@@ -16,6 +17,7 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '003_lobby': lobby,
   '004_mini_game_accounts': miniGame,
   '005_invitations': invitations,
+  '006_withdraw_requests': withdrawRequests,
 };
 
 // PostgreSQL hands bigint columns back as text; every one of ours is a millisecond time.

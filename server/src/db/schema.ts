@@ -19,6 +19,8 @@ export interface Database {
   tasks: TasksTable;
   task_progress: TaskProgressTable;
   pending_invites: PendingInvitesTable;
+  withdrawals: WithdrawalsTable;
+  withdrawal_audit: WithdrawalAuditTable;
 }
 
 export interface UsersTable {
@@ -170,5 +172,40 @@ export interface TaskProgressTable {
 export interface PendingInvitesTable {
   phone: string;
   inviter_id: number;
+  created_at: number;
+}
+
+/** A player's withdrawal; its coins are held by a ledger entry until it is paid or given back. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  option_id: number;
+  money_fen: number;
+  /** Coins held for it. */
+  gold: number;
+  /** 0 waiting, 1 under review, 2 paid, 3 rejected, 4 closed. */
+  status: Generated<number>;
+  /** Why it was rejected or closed; the player reads it. */
+  reply: Generated<string>;
+  account: string;
+  account_name: string;
+  /** The device record it came with, as JSON; null when the request carried none. */
+  device: string | null;
+  /** China calendar day it was asked on, for the daily limits. */
+  day: string;
+  payout_reference: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Every review action that changed a withdrawal, with who did it. */
+export interface WithdrawalAuditTable {
+  id: Generated<number>;
+  withdrawal_id: number;
+  operator: string;
+  action: string;
+  from_status: number;
+  to_status: number;
+  note: Generated<string>;
   created_at: number;
 }

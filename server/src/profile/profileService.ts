@@ -1,3 +1,4 @@
+import { cashFen, yuan } from '../coins/cashValue';
 import { Refusal } from '../http/envelope';
 import { shareUrl } from '../lobby/invitations';
 import type { ServiceDeps } from '../serviceDeps';
@@ -20,11 +21,6 @@ export const DEVICE_MEMBERS = [
 ] as const;
 export type DeviceRecord = Partial<Record<(typeof DEVICE_MEMBERS)[number], string | number | boolean>>;
 
-/** Cash in fen as the yuan text the wallet shows. */
-export function yuan(fen: number): string {
-  return (fen / 100).toFixed(2);
-}
-
 export function createProfileService({ db, settings, now }: ServiceDeps) {
   const blocked = new Set(settings.deviceBlockList);
 
@@ -37,7 +33,7 @@ export function createProfileService({ db, settings, now }: ServiceDeps) {
         icon: u.icon,
         gold: u.gold,
         level: u.level,
-        money: yuan(u.money_fen),
+        money: yuan(cashFen(u.gold, settings.coinsPerYuan)),
         weixin_image: u.weixin_image,
         share_url: shareUrl(settings.shareUrlBase, u.share_code),
         share_image: settings.shareImage,

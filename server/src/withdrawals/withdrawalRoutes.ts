@@ -1,0 +1,129 @@
+import type { FastifyInstance } from 'fastify';
+import { envelopeReply, ok } from '../http/envelope';
+import type { WithdrawalService } from './withdrawalService';
+
+/** Paging as the wallet sends it: decimal texts in the query. */
+const pagingQuery = {
+  type: 'object',
+  required: ['page_no', 'page_size'],
+  properties: {
+    page_no: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
+    page_size: { type: 'string', pattern: '^([1-9]|[1-4][0-9]|50)$' },
+  },
+} as const;
+
+/** An option id as the amount list gave it, a number, or the same digits as text. */
+const optionId = {
+  type: ['integer', 'string'],
+  minimum: 1,
+  maximum: 1000,
+  pattern: '^[1-9][0-9]{0,3}$',
+} as const;
+
+export async function withdrawalRoutes(app: FastifyInstance, options: { withdrawals: WithdrawalService }) {
+  const { withdrawals } = options;
+  const token = { onRequest: app.authenticate };
+
+  app.get('/api/Withdrawal/selectMoney', { ...token, schema: { response: envelopeReply } }, async () =>
+    ok(withdrawals.options()),
+  );
+
+  app.post<{ Body: { account?: string; name?: string; weixin_image?: string } }>(
+    '/api/Withdrawal/bindCard',
+    {
+      ...token,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          minProperties: 1,
+          properties: {
+            account: { type: 'string', maxLength: 200 },
+            name: { type: 'string', maxLength: 200 },
+            weixin_image: { type: 'string', maxLength: 1000 },
+          },
+        },
+        response: envelopeReply,
+      },
+    },
+    async (request) => {
+      const { account, name, weixin_image } = request.body;
+      if (weixin_image !== undefined && account === undefined && name === undefined) {
+        await withdrawals.bindImage(request.userId, weixin_image);
+      } else {
+        await withdrawals.bind(request.userId, account ?? '', name ?? '');
+      }
+      return ok({}, '绑定成功');
+    },
+  );
+
+  app.post<{ Body: { money_id: number | string; data: string } }>(
+    '/api/Withdrawal/WithdrawalAlipayUp',
+    {
+      ...token,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['money_id', 'data'],
+          additionalProperties: false,
+          properties: { money_id: optionId, data: { type: 'string', maxLength: 4096 } },
+        },
+        response: envelopeReply,
+      },
+    },
+    async (request) =>
+      ok(
+        await withdrawals.ask(request.userId, {
+          optionId: Number(request.body.money_id),
+          data: request.body.data,
+        }),
+        '提现申请已提交，请等待审核',
+      ),
+  );
+
+  // The older request without the device record: same rules, and the amount must be the option's.
+  app.post<{ Body: { money: number | string; id: number | string } }>(
+    '/api/Withdrawal/WithdrawalUp',
+    {
+      ...token,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['money', 'id'],
+          additionalProperties: false,
+          properties: {
+            money: {
+              type: ['number', 'string'],
+              minimum: 0,
+              maximum: 1e7,
+              pattern: '^[0-9]{1,7}(\\.[0-9]{1,2})?$',
+            },
+            id: optionId,
+          },
+        },
+        response: envelopeReply,
+      },
+    },
+    async (request) =>
+      ok(
+        await withdrawals.ask(request.userId, {
+          optionId: Number(request.body.id),
+          moneyYuan: Number(request.body.money),
+        }),
+        '提现申请已提交，请等待审核',
+      ),
+  );
+
+  app.get<{ Querystring: { page_no: string; page_size: string } }>(
+    '/api/Withdrawal/WithdrawalList',
+    { ...token, schema: { querystring: pagingQuery, response: envelopeReply } },
+    async (request) =>
+      ok(
+        await withdrawals.list(
+          request.userId,
+          Number(request.query.page_no),
+          Number(request.query.page_size),
+        ),
+      ),
+  );
+}
