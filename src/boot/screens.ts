@@ -6,4 +6,5 @@ import '../lobby/settingGame';
 import '../lobby';
 import '../game/screens/game';
 import '../screens/startup';
+import '../wallet';
 export {};

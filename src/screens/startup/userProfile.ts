@@ -20,7 +20,7 @@ export interface PendingProgress {
 const NOTHING_PENDING: PendingProgress = { level: 0, coins: 0 };
 
 /** The cash balance as sent; 0, "" or none is "0.0"; a value that is no amount changes nothing. */
-function moneyText(value: unknown): string | null {
+export function moneyText(value: unknown): string | null {
   if (value === undefined || value === null || value === '' || value === 0) return NO_MONEY;
   return readAmount(value) === null ? null : readText(value);
 }
