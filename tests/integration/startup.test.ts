@@ -110,16 +110,15 @@ describe('stand-alone start', () => {
     expect(isOpen(game, VIEW.home)).toBe(false);
   });
 
-  it('downloads every main screen that exists and logs the one that does not', async () => {
-    // The wallet screen is not in the bundle yet: the others still download, and the bar counts them.
+  it('downloads every main screen, the wallet too', async () => {
     const game = await bootGame();
     await game.flush();
     const bundle = game.m.ResLoadHelper.resBundle;
     // Kept as prefabs with their art, so opening one needs no download.
-    for (const name of ['updateView', 'acrossView', 'homeView', 'gameView']) {
+    for (const name of ['updateView', 'acrossView', 'homeView', 'gameView', 'redbagView']) {
       expect(bundle.get('prefab/ui/' + name, game.m.engine.Prefab), name).not.toBeNull();
     }
-    expect(game.logsMatching('预加载失败').join('\n')).toContain('./prefab/ui/redbagView');
+    expect(game.logsMatching('预加载失败')).toEqual([]);
     expect(game.find('view/loadingView/spPro')?.width).toBeCloseTo(408);
   });
 
