@@ -6,5 +6,6 @@ import '../lobby/settingGame';
 import '../lobby';
 import '../game/screens/game';
 import '../screens/startup';
+import '../screens/login';
 import '../wallet';
 export {};

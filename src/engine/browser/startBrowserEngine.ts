@@ -175,6 +175,9 @@ export function startBrowserEngine(
     if (e.button !== 0 && e.pointerType === 'mouse') return;
     down.add(e.pointerId);
     canvas.setPointerCapture(e.pointerId);
+    // The press below keeps the page's focus where it is, so the open field would never hear
+    // that the player tapped elsewhere: its editing ends here, before the tap reaches the game.
+    textInput.end();
     const p = toWorld(e);
     input.simulateTouch('start', p.x, p.y, e.pointerId);
     e.preventDefault();

@@ -1,8 +1,7 @@
 import { Prefab, registerComponent, type Node } from '../../engine';
-import { NetWork, reportQueue } from '../../backend/NetWork';
+import { NetWork } from '../../backend/NetWork';
 import { readText } from '../../backend/answerReader';
-import { dataRecord, isEnvelope, RELOGIN, SUCCESS, type Envelope } from '../../backend/envelope';
-import { adFlow } from '../../ads/AdOrchestrator';
+import { dataRecord } from '../../backend/envelope';
 import { yr } from '../../platform/bridge/yr';
 import { App } from '../../framework/app/App';
 import { Global } from '../../framework/app/Global';
@@ -18,7 +17,8 @@ import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../framework/views/ViewName';
 import { copyDeviceRecord, readDeviceAnswer } from './deviceRecord';
 import { applyServerConfig } from './serverConfig';
-import { applyUserProfile } from './userProfile';
+import { enterGame, isSuccess, messageOr } from './entrySequence';
+import { maskedPhone } from './maskedPhone';
 
 /** The main screens, downloaded while the loading screen shows. */
 const PRELOAD_PATHS: readonly string[] = [
@@ -48,21 +48,6 @@ const NO_ANSWER_TIP = '网络异常，请重新登录';
 
 function progressText(ratio: number): string {
   return '加载中... ' + (ratio * 100).toFixed(2) + '%';
-}
-
-function isSuccess(answer: unknown): answer is Envelope {
-  return isEnvelope(answer) && answer.code === SUCCESS;
-}
-
-function messageOf(answer: unknown): string {
-  return isEnvelope(answer) && typeof answer.msg === 'string' && answer.msg !== ''
-    ? answer.msg
-    : NO_ANSWER_TIP;
-}
-
-/** A phone number for the log: its ends only. */
-function maskedPhone(phone: string): string {
-  return phone.length > 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : '***';
 }
 
 function storedText(key: string): string {
@@ -229,55 +214,20 @@ export class loadingViewCmpt extends BaseViewCmpt {
   }
 
   enterGame(): void {
-    if (PhoneData.brand === '') {
-      this.getUser();
-      return;
-    }
-    NetWork.fengkong((ok, answer) => {
-      if (!this.isValid) return;
-      if (ok && isSuccess(answer)) {
-        this.getUser();
-        return;
-      }
-      this.reLogin();
-      void App.view.showMsgTips(messageOf(answer));
-    });
-  }
-
-  /**
-   * Reports of an earlier run that never reached the backend go first, so the profile that
-   * follows already counts them; what still could not be sent keeps its level and coins.
-   */
-  getUser(): void {
-    reportQueue.flush(() => {
-      if (this.isValid) this.requestProfile();
-    });
-  }
-
-  private requestProfile(): void {
-    NetWork.getUser((ok, answer) => {
-      if (!this.isValid) return;
-      if (!ok || !isSuccess(answer)) {
-        // A 401 has already sent the player to the start screen through ReLogin.
-        if (isEnvelope(answer) && answer.code === RELOGIN) return;
-        this.giveUp(answer);
-        return;
-      }
-      const { data } = answer;
-      if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
-        applyUserProfile(dataRecord(answer), reportQueue.pendingProgress());
-      } else logLine('资料为空，使用本地进度');
-      adFlow.postGS((adOk, adAnswer) => {
-        if (!this.isValid) return;
-        if (adOk && isSuccess(adAnswer)) this.openHome();
-        else if (!(isEnvelope(adAnswer) && adAnswer.code === RELOGIN)) this.giveUp(adAnswer);
-      });
+    enterGame({
+      alive: () => this.isValid,
+      refused: (answer) => {
+        this.reLogin();
+        void App.view.showMsgTips(messageOr(answer, NO_ANSWER_TIP));
+      },
+      failed: (answer) => this.giveUp(answer),
+      entered: () => this.openHome(),
     });
   }
 
   /** A step that failed for good: say so, and offer the login again instead of a screen that waits for ever. */
   private giveUp(answer: unknown): void {
-    void App.view.showMsgTips(messageOf(answer));
+    void App.view.showMsgTips(messageOr(answer, NO_ANSWER_TIP));
     this.reLogin();
   }
 

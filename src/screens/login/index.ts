@@ -1,0 +1,2 @@
+// The login screen registers its component when this folder is imported.
+import './loginViewCmpt';
