@@ -30,7 +30,11 @@ export interface LiveServer {
  * The real server on a loopback port with a fresh database: an in-memory SQLite file, or a
  * database of its own on the PostgreSQL server that TEST_DATABASE_URL names.
  */
-export async function startServer(env: Record<string, string> = {}, port = 0): Promise<LiveServer> {
+export async function startServer(
+  env: Record<string, string> = {},
+  port = 0,
+  clock = new TestClock(),
+): Promise<LiveServer> {
   const pgUrl = process.env.TEST_DATABASE_URL ?? '';
   const databaseName = pgUrl === '' ? '' : 't' + Math.random().toString(36).slice(2, 12);
   let databaseUrl = '';
@@ -43,7 +47,6 @@ export async function startServer(env: Record<string, string> = {}, port = 0): P
   const settings = settingsFromEnv({ SQLITE_FILE: ':memory:', ...env, DATABASE_URL: databaseUrl });
   const db = openDatabase(settings);
   await migrateToLatest(db);
-  const clock = new TestClock();
   const sms = new DevelopmentSms();
   const app = await buildServer(settings, db, { sms, now: clock.now, logger: false });
   const base = await app.listen({ host: '127.0.0.1', port });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, preview, type PluginOption, type PreviewServer } from 'vite';
 
 export interface BuildOptions {
   /**
@@ -9,6 +9,8 @@ export interface BuildOptions {
    * a seeded board, the planner's player). Off: exactly what a player gets.
    */
   readonly testEntries?: boolean;
+  /** Extra build plugins, for example one that puts a fake app shell into the page. */
+  readonly plugins?: PluginOption[];
 }
 
 export interface ServedBuild {
@@ -33,7 +35,7 @@ export async function serveBuild(
   const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);
   try {
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ logLevel: 'warn', plugins: options.plugins ?? [], build: { outDir, emptyOutDir: true } });
   } finally {
     for (const [k, v] of Object.entries(before)) {
       if (v === undefined) delete process.env[k];

@@ -1,0 +1,191 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { clickNode, nodeCentre, toPage, waitForSplashGone } from '../../../tests/harness/gamePage';
+import { openPhonePage, STATE_LIMIT } from '../../../tests/harness/phonePage';
+import type { PageShellReward, PageShellSettings } from '../../../tests/fakes/pageAppShell';
+
+type Point = { readonly x: number; readonly y: number };
+
+/** A node as page.evaluate sees it below a view. */
+interface PageNode {
+  readonly name: string;
+  readonly active: boolean;
+  readonly activeInHierarchy: boolean;
+  readonly children: readonly PageNode[];
+  getChildByPath(path: string): PageNode | null;
+  getComponent(name: string): unknown;
+  getWorldCenter(): Point;
+}
+
+/**
+ * A player's phone in Chromium: the online build inside the page's app shell, driven by real
+ * pointer and keyboard input, with numbered screenshots of each state under test-results/.
+ */
+export class PlayerPage {
+  private shots = 0;
+
+  private constructor(
+    readonly page: Page,
+    readonly errors: string[],
+    private readonly shotDir: string,
+  ) {}
+
+  static async open(
+    browser: Browser,
+    shotDir: string,
+    shell: Partial<PageShellSettings> = {},
+  ): Promise<PlayerPage> {
+    const { page, errors } = await openPhonePage(browser);
+    await page.addInitScript((settings) => {
+      globalThis.pageShellSettings = settings;
+    }, shell);
+    mkdirSync(shotDir, { recursive: true });
+    return new PlayerPage(page, errors, shotDir);
+  }
+
+  /** A screenshot named after the state it shows, numbered in the order taken. */
+  async shot(name: string): Promise<void> {
+    this.shots += 1;
+    await this.page.screenshot({
+      path: `${this.shotDir}/${String(this.shots).padStart(2, '0')}-${name}.png`,
+    });
+  }
+
+  /** Waits until a view is open and its opening animation (when it has one) is over. */
+  async waitForView(view: string, timeout = STATE_LIMIT): Promise<void> {
+    await this.page.waitForFunction(
+      (name) => {
+        const open = globalThis.JsApp?.view?.getViewByName(name);
+        const anim = open?.node.getChildByName('animNode');
+        return Boolean(open && (!anim || anim.scale.x === 1));
+      },
+      view,
+      { timeout },
+    );
+    await waitForSplashGone(this.page);
+    await this.page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+  }
+
+  async waitForClosed(view: string): Promise<void> {
+    await this.page.waitForFunction((name) => globalThis.JsApp?.view?.getViewByName(name) === null, view);
+  }
+
+  isOpen(view: string): Promise<boolean> {
+    return this.page.evaluate((name) => globalThis.JsApp?.view?.getViewByName(name) !== null, view);
+  }
+
+  /** A real click on the first active node of that name inside an open view. */
+  async tap(view: string, name: string): Promise<void> {
+    if (!(await clickNode(this.page, view, name))) throw new Error(`no active "${name}" in ${view}`);
+  }
+
+  /** Taps an edit box, types as a phone's keyboard does and ends the editing with Enter. */
+  async type(view: string, box: string, text: string): Promise<void> {
+    await this.tap(view, box);
+    await this.page.waitForSelector('input.engine-text-input');
+    await this.page.keyboard.type(text, { delay: 20 });
+    await this.page.keyboard.press('Enter');
+    await this.page.waitForSelector('input.engine-text-input', { state: 'detached' });
+  }
+
+  /** The text of a label at a path below an open view ("" without one). */
+  labelText(view: string, path: string): Promise<string> {
+    return this.page.evaluate(
+      ([v, p]) => {
+        const root = globalThis.JsApp.view.getViewByName(v ?? '')?.node as unknown as PageNode | undefined;
+        const node = root?.getChildByPath(p ?? '');
+        const label = (node?.getComponent('Label') ?? node?.getComponent('RichText')) as {
+          string?: string;
+        } | null;
+        return label?.string ?? '';
+      },
+      [view, path] as const,
+    );
+  }
+
+  /** Waits until a label below an open view reads a text that passes the test. */
+  async waitForLabel(
+    view: string,
+    path: string,
+    wanted: (text: string) => boolean,
+    what: string,
+  ): Promise<string> {
+    const until = Date.now() + STATE_LIMIT;
+    for (;;) {
+      const text = await this.labelText(view, path);
+      if (wanted(text)) return text;
+      if (Date.now() > until) throw new Error(`${view} ${path} never read ${what}; it reads "${text}"`);
+      await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+  }
+
+  /** Waits until a toast with this text is on screen. */
+  async waitForToast(text: string): Promise<void> {
+    await this.page.waitForFunction(
+      (t) =>
+        globalThis.JsApp.view.msgCmptArr.some((toast) => {
+          const lb = toast.node.getChildByPath('animNode/lb') as unknown as PageNode | null;
+          return (lb?.getComponent('Label') as { string?: string } | null)?.string === t;
+        }),
+      text,
+      { polling: 'raf' },
+    );
+  }
+
+  /** Taps a level's button on the home map once the map has brought it on screen. */
+  async tapLevel(level: number): Promise<void> {
+    const handle = await this.page.waitForFunction((lv) => {
+      const home = globalThis.JsApp.view.getViewByName('ui/homeView')?.node as unknown as
+        PageNode | undefined;
+      const content = home?.getChildByPath('page/view/content/home/scrollview/view/content');
+      const screen = globalThis.JsApp.view.sceneNode?.contentSize;
+      const pageNo = Math.ceil(lv / 8);
+      for (const item of content?.children ?? []) {
+        const cmpt = item.getComponent('mapCmpt') as { index?: number } | null;
+        if (!item.active || cmpt?.index !== pageNo) continue;
+        const design = item.children.find((c) => c.active && c.name.startsWith('map'));
+        const button = design?.getChildByPath(String(lv - 8 * (pageNo - 1)));
+        const at = button?.getWorldCenter();
+        const canvas = document.querySelector('canvas')?.getBoundingClientRect();
+        if (!at || !screen || !canvas) return null;
+        // Clear of the top and bottom bars, in page pixels.
+        const y = canvas.top + ((screen.height / 2 - at.y) * canvas.height) / screen.height;
+        return y > 120 && y < innerHeight - 120 ? at : null;
+      }
+      return null;
+    }, level);
+    const world = (await handle.jsonValue()) as Point;
+    await waitForSplashGone(this.page);
+    const at = await toPage(this.page, world);
+    await this.page.mouse.click(at.x, at.y);
+  }
+
+  /** Whether a node of that name is active inside an open view. */
+  async hasActive(view: string, name: string): Promise<boolean> {
+    return (await nodeCentre(this.page, view, name)) !== null;
+  }
+
+  /** The rewarded showings the page's app shell has reported so far. */
+  rewards(): Promise<PageShellReward[]> {
+    return this.page.evaluate(() => [...(globalThis.pageAppShell?.rewards ?? [])]);
+  }
+
+  /** The events the game has sent to the page's app shell, in order. */
+  shellEvents(): Promise<string[]> {
+    return this.page.evaluate(() => globalThis.pageAppShell?.shell.events() ?? []);
+  }
+
+  /** The record kept in local storage, decoded one level. */
+  stored(): Promise<Record<string, string>> {
+    return this.page.evaluate(
+      () => JSON.parse(localStorage.getItem('quibbletailD') ?? '{}') as Record<string, string>,
+    );
+  }
+
+  /** Console errors and page faults, without the browser's own lines about refused loads. */
+  faults(): string[] {
+    return this.errors.filter((e) => !e.includes('Failed to load resource'));
+  }
+}
