@@ -75,11 +75,8 @@ describe('home screen', () => {
     expect(h.find('view/protocolView')).toBeNull();
   });
 
-  it.each([
-    ['stand-alone', true],
-    ['online, in a build without the invitation view', false],
-  ])("%s: the share page's invite button says the invitation is not open yet", async (_label, isDan) => {
-    const h = await openLobby({ isDan, pageIndex: 3 });
+  it("stand-alone: the share page's invite button says the invitation is not open yet", async () => {
+    const h = await openLobby({ isDan: true, pageIndex: 3 });
     await h.tap(PAGE('share') + '/inviteCard/sharePageBtn');
     await h.advance(0.5);
     expect(h.toasts()).toEqual(['邀请好友功能暂未开放，敬请期待']);

@@ -1,0 +1,33 @@
+import type { Component } from '../../engine';
+
+/**
+ * A lobby page's visits. The pager switches neighbouring pages on while a finger drags it and
+ * every page on while the lobby builds, so "enabled" is not "shown": a visit begins once the page
+ * is the only one of its pager left on, and each visit asks the backend once.
+ */
+export class PageVisit {
+  private pending = false;
+
+  constructor(
+    private readonly owner: Component,
+    private readonly begin: () => void,
+  ) {}
+
+  /** From the page's enable hook. */
+  enabled(): void {
+    this.pending = true;
+  }
+
+  disabled(): void {
+    this.pending = false;
+  }
+
+  /** From the page's per-frame hook: begins the visit once the page is shown alone. */
+  check(): void {
+    const page = this.owner.node;
+    if (!this.pending || !page.activeInHierarchy) return;
+    if ((page.parent?.children ?? []).some((p) => p !== page && p.active)) return;
+    this.pending = false;
+    this.begin();
+  }
+}
