@@ -24,6 +24,9 @@ import type { Database } from './db/schema';
 import { cors } from './http/cors';
 import { wireErrors } from './http/wireErrors';
 import { profileRoutes } from './profile/profileRoutes';
+import { createCollectionService } from './rewards/collectionService';
+import { createNoticeService } from './rewards/noticeService';
+import { rewardRoutes } from './rewards/rewardRoutes';
 import { createProfileService } from './profile/profileService';
 import type { Settings } from './settings';
 import { manualPayout, type PayoutProvider } from './withdrawals/payoutProvider';
@@ -77,6 +80,11 @@ export async function buildServer(
   const ads = createAdService({ db, settings, now });
   const tasks = createTaskService({ db, now });
   await app.register(adRoutes, { ads });
+  await app.register(rewardRoutes, {
+    collections: createCollectionService({ db, settings, now }),
+    notices: createNoticeService({ db, settings, now }),
+    db,
+  });
   await app.register(lobbyRoutes, {
     signIns: createSignInService({ db, settings, now }),
     tasks,

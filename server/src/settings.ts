@@ -21,6 +21,7 @@ export interface Settings {
   readonly adDailyCap: number;
   /** The middle piece of the red-bag packet key, handed to the game with the configuration. */
   readonly serverKeyPiece: string;
+  readonly rewards: RewardSettings;
   /** The mini-game login's provider: "development" takes any code; empty switches it off. */
   readonly miniGameLogin: '' | 'development';
   /** Where invitation links point; empty: this server's own invitation page. */
@@ -69,6 +70,25 @@ export interface CoinLimits {
   readonly maxLevel: number;
 }
 
+export interface RewardSettings {
+  /** The game's sign salt and its first and last key pieces; empty: collections are refused. */
+  readonly signSalt: string;
+  readonly keyPieces: readonly [string, string] | null;
+  /** Coins credited per unit of the eCPM the ad reported, and the bounds of one credit. */
+  readonly coinsPerEcpm: number;
+  readonly minCoins: number;
+  readonly maxCoins: number;
+  /** Rewarded ads one device may be credited for a day, over all its players. */
+  readonly deviceDailyCap: number;
+  /** A collection waits for the ad network's notice before anything is credited. */
+  readonly creditOnlyOnNotice: boolean;
+  /** Seconds a collection or notice waits for its other half. */
+  readonly pendingSeconds: number;
+  /** The ad network's ECDSA P-256 public key (PEM), and its shared secret for SHA-256 signs. */
+  readonly noticePublicKey: string;
+  readonly noticeSecret: string;
+}
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 function text(env: Env, name: string, fallback: string): string {
@@ -92,6 +112,46 @@ function list(env: Env, name: string, fallback: readonly string[]): readonly str
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase() ?? '';
+  if (raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true' || raw === '1') return true;
+  throw new Error(`${name} must be true or false, not "${raw}"`);
+}
+
+/** A decimal of at most 4 places, kept in ten-thousandths so credits are exact. */
+function decimal(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d{1,7}(\.\d{1,4})?$/.test(raw)) throw new Error(`${name} must be a decimal >= 0, not "${raw}"`);
+  return Number(raw);
+}
+
+function rewardSettings(env: Env, serverKeyPiece: string): RewardSettings {
+  const pieces = list(env, 'KEY_PIECES', []);
+  if (pieces.length !== 0 && pieces.length !== 2)
+    throw new Error('KEY_PIECES must be two pieces, first and last');
+  const keyPieces = pieces.length === 2 ? ([pieces[0], pieces[1]] as [string, string]) : null;
+  if (keyPieces !== null && Buffer.byteLength(keyPieces.join(serverKeyPiece)) !== 32)
+    throw new Error('KEY_PIECES and SERVER_KEY_PIECE must make a 32-byte key');
+  const rewards: RewardSettings = {
+    signSalt: text(env, 'SIGN_SALT', ''),
+    keyPieces,
+    coinsPerEcpm: decimal(env, 'COINS_PER_ECPM', 5),
+    minCoins: whole(env, 'REWARD_MIN_COINS', 1, 1),
+    maxCoins: whole(env, 'REWARD_MAX_COINS', 500, 1),
+    deviceDailyCap: whole(env, 'AD_DEVICE_DAILY_CAP', 60),
+    creditOnlyOnNotice: flag(env, 'CREDIT_ONLY_ON_NOTICE'),
+    pendingSeconds: whole(env, 'NOTICE_WAIT_SECONDS', 600, 1),
+    noticePublicKey: (env.NOTICE_PUBLIC_KEY ?? '').replace(/\\n/g, '\n').trim(),
+    noticeSecret: env.NOTICE_SECRET ?? '',
+  };
+  if (rewards.minCoins > rewards.maxCoins) throw new Error('REWARD_MIN_COINS is above REWARD_MAX_COINS');
+  if (rewards.creditOnlyOnNotice && rewards.noticePublicKey === '' && rewards.noticeSecret === '')
+    throw new Error('CREDIT_ONLY_ON_NOTICE needs NOTICE_PUBLIC_KEY or NOTICE_SECRET');
+  return rewards;
 }
 
 function weekGold(env: Env): readonly number[] {
@@ -176,6 +236,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     adDailyCap: whole(env, 'AD_DAILY_CAP', 30),
     signInGold: weekGold(env),
     serverKeyPiece: text(env, 'SERVER_KEY_PIECE', ''),
+    rewards: rewardSettings(env, text(env, 'SERVER_KEY_PIECE', '')),
     miniGameLogin: text(env, 'MINI_GAME_LOGIN', '') === 'development' ? 'development' : '',
     shareUrlBase: text(env, 'SHARE_URL_BASE', ''),
     shareImage: text(env, 'SHARE_IMAGE', ''),

@@ -1,6 +1,6 @@
 import { chinaDay } from '../chinaTime';
-import { Refusal } from '../http/envelope';
 import type { ServiceDeps } from '../serviceDeps';
+import { checkDailyCaps, deviceKeyOf } from './dailyCaps';
 
 export interface AdRow {
   readonly network: string;
@@ -56,15 +56,9 @@ export function createAdService({ db, settings, now }: ServiceDeps) {
       return id;
     },
 
-    /** Refuses once the player has had today's rewarded ads. */
+    /** Refuses once the player or the player's device has had today's rewarded ads. */
     async checkCanWatch(userId: number): Promise<void> {
-      const { n } = await db
-        .selectFrom('ad_views')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', userId)
-        .where('day', '=', chinaDay(now()))
-        .executeTakeFirstOrThrow();
-      if (Number(n) >= settings.adDailyCap) throw new Refusal('今日观看视频次数已达上限，明天再来吧');
+      await checkDailyCaps(db, settings, userId, await deviceKeyOf(db, userId), chinaDay(now()));
     },
   };
 }

@@ -2,7 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type DatabaseConnection,
+  type Driver,
+  type Migration,
+} from 'kysely';
 import type { Database } from './schema';
 import * as initial from './migrations/001_initial';
 import * as ads from './migrations/002_ads';
@@ -10,6 +19,7 @@ import * as lobby from './migrations/003_lobby';
 import * as miniGame from './migrations/004_mini_game_accounts';
 import * as invitations from './migrations/005_invitations';
 import * as withdrawRequests from './migrations/006_withdraw_requests';
+import * as collectRewards from './migrations/007_collect_rewards';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '001_initial': initial,
@@ -18,10 +28,25 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '004_mini_game_accounts': miniGame,
   '005_invitations': invitations,
   '006_withdraw_requests': withdrawRequests,
+  '007_collect_rewards': collectRewards,
 };
 
 // PostgreSQL hands bigint columns back as text; every one of ours is a millisecond time.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+/**
+ * SQLite transactions take the write lock when they begin: a deferred one that read first could
+ * not upgrade while another process writes, and would fail instead of waiting its turn.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection: DatabaseConnection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
 
 export interface DatabaseTarget {
   readonly sqliteFile: string;
@@ -44,7 +69,7 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) });
 }
 
 /** Brings the schema up to date; a failed migration stops the start. */

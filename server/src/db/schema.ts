@@ -21,6 +21,8 @@ export interface Database {
   pending_invites: PendingInvitesTable;
   withdrawals: WithdrawalsTable;
   withdrawal_audit: WithdrawalAuditTable;
+  ad_collections: AdCollectionsTable;
+  ad_notices: AdNoticesTable;
 }
 
 export interface UsersTable {
@@ -208,4 +210,31 @@ export interface WithdrawalAuditTable {
   to_status: number;
   note: Generated<string>;
   created_at: number;
+}
+
+/** A rewarded showing the game reported: 0 waiting for the network's notice, 1 credited, 2 expired. */
+export interface AdCollectionsTable {
+  id: Generated<number>;
+  adv_no: string;
+  user_id: number;
+  ad_row_id: number;
+  /** 2 the task list's ad, 1 every other screen. */
+  source_kind: number;
+  ecpm: string;
+  gold: number;
+  /** The device the player last reported, or null when none was. */
+  device_key: string | null;
+  day: string;
+  status: number;
+  created_at: number;
+  settled_at: number | null;
+}
+
+/** A reward notice of the ad network: 0 waiting for its collection, 1 matched, 2 expired. */
+export interface AdNoticesTable {
+  trans_id: string;
+  user_ref: string;
+  unit_id: string;
+  status: number;
+  received_at: number;
 }
