@@ -7,15 +7,16 @@ import {
   unixSeconds,
   type CollectionValues,
 } from '../../src/backend/protectedPayloads';
+import { SERVER_PIECE, TEST_KEYS } from '../../src/backend/testKit';
 import { createAdService } from '../src/ads/adService';
 import type { LiveServer } from './liveServer';
 
-/** Protocol keys shared by the game's build and the server in these tests. */
+/** The game's test keys, as the server holds them. */
 export const KEYS = {
-  signSalt: 'salt_0123456789',
-  first: 'Fp0123456789AB',
-  serverPiece: 'k9Z2',
-  last: 'Lp0123456789CD',
+  signSalt: TEST_KEYS.signSalt,
+  first: TEST_KEYS.keyPieces[0] ?? '',
+  serverPiece: SERVER_PIECE,
+  last: TEST_KEYS.keyPieces[1] ?? '',
 } as const;
 
 export const KEY_ENV = {
