@@ -9,6 +9,7 @@ import { ENDPOINTS, type Endpoint, type OperationName, type ReplyForm } from './
 import { formatNumber } from './formatNumber';
 import { setHeadImg } from './headImage';
 import { miniGameRuntimes, type TtApi, type WxApi } from './miniGameRuntimes';
+import { miniGameLogin } from './miniGameLogin';
 import { protectedRequests } from './protectedRequests';
 import { readLevelRecords, type LevelRecord } from './levelRecords';
 import { safely, sendVia, type Detail, type TransportCallback } from './transports';
@@ -64,6 +65,12 @@ export interface BackendClient {
   postLogin(phone: string, code: string, callback?: ReplyA): void;
   setLoginShow(code: string, name: string, avatar: string, type: number, callback?: ReplyA): void;
   postWxLogin(openid: string, nickname: string, iconUrl: string, callback?: ReplyA): void;
+  /** Messaging runtime: its login code, then `wxGetUserInfo`. */
+  getCode(callback?: ReplyC): void;
+  /** The player's consent (a full-screen button until given), then the mini-game login. */
+  wxGetUserInfo(callback?: ReplyC): void;
+  /** ByteDance runtime: its login code and the user, then the mini-game login. */
+  bytegetCode(callback?: () => void): void;
 
   getUser(callback?: ReplyC): void;
   setUserInfo(body: string): void;
@@ -169,6 +176,13 @@ const core: BackendClient = {
     request('postWxLogin', { body: { openid, nick_name: nickname, iconurl: iconUrl } }, callback, (answer) =>
       effects.wechatLogin(answer),
     ),
+  ...miniGameLogin({
+    send: (code, name, avatar, type, callback) => NetWork.setLoginShow(code, name, avatar, type, callback),
+    setCode: (code) => {
+      NetWork.playerCode = code;
+    },
+    code: () => NetWork.playerCode,
+  }),
 
   getUser: (callback) => request('getUser', {}, callback),
   setUserInfo: (body) =>
