@@ -4,7 +4,13 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchChromium } from '../../tests/browser/chromium';
 import { serveBuild, type ServedBuild } from '../../tests/browser/servedBuild';
-import { clickNode, waitForHome, waitForSettledView, waitForSplashGone } from '../../tests/harness/gamePage';
+import {
+  clickNode,
+  waitForHome,
+  waitForSettledView,
+  waitForSplashGone,
+  waitForStill,
+} from '../../tests/harness/gamePage';
 import { openPhonePage } from '../../tests/harness/phonePage';
 import { loginDirect, startServer, type LiveServer } from './liveServer';
 
@@ -69,6 +75,7 @@ it('an online build resumes a login against the real server and opens home with 
   }));
   expect(shown.level).toBe(42);
   expect(JSON.parse(shown.record)).toMatchObject({ Gold: expect.stringContaining('77') });
+  await waitForStill(page);
   await page.screenshot({ path: 'test-results/online-home.png' });
   expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   await page.close();
@@ -99,11 +106,21 @@ async function typeInto(page: Page, box: string, text: string): Promise<void> {
   await page.keyboard.type(text);
 }
 
-function profileShown(page: Page): Promise<{ level: number; gold: string; token: string }> {
+function profileShown(
+  page: Page,
+): Promise<{ level: number; coinLabel: string; gold: string; token: string }> {
   return page.evaluate(() => {
     const record = JSON.parse(localStorage.getItem('quibbletailD') ?? '{}') as Record<string, string>;
+    type Labelled = { getChildByPath(p: string): { getComponent(n: string): unknown } | null };
+    const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: Labelled } | null;
+    const coins = home?.node
+      .getChildByPath('page/view/content/home/top/coin/lbCoin')
+      ?.getComponent('Label') as {
+      string?: string;
+    } | null;
     return {
       level: globalThis.JsApp.gameLogic.curLevel,
+      coinLabel: coins?.string ?? '',
       gold: JSON.parse(record.Gold ?? '""') as string,
       token: JSON.parse(record.Token ?? '""') as string,
     };
@@ -164,7 +181,9 @@ it('a new device logs in with the texted code, reaches home with the profile fro
   const shown = await profileShown(page);
   expect(shown.level).toBe(23);
   expect(shown.gold).toBe('345');
+  expect(shown.coinLabel).toBe('345');
   expect(shown.token).not.toBe(earlier);
+  await waitForStill(page);
   await page.screenshot({ path: SHOTS + '/home.png' });
 
   const sessions = (await server.db.selectFrom('sessions').selectAll().execute()).length;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
-import { clickNode, toPage, waitForIdleBoard, waitForSettledView } from '../harness/gamePage';
+import { clickNode, toPage, waitForIdleBoard, waitForSettledView, waitForStill } from '../harness/gamePage';
 import { STATE_LIMIT } from '../harness/phonePage';
 
 /**
@@ -67,33 +67,6 @@ async function openGame(
   );
   await waitForStill(page);
   return { page, errors };
-}
-
-/** Waits until no scroll or page view of the home screen moves, and two more frames are drawn. */
-async function waitForStill(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      type Scroll = { isAutoScrolling?: () => boolean };
-      type N = { children: readonly N[]; getComponent(n: string): unknown };
-      const root = (globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: N } | null)
-        ?.node;
-      const stack = root ? [root] : [];
-      while (stack.length > 0) {
-        const node = stack.pop();
-        if (!node) break;
-        for (const kind of ['ScrollView', 'PageView']) {
-          if ((node.getComponent(kind) as Scroll | null)?.isAutoScrolling?.()) return false;
-        }
-        stack.push(...node.children);
-      }
-      return true;
-    },
-    null,
-    { timeout: STATE_LIMIT },
-  );
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
 }
 
 /** A node's world rectangle (design pixels, y up) below an open view, or null when it is not shown. */

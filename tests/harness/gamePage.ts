@@ -49,7 +49,8 @@ export async function toPage(page: Page, world: Point): Promise<Point> {
 export async function nodeCentre(page: Page, view: string, name: string): Promise<Point | null> {
   return page.evaluate(
     ([v, n]) => {
-      const root = (globalThis.JsApp.view.getViewByName(v ?? '') as unknown as { node: PageNode } | null)?.node;
+      const root = (globalThis.JsApp.view.getViewByName(v ?? '') as unknown as { node: PageNode } | null)
+        ?.node;
       const stack = root ? [root] : [];
       while (stack.length > 0) {
         const node = stack.pop();
@@ -107,7 +108,9 @@ export async function waitForIdleBoard(page: Page, timeout = STATE_LIMIT): Promi
   await page.waitForFunction(
     () => {
       const s = globalThis.JsApp.view.getViewByName('ui/gameView') as unknown as PageGameScreen | null;
-      return Boolean(s && s.isSettled && s.downTime <= 0 && !s.isStartChange && !s.isStartTouch && !s.isRefresh);
+      return Boolean(
+        s && s.isSettled && s.downTime <= 0 && !s.isStartChange && !s.isStartTouch && !s.isRefresh,
+      );
     },
     null,
     { timeout },
@@ -118,7 +121,9 @@ export async function waitForIdleBoard(page: Page, timeout = STATE_LIMIT): Promi
 export async function findMove(page: Page): Promise<[Point, Point] | null> {
   return page.evaluate(() => {
     const s = globalThis.JsApp.view.getViewByName('ui/gameView') as unknown as PageGameScreen | null;
-    const board = s?.node.children.find((c) => c.name === 'center')?.children.find((c) => c.name === 'gridNode');
+    const board = s?.node.children
+      .find((c) => c.name === 'center')
+      ?.children.find((c) => c.name === 'gridNode');
     if (!s || !board) return null;
     // The tests' build plays as the bot's planner does; a player's build has only the board's moves.
     const first = s.model?.findMoves()[0];
@@ -214,7 +219,8 @@ export async function playUntilResult(
     const now = await boardTurn(page);
     if (now === 'over') break;
     dropped = now === seen ? dropped + 1 : 0;
-    if (dropped > MAX_DROPPED) throw new Error(`The board took none of ${MAX_DROPPED} touches in a row: ${now}`);
+    if (dropped > MAX_DROPPED)
+      throw new Error(`The board took none of ${MAX_DROPPED} touches in a row: ${now}`);
     seen = now;
     const move = await findMove(page);
     if (!move) continue;
@@ -223,4 +229,31 @@ export async function playUntilResult(
     await onMove(moves);
   }
   return moves;
+}
+
+/** Waits until no scroll or page view of the home screen moves, and two more frames are drawn. */
+export async function waitForStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      type Scroll = { isAutoScrolling?: () => boolean };
+      type N = { children: readonly N[]; getComponent(n: string): unknown };
+      const root = (globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: N } | null)
+        ?.node;
+      const stack = root ? [root] : [];
+      while (stack.length > 0) {
+        const node = stack.pop();
+        if (!node) break;
+        for (const kind of ['ScrollView', 'PageView']) {
+          if ((node.getComponent(kind) as Scroll | null)?.isAutoScrolling?.()) return false;
+        }
+        stack.push(...node.children);
+      }
+      return true;
+    },
+    null,
+    { timeout: STATE_LIMIT },
+  );
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
