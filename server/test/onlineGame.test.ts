@@ -103,6 +103,8 @@ function waitForToast(page: Page, text: string): Promise<unknown> {
 async function typeInto(page: Page, box: string, text: string): Promise<void> {
   expect(await clickNode(page, LOGIN, box)).toBe(true);
   await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+  // A phone shows its number pad for both fields.
+  expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).type)).toBe('tel');
   await page.keyboard.type(text);
 }
 
