@@ -39,6 +39,18 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
 }, 180_000);
 
+/** Progress the account has on the server before the device shows it: a level reached and coins won. */
+async function giveProgress(token: string, level: number, gold: number): Promise<void> {
+  const headers = { authorization: token };
+  await server.app.inject({ method: 'POST', url: '/api/User/Challenge', headers, payload: { level } });
+  await server.app.inject({
+    method: 'POST',
+    url: '/api/User/editGold',
+    headers,
+    payload: { gold, state: 1, type: 9 },
+  });
+}
+
 afterAll(async () => {
   await browser?.close();
   await served?.close();
@@ -48,19 +60,7 @@ afterAll(async () => {
 it('an online build resumes a login against the real server and opens home with the profile from it', async () => {
   const phone = '13855556666';
   const token = await loginDirect(server, phone);
-  const asPlayer = { authorization: token };
-  await server.app.inject({
-    method: 'POST',
-    url: '/api/User/Challenge',
-    headers: asPlayer,
-    payload: { level: 42 },
-  });
-  await server.app.inject({
-    method: 'POST',
-    url: '/api/User/editGold',
-    headers: asPlayer,
-    payload: { gold: 77, state: 1, type: 9 },
-  });
+  await giveProgress(token, 42, 77);
 
   const { page, errors } = await openPhonePage(browser);
   const stored = JSON.stringify({ Phone: JSON.stringify(phone), Token: JSON.stringify(token) });
@@ -135,19 +135,7 @@ it('a new device logs in with the texted code, reaches home with the profile fro
   const phone = '13866667777';
   // The account already has progress on the server: what home shows must come from there.
   const earlier = await loginDirect(server, phone);
-  const asPlayer = { authorization: earlier };
-  await server.app.inject({
-    method: 'POST',
-    url: '/api/User/Challenge',
-    headers: asPlayer,
-    payload: { level: 23 },
-  });
-  await server.app.inject({
-    method: 'POST',
-    url: '/api/User/editGold',
-    headers: asPlayer,
-    payload: { gold: 345, state: 1, type: 9 },
-  });
+  await giveProgress(earlier, 23, 345);
   // Past the wait between two codes for one phone.
   server.clock.advance(120);
 
