@@ -56,7 +56,7 @@ it('asks the page app shell for the device and sets up the operator ad network b
   await page.close();
 }, 120_000);
 
-it('turns a rewarded video in the pre-level popup into its tool and a signed collection request', async () => {
+it('turns a rewarded video in the pre-level popup into a collection the server books and a balance home shows', async () => {
   const phone = '13912340001';
   const token = await loginDirect(stack.server, phone);
   const player = await PlayerPage.open(stack.browser, SHOTS, { ecpm: 45 });
@@ -72,25 +72,48 @@ it('turns a rewarded video in the pre-level popup into its tool and a signed col
     },
     [phone, token] as const,
   );
-  const collections: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/RedPacket/collectPacket')) collections.push(r.postData() ?? '');
-  });
   await page.goto(stack.served.url);
   await waitForHome(page);
   await player.tapLevel(1);
   await player.waitForView('ui/challengeView');
   await player.shot('prelevel-video-offer');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/RedPacket/collectPacket'));
   await player.tap('ui/challengeView', 'toolBtn1');
 
-  await page.waitForFunction(() => (globalThis.pageAppShell?.rewards.length ?? 0) === 1);
+  const answer = (await (await answered).json()) as {
+    code: number;
+    msg: string;
+    data: { user_gold: number };
+  };
+  expect(answer).toMatchObject({ code: 1 });
   const [reward] = await player.rewards();
-  expect(reward?.unitId).toBe(REWARDED.unitId);
-  await page.waitForFunction(
-    () => Number(JSON.parse(JSON.parse(localStorage.getItem('quibbletailD') ?? '{}').BombHor ?? '0')) === 1,
+  expect(reward).toMatchObject({ unitId: REWARDED.unitId, ecpm: 45 });
+
+  // Booked once, as an ad reward for that showing, by the eCPM rule (5 coins per unit).
+  const user = await stack.server.db
+    .selectFrom('users')
+    .select(['id', 'gold'])
+    .where('phone', '=', phone)
+    .executeTakeFirstOrThrow();
+  const entries = await stack.server.db
+    .selectFrom('ledger_entries')
+    .select(['record_type', 'amount'])
+    .where('user_id', '=', user.id)
+    .execute();
+  expect(entries).toEqual([{ record_type: 1, amount: 225 }]);
+  expect(user.gold).toBe(225);
+  expect(answer.data.user_gold).toBe(225);
+
+  // The client shows it: the red-bag balance at the top of home, and the stored coins.
+  await player.waitForLabel(
+    'ui/homeView',
+    'page/view/content/home/top/redbag/lbMoney',
+    (t) => t === '225',
+    '225',
   );
-  await player.shot('prelevel-tool-granted');
-  expect(collections).toHaveLength(1);
-  expect(JSON.parse(collections[0] ?? '{}')).toMatchObject({ type: 1, data: expect.any(String) });
+  expect(Number(JSON.parse((await player.stored()).Gold ?? '0'))).toBe(225);
+  expect(Number(JSON.parse((await player.stored()).BombHor ?? '0'))).toBe(1);
+  await player.shot('prelevel-tool-granted-balance-shown');
+  expect(player.faults()).toEqual([]);
   await page.close();
 }, 120_000);

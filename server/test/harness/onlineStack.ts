@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { launchChromium } from '../../../tests/browser/chromium';
 import { serveBuild, type ServedBuild } from '../../../tests/browser/servedBuild';
 import { SHELL_CLASSES } from '../../../tests/fakes/loadBridge';
+import { SERVER_PIECE, TEST_KEYS } from '../../../src/backend/testKit';
 import { startServer, TestClock, type LiveServer } from '../liveServer';
 
 /**
@@ -42,17 +43,6 @@ export function pageShellPlugin(): Plugin {
 
 export const OPERATOR_PASSWORD = 'e2e-operator-9';
 
-/**
- * The request keys the game's build and the server share: the sign salt, the packet key's three
- * pieces (14 + 4 + 14 = 32 bytes) and the withdrawal key. Made up for these tests alone.
- */
-const KEYS = {
-  salt: 'e2eSaltFor_Sign',
-  pieces: ['E2eKeyFirst014', 'E2eKeyLast0014'],
-  serverPiece: 'Mid4',
-  withdraw: 'E2eWithdrawKey00E2eWithdrawKey00',
-} as const;
-
 export interface OnlineStack {
   readonly browser: Browser;
   readonly served: ServedBuild;
@@ -62,9 +52,9 @@ export interface OnlineStack {
 
 /**
  * Chromium, an online build of the game inside a fake Android shell, and the reference server on
- * its own database, all on loopback and all stopped by `close`.
+ * its own database (with `env` laid over its settings), all on loopback and stopped by `close`.
  */
-export async function startOnlineStack(): Promise<OnlineStack> {
+export async function startOnlineStack(env: Record<string, string> = {}): Promise<OnlineStack> {
   const port = await freePort();
   const [browser, served] = await Promise.all([
     launchChromium(),
@@ -73,9 +63,9 @@ export async function startOnlineStack(): Promise<OnlineStack> {
         VITE_STANDALONE: 'false',
         VITE_BACKEND_BASE_URL: `http://127.0.0.1:${port}`,
         VITE_ANDROID_CLASS: SHELL_CLASSES.android,
-        VITE_SIGN_SALT: KEYS.salt,
-        VITE_KEY_PIECES: KEYS.pieces.join(','),
-        VITE_WITHDRAW_KEY: KEYS.withdraw,
+        VITE_SIGN_SALT: TEST_KEYS.signSalt,
+        VITE_KEY_PIECES: TEST_KEYS.keyPieces.join(','),
+        VITE_WITHDRAW_KEY: TEST_KEYS.withdrawKey,
       },
       { plugins: [pageShellPlugin()] },
     ),
@@ -84,9 +74,12 @@ export async function startOnlineStack(): Promise<OnlineStack> {
     {
       ALLOWED_ORIGINS: new URL(served.url).origin,
       OPERATOR_PASSWORD,
-      SERVER_KEY_PIECE: KEYS.serverPiece,
-      SIGN_SALT: KEYS.salt,
-      WITHDRAW_KEY: KEYS.withdraw,
+      // The game's request keys, which client and server share.
+      SERVER_KEY_PIECE: SERVER_PIECE,
+      SIGN_SALT: TEST_KEYS.signSalt,
+      KEY_PIECES: TEST_KEYS.keyPieces.join(','),
+      WITHDRAW_KEY: TEST_KEYS.withdrawKey,
+      ...env,
     },
     port,
     new WallClock(),

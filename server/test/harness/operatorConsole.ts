@@ -52,6 +52,22 @@ export class OperatorConsole {
     );
   }
 
+  /** Takes a waiting withdrawal through review to paid, as the operator clicks it. */
+  async approveWithdrawal(id: number): Promise<void> {
+    const { page } = this;
+    const row = page.locator(`#withdrawals tr[data-id="${id}"]`);
+    await page.selectOption('#wdStatus', '0');
+    await row.locator('button[data-action="review"]').click();
+    await this.waitForMessage(`已开始审核：提现 ${id}`);
+    await page.selectOption('#wdStatus', '1');
+    await row.locator('button[data-action="pay"]').click();
+    await this.waitForMessage(`已打款：提现 ${id}`);
+  }
+
+  async waitForMessage(text: string): Promise<void> {
+    await this.page.waitForFunction((t) => document.getElementById('msg')?.textContent === t, text);
+  }
+
   /** The console's message line ("" after a successful action). */
   message(): Promise<string> {
     return this.page.$eval('#msg', (el) => el.textContent ?? '');

@@ -6,6 +6,11 @@ import type { PageShellReward, PageShellSettings } from '../../../tests/fakes/pa
 
 type Point = { readonly x: number; readonly y: number };
 
+declare global {
+  /** What the player has seen since the page loaded: view names in opening order, toast texts. */
+  var playerSaw: { views: string[]; toasts: string[] } | undefined;
+}
+
 /** A node as page.evaluate sees it below a view. */
 interface PageNode {
   readonly name: string;
@@ -16,6 +21,9 @@ interface PageNode {
   getComponent(name: string): unknown;
   getWorldCenter(): Point;
 }
+
+const viewportWidth = (page: Page): number => page.viewportSize()?.width ?? 0;
+const viewportHeight = (page: Page): number => page.viewportSize()?.height ?? 0;
 
 /**
  * A player's phone in Chromium: the online build inside the page's app shell, driven by real
@@ -39,6 +47,31 @@ export class PlayerPage {
     await page.addInitScript((settings) => {
       globalThis.pageShellSettings = settings;
     }, shell);
+    // Every frame notes the views open and the toasts shown, so a test can ask what the player
+    // saw, even of a toast long gone, and each reload starts the notes afresh.
+    await page.addInitScript(() => {
+      const seen = { views: [] as string[], toasts: [] as string[] };
+      globalThis.playerSaw = seen;
+      const note = () => {
+        const view = globalThis.JsApp?.view as unknown as
+          | {
+              allView?: Map<string, unknown>;
+              msgCmptArr: {
+                node: { getChildByPath(p: string): { getComponent(n: string): unknown } | null };
+              }[];
+            }
+          | undefined;
+        for (const name of view?.allView?.keys() ?? []) if (!seen.views.includes(name)) seen.views.push(name);
+        for (const toast of view?.msgCmptArr ?? []) {
+          const text = (
+            toast.node.getChildByPath('animNode/lb')?.getComponent('Label') as { string?: string } | null
+          )?.string;
+          if (text && seen.toasts.at(-1) !== text) seen.toasts.push(text);
+        }
+        requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
     mkdirSync(shotDir, { recursive: true });
     return new PlayerPage(page, errors, shotDir);
   }
@@ -76,8 +109,28 @@ export class PlayerPage {
     return this.page.evaluate((name) => globalThis.JsApp?.view?.getViewByName(name) !== null, view);
   }
 
-  /** A real click on the first active node of that name inside an open view. */
+  /**
+   * A real click on the first active node of that name inside an open view, once it is on
+   * screen and has stopped moving (a page of the pager slides in, a popup grows).
+   */
   async tap(view: string, name: string): Promise<void> {
+    let last = '';
+    const until = Date.now() + STATE_LIMIT;
+    for (;;) {
+      const world = await nodeCentre(this.page, view, name);
+      const at = world ? await toPage(this.page, world) : null;
+      const onScreen =
+        at !== null &&
+        at.x > 0 &&
+        at.y > 0 &&
+        at.x < viewportWidth(this.page) &&
+        at.y < viewportHeight(this.page);
+      const key = at ? `${Math.round(at.x)},${Math.round(at.y)}` : '';
+      if (onScreen && key === last) break;
+      last = onScreen ? key : '';
+      if (Date.now() > until) throw new Error(`no active "${name}" on screen in ${view}`);
+      await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
     if (!(await clickNode(this.page, view, name))) throw new Error(`no active "${name}" in ${view}`);
   }
 
@@ -121,16 +174,40 @@ export class PlayerPage {
     }
   }
 
-  /** Waits until a toast with this text is on screen. */
-  async waitForToast(text: string): Promise<void> {
-    await this.page.waitForFunction(
-      (t) =>
-        globalThis.JsApp.view.msgCmptArr.some((toast) => {
-          const lb = toast.node.getChildByPath('animNode/lb') as unknown as PageNode | null;
-          return (lb?.getComponent('Label') as { string?: string } | null)?.string === t;
-        }),
-      text,
-      { polling: 'raf' },
+  /** Waits until a toast that passes the test has been shown; answers its text. */
+  async waitForToast(wanted: (text: string) => boolean = () => true, after = 0): Promise<string> {
+    const until = Date.now() + STATE_LIMIT;
+    for (;;) {
+      const toasts = await this.toastsSeen();
+      const found = toasts.slice(after).find(wanted);
+      if (found !== undefined) return found;
+      if (Date.now() > until) throw new Error(`no such toast; shown: ${JSON.stringify(toasts)}`);
+      await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+  }
+
+  toastsSeen(): Promise<string[]> {
+    return this.page.evaluate(() => [...(globalThis.playerSaw?.toasts ?? [])]);
+  }
+
+  viewsSeen(): Promise<string[]> {
+    return this.page.evaluate(() => [...(globalThis.playerSaw?.views ?? [])]);
+  }
+
+  /** The label texts of each active row below a list's content node, in row order. */
+  rowTexts(view: string, contentPath: string): Promise<string[][]> {
+    return this.page.evaluate(
+      ([v, p]) => {
+        const root = globalThis.JsApp.view.getViewByName(v ?? '')?.node as unknown as PageNode | undefined;
+        const content = root?.getChildByPath(p ?? '');
+        const texts = (node: PageNode): string[] => {
+          if (!node.active) return [];
+          const label = node.getComponent('Label') as { string?: string } | null;
+          return [...(label?.string ? [label.string] : []), ...node.children.flatMap(texts)];
+        };
+        return (content?.children ?? []).filter((row) => row.active).map(texts);
+      },
+      [view, contentPath] as const,
     );
   }
 
