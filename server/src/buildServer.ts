@@ -94,10 +94,11 @@ export async function buildServer(
   const withdrawals = createWithdrawalService({ db, settings, now, payout: options.payout ?? manualPayout });
   await app.register(withdrawalRoutes, { withdrawals });
   await app.register(consoleRoutes, {
-    auth: new OperatorAuth(settings.operatorPassword, now),
+    auth: new OperatorAuth(settings.operatorPassword, now, settings.operators),
     console: createConsoleService({ db }),
     ads,
     tasks,
+    withdrawals,
     db,
   });
   return app;

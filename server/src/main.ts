@@ -16,7 +16,7 @@ const where = settings.databaseUrl === '' ? 'SQLite ' + settings.sqliteFile : 'P
 process.stdout.write(
   [
     `Backend listening on ${address} (${where})`,
-    settings.operatorPassword === ''
+    settings.operatorPassword === '' && settings.operators.length === 0
       ? 'Operator console: shut (set OPERATOR_PASSWORD to open it)'
       : `Operator console: ${address}/admin`,
     `Login codes: the development SMS provider writes each code to this log ("development SMS code").`,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { DevelopmentSms } from '../src/accounts/smsProvider';
-import { buildServer } from '../src/buildServer';
+import { buildServer, type ServerOptions } from '../src/buildServer';
 import { migrateToLatest, openDatabase } from '../src/db/openDatabase';
 import type { Database } from '../src/db/schema';
 import { settingsFromEnv, type Settings } from '../src/settings';
@@ -34,6 +34,7 @@ export async function startServer(
   env: Record<string, string> = {},
   port = 0,
   clock = new TestClock(),
+  options: Pick<ServerOptions, 'payout'> = {},
 ): Promise<LiveServer> {
   const pgUrl = process.env.TEST_DATABASE_URL ?? '';
   const databaseName = pgUrl === '' ? '' : 't' + Math.random().toString(36).slice(2, 12);
@@ -48,7 +49,7 @@ export async function startServer(
   const db = openDatabase(settings);
   await migrateToLatest(db);
   const sms = new DevelopmentSms();
-  const app = await buildServer(settings, db, { sms, now: clock.now, logger: false });
+  const app = await buildServer(settings, db, { ...options, sms, now: clock.now, logger: false });
   const base = await app.listen({ host: '127.0.0.1', port });
   return {
     app,

@@ -1,22 +1,17 @@
 import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encryptToBase64, toBase64 } from '../../src/backend/cipher';
-import { withdrawalRecord, type DeviceRecord } from '../../src/backend/protectedPayloads';
+import { toBase64 } from '../../src/backend/cipher';
+import { withdrawalRecord } from '../../src/backend/protectedPayloads';
 import { checkHolds, checkLedger } from '../src/coins/ledgerCheck';
-import { bookCoins } from '../src/coins/ledger';
 import { RecordType } from '../src/coins/recordTypes';
 import { dumpTables, loginDirect, startServer, type LiveServer } from './liveServer';
-
-const KEY = 'Wd7kQ2mZ9xLp4Rt8Vb6Nc3Hs5Jf1Gy0A';
-const DEVICE: DeviceRecord = {
-  oaid: 'oa-1',
-  androidId: 'and-1',
-  sim: 'true',
-  brand: 'brandX',
-  model: 'm1',
-  developer: 'false',
-  versionName: '1.0.2',
-};
+import {
+  DEVICE,
+  WITHDRAW_KEY as KEY,
+  withdrawalFixture,
+  type Answer,
+  type Player,
+} from './withdrawalsFixture';
 
 let server: LiveServer;
 beforeAll(async () => {
@@ -32,55 +27,13 @@ beforeAll(async () => {
 });
 afterAll(async () => server?.close());
 
-interface Answer {
-  code: number;
-  msg: string;
-  data: Record<string, unknown>;
-}
-
-let phones = 0;
-/** A logged-in player with coins; bound to an account unless told otherwise. */
-async function player(gold: number, bound = true) {
-  phones += 1;
-  const phone = `137${String(phones).padStart(8, '0')}`;
-  const token = await loginDirect(server, phone);
-  const { id } = await server.db
-    .selectFrom('users')
-    .select('id')
-    .where('phone', '=', phone)
-    .executeTakeFirstOrThrow();
-  if (gold > 0)
-    await server.db
-      .transaction()
-      .execute((trx) =>
-        bookCoins(trx, { userId: id, type: RecordType.AdReward, amount: gold, reference: 'test', at: 1 }),
-      );
-  const p = {
-    id,
-    post: async (url: string, payload: object) =>
-      (
-        await server.app.inject({ method: 'POST', url, payload, headers: { authorization: token } })
-      ).json<Answer>(),
-    get: async (url: string) =>
-      (await server.app.inject({ method: 'GET', url, headers: { authorization: token } })).json<Answer>(),
-  };
-  if (bound)
-    expect((await p.post('/api/Withdrawal/bindCard', { account: phone, name: '张三' })).code).toBe(1);
-  return p;
-}
-
-const nowS = () => Math.floor(server.clock.time / 1000);
-/** The withdrawal's `data` exactly as the game builds it. */
-const record = (time = nowS(), device = DEVICE) =>
-  encryptToBase64(withdrawalRecord(device, time), Buffer.from(KEY)) ?? 'key of a wrong length';
+const { player, record, nowS } = withdrawalFixture(() => server);
 const seal = (plain: Buffer, key = KEY, pad = true) => {
   const c = createCipheriv('aes-256-ecb', Buffer.from(key), null);
   c.setAutoPadding(pad);
   return toBase64(Buffer.concat([c.update(plain), c.final()]));
 };
-const withdraw = (p: Awaited<ReturnType<typeof player>>, moneyId: number | string = 1, data = record()) =>
-  p.post('/api/Withdrawal/WithdrawalAlipayUp', { money_id: moneyId, data });
-
+const withdraw = (p: Player, moneyId: number | string = 1, data = record()) => p.withdraw(moneyId, data);
 const gold = async (id: number) =>
   (await server.db.selectFrom('users').select('gold').where('id', '=', id).executeTakeFirstOrThrow()).gold;
 
@@ -144,7 +97,7 @@ describe('asking for a withdrawal', () => {
   });
 
   const blockBad = Buffer.from('{"type":"2","marblecompass":1}' + '\u0000'.repeat(2));
-  const refusals: [string, (p: Awaited<ReturnType<typeof player>>) => Promise<Answer>, RegExp][] = [
+  const refusals: [string, (p: Player) => Promise<Answer>, RegExp][] = [
     ['an unknown amount', (p) => withdraw(p, 7), /提现金额不存在/],
     ['data that is not Base64', (p) => withdraw(p, 1, '@@not base64@@'), /Base64/],
     ['Base64 whose length is no AES block', (p) => withdraw(p, 1, 'AAAAAAAA'), /长度/],

@@ -2,7 +2,7 @@
 export const CONSOLE_PAGE_HTML = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><title>运营后台</title>
 <style>
-body{font-family:sans-serif;margin:24px;color:#222;max-width:960px}
+body{font-family:sans-serif;margin:24px;color:#222;max-width:1200px}
 section{border:1px solid #ddd;border-radius:8px;padding:12px 16px;margin:12px 0}
 textarea{width:100%;height:140px}input,select,button,textarea{font-size:14px;margin:4px 0}
 table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:2px 6px;font-size:13px}
@@ -10,7 +10,7 @@ table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:2px 6px;font-
 </style></head><body>
 <h1>运营后台</h1>
 <p id="msg"></p>
-<form id="login"><input id="password" type="password" placeholder="运营密码" autocomplete="current-password">
+<form id="login"><input id="operatorName" placeholder="运营账号（默认 admin）" autocomplete="username"><input id="password" type="password" placeholder="运营密码" autocomplete="current-password">
 <button id="loginBtn">登录</button></form>
 <div id="app" hidden>
 <button id="logout">退出</button>
@@ -26,6 +26,10 @@ table{border-collapse:collapse}td,th{border:1px solid #ddd;padding:2px 6px;font-
 <select id="taskType"><option value="2">看视频</option><option value="3">通关</option><option value="4">报名</option><option value="5">邀请好友</option></select>
 <input id="taskName" placeholder="任务名称"><input id="taskGold" type="number" placeholder="奖励金币"><input id="taskTarget" type="number" placeholder="目标次数">
 <button id="addTask">添加</button><table id="tasks"></table></section>
+<section><h2>提现审核</h2>
+<select id="wdStatus"><option value="0">待商户确认</option><option value="1">审核中</option><option value="2">已到账</option><option value="3">已驳回</option><option value="4">已关闭</option><option value="">全部</option></select>
+<button id="wdRefresh">刷新</button><table id="withdrawals"></table>
+<h3>审核记录</h3><table id="audit"></table></section>
 </div>
 <script>
 const $ = (id) => document.getElementById(id);
@@ -37,6 +41,45 @@ async function api(path, body) {
   const answer = await response.json();
   $('msg').textContent = answer.code === 1 ? '' : answer.msg || '操作失败';
   return answer;
+}
+const STATUS = ['待商户确认', '审核中', '已到账', '已驳回', '已关闭'];
+// Which actions each status offers; the server decides again, so a stale page changes nothing.
+const ACTIONS = { review: ['开始审核', [0]], pay: ['打款', [1]], reject: ['驳回', [0, 1]], close: ['关闭', [0, 1]] };
+function headed(el, titles) {
+  el.replaceChildren();
+  const head = el.insertRow();
+  for (const t of titles) { const th = document.createElement('th'); th.textContent = t; head.append(th); }
+}
+async function showWithdrawals() {
+  const list = (await api('withdrawals?status=' + encodeURIComponent($('wdStatus').value))).data || [];
+  headed($('withdrawals'), ['编号', '玩家', '手机号', '金额(元)', '支付宝账号', '姓名', '状态', '申请时间', '原因', '操作']);
+  for (const w of list) {
+    const tr = $('withdrawals').insertRow();
+    tr.dataset.id = String(w.id);
+    for (const v of [w.id, w.user_id, w.phone, w.money, w.account, w.name, STATUS[w.status] ?? w.status, w.create_time, w.reply]) tr.insertCell().textContent = String(v);
+    const cell = tr.insertCell();
+    const reason = document.createElement('input');
+    reason.className = 'reason'; reason.placeholder = '驳回或关闭原因'; reason.maxLength = 200;
+    if (w.status < 2) cell.append(reason);
+    for (const [action, [label, from]] of Object.entries(ACTIONS)) {
+      if (!from.includes(w.status)) continue;
+      const b = document.createElement('button');
+      b.textContent = label; b.dataset.action = action;
+      b.onclick = () => review(w.id, action, reason.value);
+      cell.append(b);
+    }
+  }
+  const audit = (await api('withdrawals/audit')).data || [];
+  headed($('audit'), ['时间', '操作员', '提现编号', '操作', '原状态', '新状态', '备注']);
+  for (const a of audit) {
+    const tr = $('audit').insertRow();
+    for (const v of [a.time, a.operator, a.withdrawal, (ACTIONS[a.action] || [a.action])[0], STATUS[a.from], STATUS[a.to], a.note]) tr.insertCell().textContent = String(v);
+  }
+}
+async function review(id, action, reason) {
+  const answer = await api('withdrawals/review', { id, action, reason });
+  await showWithdrawals();
+  $('msg').textContent = answer.code === 1 ? '已' + ACTIONS[action][0] + '：提现 ' + id : answer.msg || '操作失败';
 }
 function table(el, rows) {
   el.replaceChildren();
@@ -54,9 +97,12 @@ async function show() {
   $('configValue').value = config[0] ? config[0].value : '';
   table($('ads'), (await api('ads')).data || []);
   table($('tasks'), (await api('tasks')).data || []);
+  await showWithdrawals();
 }
+$('wdStatus').onchange = showWithdrawals;
+$('wdRefresh').onclick = showWithdrawals;
 $('configName').onchange = () => { $('configValue').value = (config.find((c) => c.name === $('configName').value) || {}).value || ''; };
-$('login').onsubmit = async (e) => { e.preventDefault(); const a = await api('login', { password: $('password').value }); if (a.code === 1) show(); };
+$('login').onsubmit = async (e) => { e.preventDefault(); const a = await api('login', { password: $('password').value, name: $('operatorName').value }); if (a.code === 1) show(); };
 $('logout').onclick = async () => { await api('logout', {}); location.reload(); };
 $('saveConfig').onclick = async () => {
   const a = await api('config', { name: $('configName').value, value: $('configValue').value });

@@ -7,6 +7,8 @@ import type { TaskService } from '../lobby/taskService';
 import { CONSOLE_PAGE_HTML } from './consolePage';
 import type { ConsoleService } from './consoleService';
 import type { OperatorAuth } from './operatorAuth';
+import type { WithdrawalService } from '../withdrawals/withdrawalService';
+import type { ReviewAction } from '../withdrawals/withdrawalStatus';
 
 const COOKIE = 'operator_session';
 const PAGE_HEADERS = {
@@ -32,12 +34,13 @@ export interface ConsoleDeps {
   readonly console: ConsoleService;
   readonly ads: AdService;
   readonly tasks: TaskService;
+  readonly withdrawals: WithdrawalService;
   readonly db: Kysely<Database>;
 }
 
 /** The operator console under /admin, behind the operator's password. */
 export async function consoleRoutes(app: FastifyInstance, options: ConsoleDeps) {
-  const { auth, ads, tasks, db } = options;
+  const { auth, ads, tasks, withdrawals, db } = options;
   const service = options.console;
   const operator = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!auth.valid(cookieOf(request))) await reply.status(200).send(refuse('请先登录'));
@@ -47,7 +50,7 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleDeps) 
 
   app.get('/admin', async (_request, reply) => reply.headers(PAGE_HEADERS).send(CONSOLE_PAGE_HTML));
 
-  app.post<{ Body: { password: string } }>(
+  app.post<{ Body: { password: string; name?: string } }>(
     '/admin/api/login',
     {
       schema: {
@@ -56,14 +59,15 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleDeps) 
           type: 'object',
           required: ['password'],
           additionalProperties: false,
-          properties: { password: text(256) },
+          properties: { password: text(256), name: text(32) },
         },
       },
     },
     async (request, reply) => {
       if (!auth.enabled) return refuse('运营后台未开通：请设置 OPERATOR_PASSWORD');
-      const token = auth.login(request.body.password, request.ip);
-      if (token === null) return refuse('密码错误');
+      const name = request.body.name?.trim();
+      const token = auth.login(request.body.password, request.ip, name === '' ? undefined : name);
+      if (token === null) return refuse(name ? '账号或密码错误' : '密码错误');
       reply.header('Set-Cookie', `${COOKIE}=${token}; Path=/admin; HttpOnly; SameSite=Strict; Max-Age=28800`);
       return ok({});
     },
@@ -154,4 +158,45 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleDeps) 
     },
     async (request) => ok({ id: await tasks.addTask(request.body) }),
   );
+
+  app.get<{ Querystring: { status?: string } }>(
+    '/admin/api/withdrawals',
+    {
+      ...guarded,
+      schema: {
+        ...schema,
+        querystring: { type: 'object', properties: { status: { type: 'string', pattern: '^[0-4]?$' } } },
+      },
+    },
+    async (request) => {
+      const status = request.query.status;
+      return ok(await withdrawals.byStatus(status === undefined || status === '' ? null : Number(status)));
+    },
+  );
+  app.post<{ Body: { id: number; action: ReviewAction; reason?: string } }>(
+    '/admin/api/withdrawals/review',
+    {
+      ...guarded,
+      schema: {
+        ...schema,
+        body: {
+          type: 'object',
+          required: ['id', 'action'],
+          additionalProperties: false,
+          properties: {
+            id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
+            action: { type: 'string', enum: ['review', 'pay', 'reject', 'close'] },
+            reason: text(200),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const operator = auth.operatorOf(cookieOf(request));
+      if (operator === null) return refuse('请先登录');
+      const { id, action, reason } = request.body;
+      return ok(await withdrawals.review(id, action, operator, reason));
+    },
+  );
+  app.get('/admin/api/withdrawals/audit', { ...guarded, schema }, async () => ok(await withdrawals.audit()));
 }

@@ -20,5 +20,5 @@ export interface PayoutProvider {
 /** The operator has paid by hand outside the system; marking it paid is all there is to do. */
 export const manualPayout: PayoutProvider = {
   name: 'manual',
-  pay: (payout) => Promise.resolve(`manual:${payout.operator}`),
+  pay: (payout) => Promise.resolve(`by ${payout.operator}`),
 };

@@ -117,7 +117,8 @@ export function createWithdrawalService(deps: ServiceDeps & { payout: PayoutProv
     // Conditional on the status just read: a second approval racing this one updates nothing.
     const claimed = await trx
       .updateTable('withdrawals')
-      .set({ status: rule.to, updated_at: at, ...(reason === '' ? {} : { reply: reason }) })
+      // Only a rejection or a close tells the player why; other notes stay in the audit log.
+      .set({ status: rule.to, updated_at: at, ...(returnsHold(rule.to) ? { reply: reason } : {}) })
       .where('id', '=', id)
       .where('status', '=', row.status)
       .where('status', 'in', [...rule.from])
@@ -135,13 +136,19 @@ export function createWithdrawalService(deps: ServiceDeps & { payout: PayoutProv
     }
     let note = reason;
     if (rule.to === WithdrawalStatus.Paid) {
-      const reference = await payout.pay({
-        withdrawalId: id,
-        moneyFen: row.money_fen,
-        account: row.account,
-        accountName: row.account_name,
-        operator,
-      });
+      let reference: string;
+      try {
+        reference = await payout.pay({
+          withdrawalId: id,
+          moneyFen: row.money_fen,
+          account: row.account,
+          accountName: row.account_name,
+          operator,
+        });
+      } catch (err) {
+        // Throwing rolls the claim back: the withdrawal stays under review for another try.
+        throw new Refusal(`打款失败，提现仍在审核中：${err instanceof Error ? err.message : String(err)}`);
+      }
       await trx
         .updateTable('withdrawals')
         .set({ payout_reference: reference })
@@ -225,8 +232,8 @@ export function createWithdrawalService(deps: ServiceDeps & { payout: PayoutProv
       return db.transaction().execute((trx) => apply(trx, id, action, operator, why));
     },
 
-    /** Withdrawals for the console, oldest waiting first. */
-    async byStatus(status: number | null, limit = 100) {
+    /** Withdrawals for the console, oldest first: the longest waiting is reviewed first. */
+    async byStatus(status: number | null, limit = 200) {
       let q = db
         .selectFrom('withdrawals')
         .innerJoin('users', 'users.id', 'withdrawals.user_id')
@@ -235,7 +242,6 @@ export function createWithdrawalService(deps: ServiceDeps & { payout: PayoutProv
           'withdrawals.user_id',
           'users.phone',
           'withdrawals.money_fen',
-          'withdrawals.gold',
           'withdrawals.account',
           'withdrawals.account_name',
           'withdrawals.status',
@@ -245,11 +251,36 @@ export function createWithdrawalService(deps: ServiceDeps & { payout: PayoutProv
         .orderBy('withdrawals.id')
         .limit(limit);
       if (status !== null) q = q.where('withdrawals.status', '=', status);
-      return q.execute();
+      return (await q.execute()).map((r) => ({
+        id: r.id,
+        user_id: r.user_id,
+        phone: r.phone ?? '',
+        money: yuan(r.money_fen),
+        account: r.account,
+        name: r.account_name,
+        status: r.status,
+        reply: r.reply,
+        create_time: chinaDateTime(r.created_at),
+      }));
     },
 
-    audit(limit = 100) {
-      return db.selectFrom('withdrawal_audit').selectAll().orderBy('id', 'desc').limit(limit).execute();
+    /** The latest review actions, newest first. */
+    async audit(limit = 200) {
+      const rows = await db
+        .selectFrom('withdrawal_audit')
+        .selectAll()
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .execute();
+      return rows.map((r) => ({
+        time: chinaDateTime(r.created_at),
+        operator: r.operator,
+        withdrawal: r.withdrawal_id,
+        action: r.action,
+        from: r.from_status,
+        to: r.to_status,
+        note: r.note,
+      }));
     },
   };
 }
