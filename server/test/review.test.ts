@@ -267,27 +267,33 @@ describe('server:check', () => {
     expect(clean.stdout).toContain('Every withdrawal hold matches its ledger.');
     expect(clean.status).toBe(0);
 
-    // A hold entry lost, and a return booked for a withdrawal still held.
+    // The ledger only grows, so what goes wrong is a status moved by hand and an entry too many.
+    await server.db.updateTable('withdrawals').set({ status: 1 }).where('id', '=', given.id).execute();
+    const entry = (key: string, type: number, amount: number) => ({
+      user_id: kept.p.id,
+      record_type: type,
+      amount,
+      balance_after: 0,
+      reference: 'by hand',
+      idempotency_key: key,
+      created_at: 1,
+    });
     await server.db
-      .deleteFrom('ledger_entries')
-      .where('idempotency_key', '=', `withdrawal:${given.id}:return`)
-      .execute();
-    await server.db
-      .updateTable('ledger_entries')
-      .set({
-        record_type: RecordType.WithdrawalReturn,
-        amount: 100,
-        idempotency_key: `withdrawal:${kept.id}:return`,
-      })
-      .where('idempotency_key', '=', `withdrawal:${kept.id}:hold`)
+      .insertInto('ledger_entries')
+      .values([
+        entry(`withdrawal:${kept.id}:return`, RecordType.WithdrawalReturn, 100),
+        entry('withdrawal:999999:hold', RecordType.WithdrawalHold, -5),
+      ])
       .execute();
     const dirty = check();
     expect(dirty.status).toBe(1);
     expect(dirty.stdout).toContain(
-      `withdrawal ${given.id} (status 3): hold should be 0, entries add up to -100`,
+      `withdrawal ${given.id} (status 1): hold should be -100, entries add up to 0`,
     );
     expect(dirty.stdout).toContain(
-      `withdrawal ${kept.id} (status 0): hold should be -100, entries add up to 100`,
+      `withdrawal ${kept.id} (status 0): hold should be -100, entries add up to 0`,
     );
+    expect(dirty.stdout).toContain('hold entry of -5 names no withdrawal of its player (withdrawal 999999)');
+    expect(dirty.stdout).toContain('3 withdrawal holds differ.');
   });
 });

@@ -74,6 +74,9 @@ describe('asking for a withdrawal', () => {
       { record_type: RecordType.WithdrawalHold, amount: -100 },
       { record_type: RecordType.WithdrawalHold, amount: -30 },
     ]);
+    // The wallet's income list knows no withdrawal type: the holds stay out of it.
+    const income = await p.get('/api/RedPacket/MoneyList?page_no=1&page_size=10');
+    expect(income.data).toMatchObject({ list: [{ type: 1, gold: 250 }], count: 1 });
     const row = await server.db
       .selectFrom('withdrawals')
       .select('device')

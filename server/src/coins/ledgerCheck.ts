@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { RecordType } from './recordTypes';
+import { RecordType, WITHDRAWAL_TYPES } from './recordTypes';
 
 export interface LedgerMismatch {
   readonly userId: number;
@@ -39,7 +39,6 @@ export interface HoldMismatch {
   readonly entries: number;
 }
 
-const HOLD_TYPES = [RecordType.WithdrawalHold, RecordType.WithdrawalReturn];
 const HOLD_KEY = /^withdrawal:(\d+):(hold|return)$/;
 
 /** Recomputes every withdrawal's hold from its ledger entries; answers those that differ. */
@@ -49,7 +48,7 @@ export async function checkHolds(db: Kysely<Database>): Promise<HoldMismatch[]> 
     db
       .selectFrom('ledger_entries')
       .select(['user_id', 'record_type', 'amount', 'idempotency_key'])
-      .where('record_type', 'in', HOLD_TYPES)
+      .where('record_type', 'in', WITHDRAWAL_TYPES)
       .execute(),
   ]);
   const owners = new Map(withdrawals.map((w) => [w.id, w.user_id]));

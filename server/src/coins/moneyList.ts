@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { chinaDateTime } from '../chinaTime';
 import type { Database } from '../db/schema';
+import { WITHDRAWAL_TYPES } from './recordTypes';
 
 export interface Page {
   readonly pageNo: number;
@@ -17,6 +18,7 @@ export async function moneyList(db: Kysely<Database>, userId: number, page: Page
       .selectFrom('ledger_entries')
       .select(['record_type', 'amount', 'created_at'])
       .where('user_id', '=', userId)
+      .where('record_type', 'not in', WITHDRAWAL_TYPES)
       .orderBy('id', 'desc')
       .limit(page.pageSize)
       .offset((page.pageNo - 1) * page.pageSize)
@@ -25,6 +27,7 @@ export async function moneyList(db: Kysely<Database>, userId: number, page: Page
       .selectFrom('ledger_entries')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('user_id', '=', userId)
+      .where('record_type', 'not in', WITHDRAWAL_TYPES)
       .executeTakeFirstOrThrow(),
   ]);
   return {

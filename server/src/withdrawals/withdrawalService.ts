@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import { chinaDateTime, chinaDay } from '../chinaTime';
 import { cashFen, coinsFor, yuan } from '../coins/cashValue';
 import { bookCoins } from '../coins/ledger';
+import { lockPlayer } from '../coins/moneyLocks';
 import { RecordType } from '../coins/recordTypes';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/envelope';
@@ -56,6 +57,9 @@ export function createWithdrawalService(deps: ServiceDeps & { payout: PayoutProv
     const gold = coinsFor(option.fen, settings.coinsPerYuan);
     const day = chinaDay(at);
     return db.transaction().execute(async (trx) => {
+      // Holding the player's row keeps the account, the balance and today's requests as read
+      // until commit, so racing requests cannot both slip under the limits.
+      await lockPlayer(trx, userId);
       const user = await trx
         .selectFrom('users')
         .select(['account', 'account_name'])
@@ -78,8 +82,6 @@ export function createWithdrawalService(deps: ServiceDeps & { payout: PayoutProv
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      // The debit locks the balance row first, so the count below sees every withdrawal of this
-      // player that committed before, and two racing requests cannot both slip under the limits.
       const balance = await bookCoins(trx, {
         userId,
         type: RecordType.WithdrawalHold,
