@@ -97,6 +97,8 @@ export async function dumpTables(db: Kysely<Database>): Promise<Record<string, u
     'pending_invites',
     'withdrawals',
     'withdrawal_audit',
+    'ad_collections',
+    'ad_notices',
   ] as const;
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await db.selectFrom(t).selectAll().execute();
