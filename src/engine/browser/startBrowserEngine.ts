@@ -174,6 +174,10 @@ export function startBrowserEngine(
     audio.unlock();
     if (e.button !== 0 && e.pointerType === 'mouse') return;
     down.add(e.pointerId);
+    // The default is prevented below, so the open text field would keep the focus: a touch
+    // elsewhere ends its editing first, as a phone's keyboard closes when the page is tapped,
+    // and the control touched sees the finished text.
+    textInput.end();
     canvas.setPointerCapture(e.pointerId);
     // The press below keeps the page's focus where it is, so the open field would never hear
     // that the player tapped elsewhere: its editing ends here, before the tap reaches the game.

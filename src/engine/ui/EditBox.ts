@@ -130,6 +130,7 @@ export class EditBox extends RenderComponent implements TouchHandler {
   focus(): void {
     if (this._editing || !this.isValid) return;
     this._editing = true;
+    this.markChanged();
     this.node.emit(EditBox.EventType.EDITING_DID_BEGAN, this);
     const n = this.node;
     const centre = n.getWorldCenter();
@@ -191,6 +192,8 @@ export class EditBox extends RenderComponent implements TouchHandler {
   private finish(): void {
     if (!this._editing) return;
     this._editing = false;
+    // The box drew nothing while the host's field showed the text; it draws it again now.
+    this.markChanged();
     if (this.isValid) this.node.emit(EditBox.EventType.EDITING_DID_ENDED, this);
   }
 

@@ -116,6 +116,15 @@ describe.skipIf(!hasChromium)('browser backend', () => {
     );
     expect(text).toBe('13800138000');
     expect(await page.locator('input').count()).toBe(0);
+
+    // A tap elsewhere ends the editing before the control under it sees the touch.
+    await page.mouse.click(edit.x, edit.y);
+    await page.keyboard.type('9');
+    await page.mouse.click(btn.x, btn.y);
+    await page.waitForFunction(
+      () => (window as unknown as { demo: { button: { string: string } } }).demo.button.string === '点击 2',
+    );
+    expect(await page.locator('input').count()).toBe(0);
     await page.close();
   }, 30_000);
 });

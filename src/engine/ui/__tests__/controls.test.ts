@@ -6,6 +6,7 @@ import { makeImage } from '../../assets/remoteImage';
 import { Node } from '../../scene/Node';
 import type { Scene } from '../../scene/Scene';
 import { director } from '../../time/Director';
+import { sceneChangeCount } from '../../scene/sceneChanges';
 import { EditBox } from '../EditBox';
 import { FrameAnimation } from '../FrameAnimation';
 import { Sprite } from '../Sprite';
@@ -80,6 +81,18 @@ describe('EditBox', () => {
       'text-changed:13800138000',
       'editing-did-ended:13800138000',
     ]);
+  });
+
+  it('asks for a new frame when editing ends, so the typed text shows once the field closes', () => {
+    let session: TextInputSession | null = null;
+    setTextInputHost({ begin: (s) => (session = s), end: () => (session = null) });
+    const box = sized('editCode', 400, 80).addComponent(EditBox);
+    input.tapNode(box.node);
+    const s = session as unknown as TextInputSession;
+    s.onInput('张三');
+    const typed = sceneChangeCount();
+    s.onEnd();
+    expect(sceneChangeCount()).toBeGreaterThan(typed);
   });
 });
 
