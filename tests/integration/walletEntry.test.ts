@@ -20,12 +20,11 @@ const PROFILE = {
 async function onlineHome(system: number) {
   const online = await bootOnline(
     {
+      ...WALLET_ANSWERS,
       [PATH.config]: CONFIG({ is_update: 2, system }),
       [PATH.control]: ok(),
       [PATH.user]: ok(PROFILE),
       [PATH.ads]: ok([]),
-      ...WALLET_ANSWERS,
-      [API.user]: ok(PROFILE),
       [API.bind]: ok(undefined, '绑定成功'),
     },
     { brand: 'Acme', versionName: '1.0.3' },
