@@ -97,6 +97,7 @@ describe('the sign-in week', () => {
     expect(weekLooks(h)).toEqual(looks);
     expect(textOf(h.find(`${CELL(2)}/sign_s/num`))).toBe('+20');
     expect(grey(h, `${ACT}/bg/btnSign`)).toBe(greyed);
+    expect(textOf(h.find(`${ACT}/bg/btnSign/lb`))).toBe(greyed ? '已签到' : '签到');
     await h.tap(`${ACT}/bg/btnSign`);
     await settle(h);
     expect(h.toasts()).toEqual([toast]);
@@ -252,6 +253,7 @@ describe('the task list', () => {
     expect(bodyOf(http, '/api/Task/getTask')).toEqual({ task_id: 11 });
     expect(h.m.Global.score).toBe(300);
     expect(rowButtons(h).greyed).toBe(true);
+    expect(textOf(h.find(ROWS)?.children[0]?.getChildByPath('ling/lb'))).toBe('已领取');
     await h.tap(ling);
     await settle(h);
     expect(http.sentTo('/api/Task/getTask')).toHaveLength(1);

@@ -39,7 +39,13 @@ export class actItem1 extends actItem {
     const reached = task.status === CLAIMED || task.status === CLAIMABLE;
     if (this.lingNode) this.lingNode.active = reached;
     if (this.weiwanNode) this.weiwanNode.active = !reached;
+    this.showClaimed();
+  }
+
+  /** A claimed reward reads as done, not as an offer that went grey. */
+  private showClaimed(): void {
     ToolsHelper.setNodeGray(this.lingNode, this.ling);
+    UiHelper.updateLabelText(this.lingNode?.getChildByName('lb'), this.ling ? '已领取' : '领取');
   }
 
   onClick_ling(): void {
@@ -47,7 +53,10 @@ export class actItem1 extends actItem {
       logLine('已领取');
       return;
     }
-    this.claim(this.lingNode, () => (this.ling = true));
+    this.claim(this.lingNode, () => {
+      this.ling = true;
+      if (this.isValid) this.showClaimed();
+    });
   }
 
   onClick_wancheng(): void {

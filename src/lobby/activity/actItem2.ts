@@ -15,7 +15,12 @@ export class actItem2 extends actItem {
     this.showHead(task);
     UiHelper.updateLabelText(this.brief, task.explain);
     this.bao = task.status === CLAIMED;
+    this.showSignedUp();
+  }
+
+  private showSignedUp(): void {
     ToolsHelper.setNodeGray(this.baomingNode, this.bao);
+    UiHelper.updateLabelText(this.baomingNode?.getChildByName('lb'), this.bao ? '已报名' : '报名');
   }
 
   onClick_baoming(): void {
@@ -23,7 +28,10 @@ export class actItem2 extends actItem {
       logLine('已报名');
       return;
     }
-    this.claim(this.baomingNode, () => (this.bao = true));
+    this.claim(this.baomingNode, () => {
+      this.bao = true;
+      if (this.isValid) this.showSignedUp();
+    });
   }
 }
 

@@ -119,6 +119,7 @@ export class activityViewCmpt extends BaseViewCmpt {
       this.setActive(CELL(k) + '/sign_s/buqian' + String(k), look.makeUp);
     }
     ToolsHelper.setNodeGray(this.viewList.get('bg/btnSign'), this.qian);
+    UiHelper.updateLabelText(this.viewList.get('bg/btnSign/lb'), this.qian ? '已签到' : '签到');
   }
 
   onClick_btnSign(): void {

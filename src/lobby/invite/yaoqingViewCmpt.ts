@@ -43,6 +43,8 @@ export class yaoqingViewCmpt extends BaseViewCmpt {
     UiHelper.updateLabelText(this.viewList.get('frame/frameN/code'), invitationLink());
     const image = this.viewList.get('frame/img')?.getComponent(Sprite);
     if (image) NetWork.setHeadImg(Global.share_image, image);
+    // Without an invitation image the frame shows the game's sign rather than a blank square.
+    this.setActive('frame/qrBg/logo', Global.share_image === '');
     const { icon, name } = App.user.rankData;
     showAvatar(this.viewList.get('frame/head'), icon);
     UiHelper.updateLabelText(this.viewList.get('frame/name'), name);

@@ -39,7 +39,10 @@ export class kefuViewCmpt extends BaseViewCmpt {
       UiHelper.updateLabelText(wechat, '客服微信：' + (readText(data.weixin) ?? ''));
       UiHelper.updateLabelText(phone, '客服电话：' + (readText(data.tel) ?? ''));
       const code = this.viewList.get(CONTENT + 'code')?.getComponent(Sprite);
-      if (code) NetWork.setHeadImg(readText(data.imgae) ?? '', code);
+      const image = readText(data.imgae) ?? '';
+      if (code) NetWork.setHeadImg(image, code);
+      // Without a QR image the frame shows the game's sign rather than a blank square.
+      this.setActive(CONTENT + 'codeBg/logo', image === '');
     });
     adFlow.createInterAd();
   }
