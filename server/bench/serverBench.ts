@@ -1,9 +1,19 @@
-// Requests per second and p99 latency of the profile read and of a coin change, against the
-// server listening on loopback, on a SQLite file (and on PostgreSQL when DATABASE_URL is set).
+// Requests per second and p99 latency of the profile read, a coin change and the red-bag
+// collection, against the server listening on loopback, on a SQLite file (and on PostgreSQL when
+// DATABASE_URL is set). Collections are built with the game's own request code, each with a serial
+// number of its own, so every one goes the whole way to a credit.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import { encryptToBase64 } from '../../src/backend/cipher';
+import {
+  canonicalString,
+  collectionPayload,
+  packetKey,
+  signOf,
+  unixSeconds,
+} from '../../src/backend/protectedPayloads';
 import { newToken, tokenHash } from '../src/accounts/tokens';
 import { buildServer } from '../src/buildServer';
 import { bookCoins } from '../src/coins/ledger';
@@ -13,9 +23,26 @@ import { settingsFromEnv } from '../src/settings';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
+const COLLECTIONS = Number(process.env.BENCH_COLLECTIONS ?? 20_000);
+const PLAYERS = 50;
+// Protocol keys of the run only; a deployment's come from its settings.
+const KEYS = {
+  signSalt: 'Bench_salt_0001',
+  first: 'BenchFirst0001',
+  serverPiece: 'b3Nc',
+  last: 'BenchLast00001',
+};
 
 const folder = mkdtempSync(join(tmpdir(), 'server-bench-'));
-const settings = settingsFromEnv({ ...process.env, SQLITE_FILE: join(folder, 'bench.sqlite') });
+const settings = settingsFromEnv({
+  ...process.env,
+  SQLITE_FILE: join(folder, 'bench.sqlite'),
+  SIGN_SALT: KEYS.signSalt,
+  KEY_PIECES: `${KEYS.first},${KEYS.last}`,
+  SERVER_KEY_PIECE: KEYS.serverPiece,
+  AD_DAILY_CAP: String(COLLECTIONS),
+  AD_DEVICE_DAILY_CAP: String(COLLECTIONS),
+});
 const db = openDatabase(settings);
 await migrateToLatest(db);
 
@@ -41,11 +68,41 @@ await db.transaction().execute(async (trx) => {
   });
 });
 
+// Players who collect, and the rewarded ad row they watched.
+const players: string[] = [];
+for (let i = 0; i < PLAYERS; i += 1) {
+  const playerToken = newToken();
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      phone: '138' + String(10_000_000 + i),
+      nick_name: 'p' + i,
+      share_code: `c${at}-${i}`,
+      created_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: tokenHash(playerToken), user_id: id, expires_at: at + 86_400_000 })
+    .execute();
+  players.push(playerToken);
+}
+const row = await db
+  .insertInto('ad_rows')
+  .values({ network: 'pangle', appid: 'bench', type: 1, unit_id: 'bench-unit', ilk: 2 })
+  .returning('id')
+  .executeTakeFirstOrThrow();
+
 const app = await buildServer(settings, db, { logger: false });
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
 async function measure(title: string, options: autocannon.Options): Promise<void> {
   const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
+  report(title, result);
+}
+
+function report(title: string, result: autocannon.Result): void {
   const failed = result.non2xx + result.errors + result.timeouts;
   process.stdout.write(
     `${title.padEnd(28)} ${Math.round(result.requests.average).toString().padStart(7)} req/s   ` +
@@ -62,6 +119,55 @@ await measure('editGold (1 coin, tools)', {
   headers: { authorization: token, 'content-type': 'application/json' },
   body: JSON.stringify({ gold: 1, state: 2, type: 4 }),
 });
+
+/** One collection request as the game sends it after a rewarded ad. */
+function collectionRequest(i: number): { body: string; token: string } {
+  const values = {
+    money: 35.5,
+    advertiser: 'pangle',
+    ilk: 2,
+    rowId: row.id,
+    targetMoney: 0,
+    serialNo: `bench-${at}-${i}`,
+  };
+  const ctx = { time: unixSeconds(), version: '1.0.3', versionName: '1.0.3', serverPiece: KEYS.serverPiece };
+  const sign = signOf(canonicalString(values, ctx, KEYS.signSalt));
+  const data = encryptToBase64(
+    collectionPayload(values, ctx, sign),
+    packetKey(KEYS.first, KEYS.serverPiece, KEYS.last),
+  );
+  if (data === null) throw new Error('the bench keys do not make a 32-byte key');
+  return { body: JSON.stringify({ type: 1, data }), token: players[i % PLAYERS] ?? '' };
+}
+
+const requests = Array.from({ length: COLLECTIONS }, (_, i) => collectionRequest(i));
+let next = 0;
+const collections = await autocannon({
+  url: base,
+  connections: CONNECTIONS,
+  amount: COLLECTIONS,
+  requests: [
+    {
+      method: 'POST',
+      path: '/api/RedPacket/collectPacket',
+      setupRequest: (request) => {
+        const { body, token: playerToken } = requests[next++ % COLLECTIONS] ?? { body: '', token: '' };
+        return {
+          ...request,
+          body,
+          headers: { authorization: playerToken, 'content-type': 'application/json' },
+        };
+      },
+    },
+  ],
+});
+report(`collectPacket (${COLLECTIONS})`, collections);
+const credited = await db
+  .selectFrom('ad_collections')
+  .select((eb) => eb.fn.countAll<number>().as('n'))
+  .where('status', '=', 1)
+  .executeTakeFirstOrThrow();
+process.stdout.write(`collections credited: ${Number(credited.n)} of ${COLLECTIONS}\n`);
 const { n } = await db
   .selectFrom('ledger_entries')
   .select((eb) => eb.fn.countAll<number>().as('n'))

@@ -11,6 +11,7 @@ import {
   type DatabaseConnection,
   type Driver,
   type Migration,
+  type SqliteDatabase,
 } from 'kysely';
 import type { Database } from './schema';
 import * as initial from './migrations/001_initial';
@@ -48,6 +49,29 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/** Distinct statement texts kept prepared; lists of varying length make new texts, so it is bounded. */
+const STATEMENTS_KEPT = 500;
+
+/** Prepares each statement text once: preparing costs as much as running a short query. */
+function withStatementCache(file: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        if (statements.size >= STATEMENTS_KEPT) statements.clear();
+        statement = file.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export interface DatabaseTarget {
   readonly sqliteFile: string;
   readonly databaseUrl: string;
@@ -69,7 +93,9 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) });
+  return new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: withStatementCache(file) }),
+  });
 }
 
 /** Brings the schema up to date; a failed migration stops the start. */
