@@ -1,4 +1,4 @@
-// npm run server:check: recomputes every coin balance from its ledger entries.
+// npm run server:check: recomputes every coin balance and every withdrawal hold from the ledger.
 import { ensureInstalled, run, SERVER_DIR } from './ensureInstalled.mjs';
 
 ensureInstalled();

@@ -19,6 +19,7 @@ process.stdout.write(
     settings.operatorPassword === '' && settings.operators.length === 0
       ? 'Operator console: shut (set OPERATOR_PASSWORD to open it)'
       : `Operator console: ${address}/admin`,
+    settings.withdrawals.key === '' ? 'Withdrawals: shut (set WITHDRAW_KEY to open them)' : '',
     `Login codes: the development SMS provider writes each code to this log ("development SMS code").`,
     settings.codeSecret === DEV_CODE_SECRET
       ? 'CODE_SECRET is the development value: set it before going live.'

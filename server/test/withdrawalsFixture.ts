@@ -1,20 +1,13 @@
 import { expect } from 'vitest';
 import { encryptToBase64 } from '../../src/backend/cipher';
-import { withdrawalRecord, type DeviceRecord } from '../../src/backend/protectedPayloads';
+import { withdrawalRecord } from '../../src/backend/protectedPayloads';
+import { TEST_DEVICE } from '../../src/backend/testKit';
 import { bookCoins } from '../src/coins/ledger';
 import { RecordType } from '../src/coins/recordTypes';
 import { loginDirect, type LiveServer } from './liveServer';
 
 export const WITHDRAW_KEY = 'Wd7kQ2mZ9xLp4Rt8Vb6Nc3Hs5Jf1Gy0A';
-export const DEVICE: DeviceRecord = {
-  oaid: 'oa-1',
-  androidId: 'and-1',
-  sim: 'true',
-  brand: 'brandX',
-  model: 'm1',
-  developer: 'false',
-  versionName: '1.0.2',
-};
+export const DEVICE = TEST_DEVICE;
 
 export interface Answer {
   code: number;
@@ -55,6 +48,7 @@ export function withdrawalFixture(server: () => LiveServer) {
       const p = {
         id,
         phone,
+        token,
         post: async (url: string, payload: object) =>
           (await s.app.inject({ method: 'POST', url, payload, headers })).json<Answer>(),
         get: async (url: string) => (await s.app.inject({ method: 'GET', url, headers })).json<Answer>(),

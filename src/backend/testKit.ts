@@ -6,6 +6,7 @@ import { PhoneData } from '../framework/app/PhoneData';
 import { setLogSink } from '../framework/util/logHelper';
 import { MemoryStorage, sys } from '../engine';
 import { NetWork, reportQueue } from './NetWork';
+import type { DeviceRecord } from './protectedPayloads';
 import { setProtocolKeys, type ProtocolKeys } from './protectedRequests';
 
 /** Made-up protocol values of the right shapes: a 15-character salt, two 14-character pieces, a 32-character key. */
@@ -18,6 +19,17 @@ export const TEST_KEYS: ProtocolKeys = {
 export const SERVER_PIECE = 'k9Z2';
 
 export const BASE = 'https://api.test.invalid';
+
+/** The device the app shell reports in tests. */
+export const TEST_DEVICE: DeviceRecord = {
+  versionName: '1.0.2',
+  oaid: 'oa-1',
+  androidId: 'and-1',
+  sim: 'true',
+  brand: 'brandX',
+  model: 'm1',
+  developer: 'false',
+};
 
 /** A fresh client state for one test: scripted HTTP, test keys, online mode, captured log. */
 export function backendFixture() {
@@ -35,15 +47,7 @@ export function backendFixture() {
   Global.version = '1.0.3';
   Global.oly_send = SERVER_PIECE;
   Global.score = 0;
-  Object.assign(PhoneData, {
-    versionName: '1.0.2',
-    oaid: 'oa-1',
-    androidId: 'and-1',
-    sim: 'true',
-    brand: 'brandX',
-    model: 'm1',
-    developer: 'false',
-  });
+  Object.assign(PhoneData, TEST_DEVICE);
   return {
     http,
     logs,
