@@ -53,20 +53,25 @@ export class PlayerPage {
       const seen = { views: [] as string[], toasts: [] as string[] };
       globalThis.playerSaw = seen;
       const note = () => {
-        const view = globalThis.JsApp?.view as unknown as
-          | {
-              allView?: Map<string, unknown>;
-              msgCmptArr: {
-                node: { getChildByPath(p: string): { getComponent(n: string): unknown } | null };
-              }[];
-            }
-          | undefined;
-        for (const name of view?.allView?.keys() ?? []) if (!seen.views.includes(name)) seen.views.push(name);
-        for (const toast of view?.msgCmptArr ?? []) {
-          const text = (
-            toast.node.getChildByPath('animNode/lb')?.getComponent('Label') as { string?: string } | null
-          )?.string;
-          if (text && seen.toasts.at(-1) !== text) seen.toasts.push(text);
+        try {
+          const view = globalThis.JsApp?.view as unknown as
+            | {
+                allView?: Map<string, unknown>;
+                msgCmptArr: {
+                  node: { getChildByPath(p: string): { getComponent(n: string): unknown } | null };
+                }[];
+              }
+            | undefined;
+          for (const name of view?.allView?.keys() ?? [])
+            if (!seen.views.includes(name)) seen.views.push(name);
+          for (const toast of view?.msgCmptArr ?? []) {
+            const text = (
+              toast.node.getChildByPath('animNode/lb')?.getComponent('Label') as { string?: string } | null
+            )?.string;
+            if (text && seen.toasts.at(-1) !== text) seen.toasts.push(text);
+          }
+        } catch {
+          // The hub is not built yet: look again next frame.
         }
         requestAnimationFrame(note);
       };
