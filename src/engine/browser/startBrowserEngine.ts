@@ -179,9 +179,6 @@ export function startBrowserEngine(
     // and the control touched sees the finished text.
     textInput.end();
     canvas.setPointerCapture(e.pointerId);
-    // The press below keeps the page's focus where it is, so the open field would never hear
-    // that the player tapped elsewhere: its editing ends here, before the tap reaches the game.
-    textInput.end();
     const p = toWorld(e);
     input.simulateTouch('start', p.x, p.y, e.pointerId);
     e.preventDefault();
