@@ -26,16 +26,7 @@ it('asks the page app shell for the device and sets up the operator ad network b
   const token = await loginDirect(stack.server, PHONE);
   const player = await PlayerPage.open(stack.browser, SHOTS);
   const { page } = player;
-  await page.addInitScript(
-    ([phone, tok]) => {
-      if (!localStorage.getItem('quibbletailD'))
-        localStorage.setItem(
-          'quibbletailD',
-          JSON.stringify({ Phone: JSON.stringify(phone), Token: JSON.stringify(tok) }),
-        );
-    },
-    [PHONE, token] as const,
-  );
+  await player.keepLogin(PHONE, token);
   await page.goto(stack.served.url);
   await waitForHome(page);
   await player.shot('home');
@@ -62,16 +53,7 @@ it('turns a rewarded video in the pre-level popup into a collection the server b
   const player = await PlayerPage.open(stack.browser, SHOTS, { ecpm: 45 });
   const { page } = player;
   // No row clearer left, so its slot offers a video.
-  await page.addInitScript(
-    ([ph, tok]) => {
-      if (!localStorage.getItem('quibbletailD'))
-        localStorage.setItem(
-          'quibbletailD',
-          JSON.stringify({ Phone: JSON.stringify(ph), Token: JSON.stringify(tok), BombHor: '0' }),
-        );
-    },
-    [phone, token] as const,
-  );
+  await player.keepLogin(phone, token, { BombHor: '0' });
   await page.goto(stack.served.url);
   await waitForHome(page);
   await player.tapLevel(1);

@@ -1,5 +1,4 @@
 import { mkdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchChromium } from '../../tests/browser/chromium';
@@ -12,16 +11,8 @@ import {
   waitForStill,
 } from '../../tests/harness/gamePage';
 import { openPhonePage } from '../../tests/harness/phonePage';
+import { freePort } from './harness/onlineStack';
 import { loginDirect, startServer, type LiveServer } from './liveServer';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 const SHOTS = 'test-results/screenshots/login';
 

@@ -6,7 +6,9 @@ import { openPhonePage, STATE_LIMIT } from '../harness/phonePage';
 import {
   clickNode,
   dragBetween,
+  levelButton,
   playUntilResult,
+  type PageNode,
   toPage,
   waitForHome as waitForMapHome,
   waitForIdleBoard,
@@ -17,17 +19,6 @@ import {
 const SHOTS = 'test-results/screenshots/lobby';
 const MOVE_LIMIT = 80;
 const PAGES = ['shop', 'rank', 'home', 'share', 'setting', 'activity'] as const;
-type Point = { x: number; y: number };
-
-interface PageNode {
-  readonly name: string;
-  readonly active: boolean;
-  readonly activeInHierarchy: boolean;
-  readonly children: readonly PageNode[];
-  getChildByPath(path: string): PageNode | null;
-  getComponent(name: string): unknown;
-  getWorldCenter(): Point;
-}
 
 let browser: Browser;
 let page: Page;
@@ -73,23 +64,6 @@ async function waitForPage(name: string): Promise<void> {
 /** A finger swipe across the middle of the screen. */
 async function swipe(dx: number): Promise<void> {
   await dragBetween(page, { x: dx / 2, y: 100 }, { x: -dx / 2, y: 100 });
-}
-
-/** The world centre of the map button of a level, once the map shows it. */
-function levelButton(level: number): Promise<Point | null> {
-  return page.evaluate((lv) => {
-    const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
-    const content = home?.node.getChildByPath('page/view/content/home/scrollview/view/content');
-    const pageNo = Math.ceil(lv / 8);
-    for (const item of content?.children ?? []) {
-      const cmpt = item.getComponent('mapCmpt') as { index?: number } | null;
-      if (!item.active || cmpt?.index !== pageNo) continue;
-      const design = item.children.find((c) => c.active && c.name.startsWith('map'));
-      const button = design?.getChildByPath(String(lv - 8 * (pageNo - 1)));
-      if (button) return button.getWorldCenter();
-    }
-    return null;
-  }, level);
 }
 
 /** The progress values kept on the device. */
@@ -151,7 +125,7 @@ describe('the lobby in Chromium from an empty profile', () => {
     expect(await shownPage()).toBe('home');
     await waitForMapAtRest();
     await page.screenshot({ path: `${SHOTS}/1-home.png` });
-    expect(await levelButton(1)).not.toBeNull();
+    expect(await levelButton(page, 1)).not.toBeNull();
   });
 
   it('swipes and taps through all six pages', async () => {
@@ -203,7 +177,7 @@ describe('the lobby in Chromium from an empty profile', () => {
   });
 
   it('taps level 1, plays it to the result with real drags and goes on to level 2', async () => {
-    const button = await levelButton(1);
+    const button = await levelButton(page, 1);
     expect(button).not.toBeNull();
     const at = await toPage(page, button ?? { x: 0, y: 0 });
     await waitForSplashGone(page);

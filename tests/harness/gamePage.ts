@@ -5,11 +5,13 @@ import { STATE_LIMIT } from './phonePage';
 type Point = { readonly x: number; readonly y: number };
 
 /** A node looked up in the page by the names on its path below an open view, from the hub. */
-interface PageNode {
+export interface PageNode {
   readonly name: string;
   readonly active: boolean;
   readonly children: readonly PageNode[];
   readonly activeInHierarchy: boolean;
+  getChildByPath(path: string): PageNode | null;
+  getComponent(name: string): unknown;
   getWorldCenter(): Point;
   convertToWorldSpaceAR(p: Point): Point;
 }
@@ -43,6 +45,23 @@ export async function toPage(page: Page, world: Point): Promise<Point> {
       y: r.top + ((size.height / 2 - w.y) * r.height) / size.height,
     };
   }, world);
+}
+
+/** The world centre of a level's button on the home screen's map, or null while it is not laid out. */
+export function levelButton(page: Page, level: number): Promise<Point | null> {
+  return page.evaluate((lv) => {
+    const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as { node: PageNode } | null;
+    const content = home?.node.getChildByPath('page/view/content/home/scrollview/view/content');
+    const pageNo = Math.ceil(lv / 8);
+    for (const item of content?.children ?? []) {
+      const cmpt = item.getComponent('mapCmpt') as { index?: number } | null;
+      if (!item.active || cmpt?.index !== pageNo) continue;
+      const design = item.children.find((c) => c.active && c.name.startsWith('map'));
+      const button = design?.getChildByPath(String(lv - 8 * (pageNo - 1)));
+      if (button) return button.getWorldCenter();
+    }
+    return null;
+  }, level);
 }
 
 /** The world centre of the first active node of a name inside an open view, or null. */

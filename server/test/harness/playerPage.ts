@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { clickNode, nodeCentre, toPage, waitForSplashGone } from '../../../tests/harness/gamePage';
+import {
+  clickNode,
+  levelButton,
+  nodeCentre,
+  toPage,
+  waitForSplashGone,
+  type PageNode,
+} from '../../../tests/harness/gamePage';
 import { openPhonePage, STATE_LIMIT } from '../../../tests/harness/phonePage';
 import type { PageShellReward, PageShellSettings } from '../../../tests/fakes/pageAppShell';
 
@@ -9,17 +16,6 @@ type Point = { readonly x: number; readonly y: number };
 declare global {
   /** What the player has seen since the page loaded: view names in opening order, toast texts. */
   var playerSaw: { views: string[]; toasts: string[] } | undefined;
-}
-
-/** A node as page.evaluate sees it below a view. */
-interface PageNode {
-  readonly name: string;
-  readonly active: boolean;
-  readonly activeInHierarchy: boolean;
-  readonly children: readonly PageNode[];
-  getChildByPath(path: string): PageNode | null;
-  getComponent(name: string): unknown;
-  getWorldCenter(): Point;
 }
 
 const viewportWidth = (page: Page): number => page.viewportSize()?.width ?? 0;
@@ -216,32 +212,32 @@ export class PlayerPage {
     );
   }
 
-  /** Taps a level's button on the home map once the map has brought it on screen. */
+  /** Taps a level's button on the home map once the map has brought it clear of the bars. */
   async tapLevel(level: number): Promise<void> {
-    const handle = await this.page.waitForFunction((lv) => {
-      const home = globalThis.JsApp.view.getViewByName('ui/homeView')?.node as unknown as
-        PageNode | undefined;
-      const content = home?.getChildByPath('page/view/content/home/scrollview/view/content');
-      const screen = globalThis.JsApp.view.sceneNode?.contentSize;
-      const pageNo = Math.ceil(lv / 8);
-      for (const item of content?.children ?? []) {
-        const cmpt = item.getComponent('mapCmpt') as { index?: number } | null;
-        if (!item.active || cmpt?.index !== pageNo) continue;
-        const design = item.children.find((c) => c.active && c.name.startsWith('map'));
-        const button = design?.getChildByPath(String(lv - 8 * (pageNo - 1)));
-        const at = button?.getWorldCenter();
-        const canvas = document.querySelector('canvas')?.getBoundingClientRect();
-        if (!at || !screen || !canvas) return null;
-        // Clear of the top and bottom bars, in page pixels.
-        const y = canvas.top + ((screen.height / 2 - at.y) * canvas.height) / screen.height;
-        return y > 120 && y < innerHeight - 120 ? at : null;
-      }
-      return null;
-    }, level);
-    const world = (await handle.jsonValue()) as Point;
+    const until = Date.now() + STATE_LIMIT;
+    for (;;) {
+      const world = await levelButton(this.page, level);
+      const at = world ? await toPage(this.page, world) : null;
+      if (at && at.y > 120 && at.y < viewportHeight(this.page) - 120) break;
+      if (Date.now() > until) throw new Error(`level ${level} never came on screen`);
+      await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+    await this.tapAt(await levelButton(this.page, level));
+  }
+
+  private async tapAt(world: Point | null): Promise<void> {
+    if (!world) throw new Error('nothing to tap');
     await waitForSplashGone(this.page);
     const at = await toPage(this.page, world);
     await this.page.mouse.click(at.x, at.y);
+  }
+
+  /** Starts the next page loads with a login kept on the device (and any other stored values). */
+  async keepLogin(phone: string, token: string, more: Readonly<Record<string, string>> = {}): Promise<void> {
+    const record = { Phone: JSON.stringify(phone), Token: JSON.stringify(token), ...more };
+    await this.page.addInitScript((entry) => {
+      if (!localStorage.getItem('quibbletailD')) localStorage.setItem('quibbletailD', entry);
+    }, JSON.stringify(record));
   }
 
   /** Whether a node of that name is active inside an open view. */
