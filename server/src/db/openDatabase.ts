@@ -81,11 +81,12 @@ export interface DatabaseTarget {
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   if (target.databaseUrl !== '') {
     const pool = new pg.Pool({ connectionString: target.databaseUrl, max: 10 });
-    // An idle connection that the database drops is reported here; unheard, it would end the
-    // process. The pool discards that connection and opens a new one when it is next needed.
-    pool.on('error', (error) => {
-      process.stderr.write(`database connection lost: ${error.message}\n`);
-    });
+    // A connection the database drops reports an error event: unheard, it would end the
+    // process. The query on it fails (the request is answered as busy), and the pool opens a
+    // new connection when one is next needed.
+    const lost = (error: Error) => process.stderr.write(`database connection lost: ${error.message}\n`);
+    pool.on('error', lost);
+    pool.on('connect', (client) => client.on('error', lost));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (target.sqliteFile !== ':memory:') mkdirSync(dirname(target.sqliteFile), { recursive: true });
