@@ -1,3 +1,4 @@
+import { createCipheriv } from 'node:crypto';
 import { encryptToBase64 } from '../../../src/backend/cipher';
 import {
   canonicalString,
@@ -7,8 +8,11 @@ import {
   unixSeconds,
   type CollectionValues,
 } from '../../../src/backend/protectedPayloads';
-import { protectedRequests, setProtocolKeys } from '../../../src/backend/protectedRequests';
-import { SERVER_PIECE, TEST_KEYS } from '../../../src/backend/testKit';
+import {
+  protectedRequests,
+  setProtocolKeys,
+  type ProtocolKeys,
+} from '../../../src/backend/protectedRequests';
 import { Global } from '../../../src/framework/app/Global';
 import { PhoneData } from '../../../src/framework/app/PhoneData';
 
@@ -20,9 +24,20 @@ export interface AdRowValues {
   readonly targetMoney?: number;
 }
 
-/** The server settings that hold the same protocol keys as the game's test keys. */
+/** Made-up protocol keys of the right shapes, held by both the game's client and the servers. */
+export const TEST_KEYS: ProtocolKeys = {
+  signSalt: 'Proof_salt_0042',
+  keyPieces: ['Pf0aB1cD2eF3gH', 'Pl4iJ5kL6mN7oP'],
+  withdrawKey: 'Wd8qR9sT0uV1wX2yZ3aB4cD5eF6gH7iJ',
+};
+const SERVER_PIECE = 'Pr0f';
+
+/** The server settings that hold the same keys. */
 export const PROTOCOL_ENV: Readonly<Record<string, string>> = {
   SERVER_KEY_PIECE: SERVER_PIECE,
+  SIGN_SALT: TEST_KEYS.signSalt,
+  KEY_PIECES: TEST_KEYS.keyPieces.join(','),
+  WITHDRAW_KEY: TEST_KEYS.withdrawKey,
 };
 
 /** Puts the game's client into the state the loading screen leaves it in, with the test keys. */
@@ -96,4 +111,16 @@ export function flipCipherByte(body: string, position: number, mask = 0x01): str
   const bytes = Buffer.from(parsed.data, 'base64');
   bytes[position % bytes.length] = (bytes[position % bytes.length] ?? 0) ^ mask;
   return JSON.stringify({ type: parsed.type, data: bytes.toString('base64') });
+}
+
+/**
+ * The text encrypted with AES-256-ECB but padded with spaces instead of PKCS#7: right key,
+ * right length, wrong padding.
+ */
+export function withSpacePadding(text: string, key: Uint8Array): string {
+  const bytes = Buffer.from(text, 'utf8');
+  const padded = Buffer.concat([bytes, Buffer.alloc(16 - (bytes.length % 16), 0x20)]);
+  const cipher = createCipheriv('aes-256-ecb', key, null);
+  cipher.setAutoPadding(false);
+  return Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64');
 }

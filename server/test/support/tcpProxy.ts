@@ -1,4 +1,8 @@
-import { createServer, connect, type Server, type Socket } from 'node:net';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface, type Interface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 
 /**
  * A TCP relay between the servers and their database, so a test can cut the connection and
@@ -6,69 +10,48 @@ import { createServer, connect, type Server, type Socket } from 'node:net';
  * away does; restore() accepts again on the same port.
  */
 export class TcpProxy {
-  private listener: Server | null = null;
-  private readonly sockets = new Set<Socket>();
-  private port = 0;
+  private readonly lines: AsyncIterator<string>;
 
   private constructor(
-    private readonly targetHost: string,
-    private readonly targetPort: number,
-  ) {}
+    private readonly child: ChildProcess,
+    reader: Interface,
+    readonly listenPort: number,
+  ) {
+    this.lines = reader[Symbol.asyncIterator]();
+  }
 
   static async start(targetHost: string, targetPort: number): Promise<TcpProxy> {
-    const proxy = new TcpProxy(targetHost, targetPort);
-    await proxy.listen();
-    return proxy;
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'test/support/tcpRelay.ts', targetHost, String(targetPort)],
+      { cwd: SERVER_DIR, stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    if (child.stdout === null) throw new Error('the relay has no output');
+    const reader = createInterface({ input: child.stdout });
+    const first = await reader[Symbol.asyncIterator]().next();
+    const port = /^listening (\d+)$/.exec(String(first.value ?? ''));
+    if (!port) throw new Error('the relay did not start: ' + String(first.value));
+    return new TcpProxy(child, reader, Number(port[1]));
   }
 
-  get listenPort(): number {
-    return this.port;
+  cut(): Promise<void> {
+    return this.command('cut');
   }
 
-  /** Connections relayed since the start, to show the servers really went through it. */
-  connections = 0;
-
-  async cut(): Promise<void> {
-    const listener = this.listener;
-    this.listener = null;
-    for (const socket of this.sockets) socket.destroy();
-    this.sockets.clear();
-    if (listener) await new Promise<void>((resolve) => listener.close(() => resolve()));
-  }
-
-  async restore(): Promise<void> {
-    if (this.listener === null) await this.listen();
+  restore(): Promise<void> {
+    return this.command('restore');
   }
 
   async close(): Promise<void> {
-    await this.cut();
+    if (this.child.exitCode !== null) return;
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    this.child.stdin?.end();
+    await exited;
   }
 
-  private listen(): Promise<void> {
-    const listener = createServer((inbound) => {
-      this.connections += 1;
-      const outbound = connect(this.targetPort, this.targetHost);
-      for (const [a, b] of [
-        [inbound, outbound],
-        [outbound, inbound],
-      ] as const) {
-        this.sockets.add(a);
-        a.pipe(b);
-        a.on('error', () => b.destroy());
-        a.on('close', () => {
-          this.sockets.delete(a);
-          b.destroy();
-        });
-      }
-    });
-    this.listener = listener;
-    return new Promise((resolve, reject) => {
-      listener.once('error', reject);
-      listener.listen(this.port, '127.0.0.1', () => {
-        const address = listener.address();
-        if (address !== null && typeof address === 'object') this.port = address.port;
-        resolve();
-      });
-    });
+  private async command(line: string): Promise<void> {
+    this.child.stdin?.write(line + '\n');
+    const answer = await this.lines.next();
+    if (answer.value !== 'ok') throw new Error(`the relay did not do "${line}"`);
   }
 }

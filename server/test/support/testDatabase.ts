@@ -16,11 +16,10 @@ export interface TestDatabase {
 }
 
 /**
- * A fresh database on the PostgreSQL server that TEST_DATABASE_URL names, or a SQLite file in a
+ * A fresh database on the PostgreSQL server at `pgUrl` (TEST_DATABASE_URL), or a SQLite file in a
  * temporary folder. Migrated here, before any server starts, so servers never race the migrations.
  */
-export async function createTestDatabase(): Promise<TestDatabase> {
-  const pgUrl = process.env.TEST_DATABASE_URL ?? '';
+export async function createTestDatabase(pgUrl = process.env.TEST_DATABASE_URL ?? ''): Promise<TestDatabase> {
   if (pgUrl === '') {
     const folder = mkdtempSync(join(tmpdir(), 'proof-db-'));
     const file = join(folder, 'server.sqlite');
