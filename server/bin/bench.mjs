@@ -1,5 +1,19 @@
 // npm run bench:server: the server's throughput benchmark (see server/bench/serverBench.ts).
+// npm run bench:server -- --servers 2: collections on two server processes sharing PostgreSQL
+// (server/bench/twoServerBench.ts), on DATABASE_URL or else on a throwaway local cluster.
+import { parseArgs } from 'node:util';
 import { ensureInstalled, run, SERVER_DIR } from './ensureInstalled.mjs';
 
+const { values } = parseArgs({ options: { servers: { type: 'string', default: '1' } } });
 ensureInstalled();
-run(SERVER_DIR + 'node_modules/.bin/tsx', ['bench/serverBench.ts'], { cwd: SERVER_DIR });
+const tsx = SERVER_DIR + 'node_modules/.bin/tsx';
+if (values.servers === '2') {
+  const bench = [tsx, 'bench/twoServerBench.ts'];
+  if (process.env.DATABASE_URL) run(bench[0], bench.slice(1), { cwd: SERVER_DIR });
+  else run('bash', ['bin/withPostgres.sh', ...bench], { cwd: SERVER_DIR });
+} else if (values.servers === '1') {
+  run(tsx, ['bench/serverBench.ts'], { cwd: SERVER_DIR });
+} else {
+  process.stderr.write('--servers is 1 or 2\n');
+  process.exit(2);
+}
