@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bookCoins } from '../src/coins/ledger';
 import { checkLedger } from '../src/coins/ledgerCheck';
 import { RecordType } from '../src/coins/recordTypes';
+import { createTaskService } from '../src/lobby/taskService';
 import { checkCollections } from '../src/rewards/collectionCheck';
 import { collect, KEY_ENV, packet, rewardedRow, userIdOf } from './collectionPackets';
 import { loginDirect, startServer, type LiveServer } from './liveServer';
@@ -71,6 +72,38 @@ describe('balances', () => {
     expect(await checkCollections(server.db)).toEqual([]);
   });
 
+  it('answers every task-ad credit and task claim of one player racing each other', async () => {
+    const tasks = createTaskService({ db: server.db, now: server.clock.now });
+    const taskId = await tasks.addTask({ type: 2, name: '看视频', gold: 10, target: 1 });
+    const token = await newPlayer();
+    const userId = await userIdOf(server, token);
+    const row = await rewardedRow(server);
+    const claim = () =>
+      server.app
+        .inject({
+          method: 'POST',
+          url: '/api/Task/getTask',
+          headers: { authorization: token },
+          payload: { task_id: taskId },
+        })
+        .then((a) => a.json<{ code: number; msg: string }>());
+    // The task is reached during the race: claims ahead of the first credit find it unfinished.
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        i % 2 === 0
+          ? collect(server, token, packet(server, row.values(`task-${userId}-${i}`, 10)), 2)
+          : claim(),
+      ),
+    );
+    expect(answers.filter((a) => a.code !== 1 && a.msg !== '奖励已领取' && a.msg !== '任务未完成')).toEqual(
+      [],
+    );
+    const claimed = answers.filter((a, i) => i % 2 === 1 && a.code === 1).length;
+    expect(claimed).toBeLessThanOrEqual(1);
+    expect(await goldOf(userId)).toBe(20 * 10 + claimed * 10);
+    expect(await checkLedger(server.db)).toEqual([]);
+  });
+
   it('refuses to change or remove an entry', async () => {
     const token = await newPlayer();
     await editGold(token, { gold: 100, state: 1, type: 9 });
@@ -119,18 +152,16 @@ describe('server:check', () => {
     expect(await checkLedger(server.db)).toEqual([{ userId, balance: 999, entries: 30 }]);
     await server.db.updateTable('users').set({ gold: 30 }).where('id', '=', userId).execute();
 
-    await server.db
-      .transaction()
-      .execute((trx) =>
-        bookCoins(trx, {
-          userId,
-          type: RecordType.AdReward,
-          amount: 30,
-          reference: 'forged',
-          idempotencyKey: 'ad:none',
-          at: 0,
-        }),
-      );
+    await server.db.transaction().execute((trx) =>
+      bookCoins(trx, {
+        userId,
+        type: RecordType.AdReward,
+        amount: 30,
+        reference: 'forged',
+        idempotencyKey: 'ad:none',
+        at: 0,
+      }),
+    );
     expect(await checkCollections(server.db)).toEqual([
       { serialNo: 'none', userId, expected: 0, entries: 30 },
     ]);

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { chinaDay } from '../chinaTime';
 import { bookCoins } from '../coins/ledger';
+import { lockPlayer } from '../coins/moneyLocks';
 import { RecordType } from '../coins/recordTypes';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/envelope';
@@ -77,6 +78,9 @@ export function createTaskService({ db, now }: { db: Kysely<Database>; now: () =
       const at = now();
       const day = chinaDay(at);
       return db.transaction().execute(async (trx) => {
+        // The player's row first, as every crediting transaction takes it: a task ad's credit
+        // holds it while it counts the task's progress.
+        await lockPlayer(trx, userId);
         const task = await trx
           .selectFrom('tasks')
           .selectAll()

@@ -61,6 +61,7 @@ export function createCollectionService({ db, settings, now }: ServiceDeps) {
       const at = now();
       const day = chinaDay(at);
       const { serialNo } = payload;
+      if (rewards.creditOnlyOnNotice) await expireWaiting(db, at, rewards.pendingSeconds);
       const { gold, waiting } = await db.transaction().execute(async (trx) => {
         await lockNames(trx, ['ad:' + serialNo]);
         await lockPlayer(trx, userId);
@@ -77,7 +78,6 @@ export function createCollectionService({ db, settings, now }: ServiceDeps) {
         const deviceKey = await deviceKeyOf(trx, userId);
         if (deviceKey !== null) await lockNames(trx, ['device:' + deviceKey]);
         await checkDailyCaps(trx, settings, userId, deviceKey, day);
-        if (rewards.creditOnlyOnNotice) await expireWaiting(trx, at, rewards.pendingSeconds);
 
         const collection = {
           adv_no: serialNo,

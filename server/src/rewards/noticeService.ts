@@ -23,9 +23,9 @@ export function createNoticeService({ db, settings, now }: ServiceDeps) {
     async receive(rawQuery: string): Promise<NoticeOutcome> {
       const notice = verifyNotice(rawQuery, keys);
       const at = now();
+      await expireWaiting(db, at, pendingSeconds);
       return db.transaction().execute(async (trx) => {
         await lockNames(trx, ['ad:' + notice.transId]);
-        await expireWaiting(trx, at, pendingSeconds);
         const inserted = await trx
           .insertInto('ad_notices')
           .values({

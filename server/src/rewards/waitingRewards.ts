@@ -1,17 +1,21 @@
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema';
 import { EXPIRED, WAITING } from './crediting';
 
-/** Collections and notices that waited longer than allowed for their other half give up. */
-export async function expireWaiting(trx: Transaction<Database>, at: number, seconds: number): Promise<void> {
+/**
+ * Collections and notices that waited longer than allowed for their other half give up. Run on
+ * its own, before a transaction that credits: inside one it would lock other players' rows while
+ * holding this player's, and could wait in a circle with a notice crediting one of them.
+ */
+export async function expireWaiting(db: Kysely<Database>, at: number, seconds: number): Promise<void> {
   const cutoff = at - seconds * 1000;
-  await trx
+  await db
     .updateTable('ad_collections')
     .set({ status: EXPIRED, settled_at: at })
     .where('status', '=', WAITING)
     .where('created_at', '<', cutoff)
     .execute();
-  await trx
+  await db
     .updateTable('ad_notices')
     .set({ status: EXPIRED })
     .where('status', '=', WAITING)
