@@ -5,7 +5,6 @@ import { SoundType } from '../../framework/audio/AudioManager';
 import { EventName } from '../../framework/events/EventName';
 import { UiHelper } from '../../framework/resources/UiHelper';
 import { ToolsHelper } from '../../framework/util/ToolsHelper';
-import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
 import { NetWork } from '../../backend/NetWork';
 import { SUCCESS, dataRecord, isEnvelope } from '../../backend/envelope';
 import { readAmount } from '../../backend/answerReader';
@@ -13,7 +12,7 @@ import { RewardAdOffer } from '../../ads/rewardAd';
 import { takeCoinBalance, toastRefusal } from './activityAnswers';
 import { actItem } from './actItem';
 import { readTasks, rowOf } from './task';
-import { PageVisit } from './pageVisit';
+import { VisitedPageCmpt } from './pageVisit';
 import { WEEK_CELLS, cellLooks, dayTitle, hasMissedBefore, signDays, type SignDay } from './signWeek';
 
 const CELL = (k: number): string => 'bg/sign' + String(k);
@@ -22,9 +21,7 @@ const EMPTY_SUB = '新任务即将上线，敬请期待';
 const FAILED_SUB = '任务加载失败，请稍后再试';
 
 /** The activity page: the sign-in week with make-up by rewarded ad, and the backend's task list. */
-export class activityViewCmpt extends BaseViewCmpt {
-  /** The per-frame hook only waits for a visit; what a visit draws goes through setters. */
-  override readonly reportsOwnChanges = true;
+export class activityViewCmpt extends VisitedPageCmpt {
   qian = false;
   qianIndex = -1;
   signData: SignDay[] = [];
@@ -39,7 +36,6 @@ export class activityViewCmpt extends BaseViewCmpt {
   /** Counts the page's refreshes, so an answer for an earlier one draws nothing. */
   private weekVisit = 0;
   private listVisit = 0;
-  private readonly visits = new PageVisit(this, () => this.refresh());
 
   get isAd(): boolean {
     return this.offer?.isAd ?? false;
@@ -56,19 +52,7 @@ export class activityViewCmpt extends BaseViewCmpt {
     App.event.on(EventName.Game.ChangeAct, this.updateActivity, this);
   }
 
-  onEnable(): void {
-    this.visits.enabled();
-  }
-
-  onDisable(): void {
-    this.visits.disabled();
-  }
-
-  update(): void {
-    this.visits.check();
-  }
-
-  private refresh(): void {
+  protected override onVisit(): void {
     // A new visit starts with the offer free, as the page promises on every turn to it.
     if (this.isValid) this.offer = new RewardAdOffer(this, 1);
     this.refreshWeek();

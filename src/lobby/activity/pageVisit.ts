@@ -1,4 +1,5 @@
 import type { Component } from '../../engine';
+import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
 
 /**
  * A lobby page's visits. The pager switches neighbouring pages on while a finger drags it and
@@ -29,5 +30,26 @@ export class PageVisit {
     if ((page.parent?.children ?? []).some((p) => p !== page && p.active)) return;
     this.pending = false;
     this.begin();
+  }
+}
+
+/** A lobby page built on the base view that asks the backend once per visit, in `onVisit`. */
+export abstract class VisitedPageCmpt extends BaseViewCmpt {
+  /** The per-frame hook only waits for a visit; what a visit draws goes through setters. */
+  override readonly reportsOwnChanges = true;
+  private readonly visits = new PageVisit(this, () => this.onVisit());
+
+  protected abstract onVisit(): void;
+
+  onEnable(): void {
+    this.visits.enabled();
+  }
+
+  onDisable(): void {
+    this.visits.disabled();
+  }
+
+  update(): void {
+    this.visits.check();
   }
 }

@@ -3,14 +3,13 @@ import { App } from '../../framework/app/App';
 import { Global } from '../../framework/app/Global';
 import { UiHelper } from '../../framework/resources/UiHelper';
 import { logLine } from '../../framework/util/logHelper';
-import { BaseViewCmpt } from '../../framework/views/BaseViewCmpt';
 import { NetWork } from '../../backend/NetWork';
 import { SUCCESS, dataRecord, isEnvelope } from '../../backend/envelope';
 import { refusalText } from '../../backend/refusalText';
 import { readAmount } from '../../backend/answerReader';
 import { ScrollViewCmpt } from '../list/ScrollViewCmpt';
 import { rankRecord, type RankRecord } from './rankRecord';
-import { PageVisit } from '../activity/pageVisit';
+import { VisitedPageCmpt } from '../activity/pageVisit';
 
 export const RANK_PAGE_SIZE = 15;
 const NO_MORE = '没有更多了';
@@ -21,9 +20,7 @@ const FAILED_SUB = '排行榜加载失败，请稍后再试';
  * The monthly ranking page: 15 players a page from the backend, the next page on each scroll to
  * the bottom. Rows go through the recycling list, so a long board costs a screenful of nodes.
  */
-export class RankCmpt extends BaseViewCmpt {
-  /** The per-frame hook only waits for a visit; what a visit draws goes through setters. */
-  override readonly reportsOwnChanges = true;
+export class RankCmpt extends VisitedPageCmpt {
   content: Node | null = null;
   rankItem: Node | null = null;
   scrollViewCon: ScrollView | null = null;
@@ -36,7 +33,6 @@ export class RankCmpt extends BaseViewCmpt {
   private relaying = false;
   /** Counts the page's rebuilds, so an answer for an earlier visit adds nothing. */
   private visit = 0;
-  private readonly visits = new PageVisit(this, () => this.rebuild());
 
   override onLoad(): void {
     super.onLoad();
@@ -50,20 +46,8 @@ export class RankCmpt extends BaseViewCmpt {
     svNode?.on(ScrollView.EventType.SCROLL_TO_BOTTOM, this.onScrollToBottom, this);
   }
 
-  onEnable(): void {
-    this.visits.enabled();
-  }
-
-  onDisable(): void {
-    this.visits.disabled();
-  }
-
-  update(): void {
-    this.visits.check();
-  }
-
   /** Each visit shows the board afresh from its first page. */
-  private rebuild(): void {
+  protected override onVisit(): void {
     this.visit++;
     this.records.length = 0;
     this.isMore = true;
