@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { waitForHome, waitForIdleBoard } from '../../tests/harness/gamePage';
+import { waitForHome, waitForIdleBoard, waitForStill } from '../../tests/harness/gamePage';
 import { OPERATOR_PASSWORD, smsCodeFor, startOnlineStack, type OnlineStack } from './harness/onlineStack';
 import { OperatorConsole } from './harness/operatorConsole';
 import { PlayerPage } from './harness/playerPage';
@@ -66,6 +66,7 @@ it('takes a new player from the start screen through an ad reward to a paid with
   const fresh = await playerRow();
   expect(await page.evaluate(() => globalThis.JsApp.gameLogic.curLevel)).toBe(fresh.level);
   expect(await player.labelText(HOME, TOP + '/coin/lbCoin')).toBe(String(fresh.gold));
+  await waitForStill(page);
   await player.shot('home-after-login');
 
   // A rewarded video in the game screen, answered by the app shell in the page: the pre-level
@@ -110,6 +111,7 @@ it('takes a new player from the start screen through an ad reward to a paid with
   expect(seen).not.toContain('ui/acrossView');
   expect(sent.filter((p) => p === '/api/Login/loginSms')).toHaveLength(logins);
   expect(await player.labelText(HOME, TOP + '/coin/lbCoin')).toBe(String(earned));
+  await waitForStill(page);
   await player.shot('home-after-reload');
 
   // The wallet: the balance line and the ad's income row.
@@ -168,16 +170,29 @@ it('takes a new player from the start screen through an ad reward to a paid with
     .where('user_id', '=', id)
     .execute();
   expect(request?.status).toBe(0);
-  await operator.approveWithdrawal(request?.id ?? 0);
-  await operator.page.screenshot({ path: `${SHOTS}/console-approved.png` });
+  await operator.startReview(request?.id ?? 0);
+  await expectWithdrawalRow(player, '审核中', 'wallet-withdrawal-in-review');
+  await player.tap(WALLET, 'closeBtn');
+  await player.waitForClosed(WALLET);
+  await operator.pay(request?.id ?? 0);
+  await operator.page.screenshot({ path: `${SHOTS}/console-paid.png` });
+  await expectWithdrawalRow(player, '已到账', 'wallet-withdrawal-paid');
+  // Paid keeps the hold spent: the balance is what the ad earned less the amount's coins.
+  const left = earned - Math.round(Number(firstAmount.replace('元', '')) * 1000);
+  await player.waitForLabel(WALLET, BALANCE, (t) => t === `${left} = ${left / 1000}元`, `${left} = …元`);
+  expect((await playerRow()).gold).toBe(left);
+  expect(player.faults()).toEqual([]);
+}, 300_000);
+
+/** Opens the wallet on its withdrawal records and waits for the first row to read `status`. */
+async function expectWithdrawalRow(player: PlayerPage, status: string, shot: string): Promise<void> {
   await player.tap(HOME, 'btnRedbag');
   await player.waitForView(WALLET);
   await player.tap(WALLET, 'tabRecord');
-  const paid = await waitForRows(player, 1, (rows) => rows[0]?.includes('已到账') ?? false);
-  expect(paid[0]).toEqual(expect.arrayContaining(['支付宝提现', '已到账']));
-  await player.shot('wallet-withdrawal-paid');
-  expect(player.faults()).toEqual([]);
-}, 300_000);
+  const rows = await waitForRows(player, 1, (r) => r[0]?.includes(status) ?? false);
+  expect(rows[0]).toEqual(expect.arrayContaining(['支付宝提现', status]));
+  await player.shot(shot);
+}
 
 /** Waits until the wallet's list holds at least `count` rows (that pass `ready`), and answers them. */
 async function waitForRows(

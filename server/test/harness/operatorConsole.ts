@@ -52,16 +52,21 @@ export class OperatorConsole {
     );
   }
 
-  /** Takes a waiting withdrawal through review to paid, as the operator clicks it. */
-  async approveWithdrawal(id: number): Promise<void> {
+  /** Takes a waiting withdrawal into review, as the operator clicks it. */
+  async startReview(id: number): Promise<void> {
+    await this.act(id, '0', 'review', `已开始审核：提现 ${id}`);
+  }
+
+  /** Marks a withdrawal under review as paid. */
+  async pay(id: number): Promise<void> {
+    await this.act(id, '1', 'pay', `已打款：提现 ${id}`);
+  }
+
+  private async act(id: number, listed: string, action: string, done: string): Promise<void> {
     const { page } = this;
-    const row = page.locator(`#withdrawals tr[data-id="${id}"]`);
-    await page.selectOption('#wdStatus', '0');
-    await row.locator('button[data-action="review"]').click();
-    await this.waitForMessage(`已开始审核：提现 ${id}`);
-    await page.selectOption('#wdStatus', '1');
-    await row.locator('button[data-action="pay"]').click();
-    await this.waitForMessage(`已打款：提现 ${id}`);
+    await page.selectOption('#wdStatus', listed);
+    await page.locator(`#withdrawals tr[data-id="${id}"] button[data-action="${action}"]`).click();
+    await this.waitForMessage(done);
   }
 
   async waitForMessage(text: string): Promise<void> {
