@@ -208,3 +208,14 @@ describe('notice signatures', () => {
     expect(await goldOf(player.id)).toBe(0);
   });
 });
+
+it('answers a notice it could not record with a status the network sends again on', async () => {
+  const broken = await startServer({ ...KEY_ENV, NOTICE_SECRET: SECRET });
+  await broken.db.destroy();
+  const answer = await broken.app.inject({
+    method: 'GET',
+    url: '/api/RedPacket/adNotice?' + noticeQuery('tx-lost', 1, 'secret'),
+  });
+  expect([answer.statusCode, answer.json<{ code: number }>().code]).toEqual([503, 0]);
+  await broken.app.close();
+});

@@ -80,7 +80,9 @@ export async function rewardRoutes(
       return ok({ outcome });
     } catch (err) {
       if (err instanceof Refusal) return reply.status(403).send(refuse(err.msg));
-      throw err;
+      // Not a 200: the network keeps its notice and sends it again, instead of taking it as delivered.
+      request.log.error({ err }, 'ad notice not recorded');
+      return reply.status(503).send(refuse('服务繁忙，请稍后再试'));
     }
   });
 }
