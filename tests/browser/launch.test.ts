@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
 import { openPhonePage, STATE_LIMIT } from '../harness/phonePage';
-import { waitForHome } from '../harness/gamePage';
+import { waitForHome, waitForStill } from '../harness/gamePage';
 
 const SHOTS = 'test-results/screenshots';
 
@@ -49,6 +49,9 @@ describe('the game in Chromium', () => {
     // Start-up ends on the home screen; the toast is measured there, once the screen is at rest,
     // so that nothing but the toast changes the pixel between the two readings.
     await waitForHome(page);
+    // The map glides to the current level after opening; over a plain stretch of it the centre
+    // pixel stays the same while it moves, so the pixel alone cannot tell that it came to rest.
+    await waitForStill(page);
     await page.waitForFunction(() => globalThis.JsApp.view.msgCmptArr.length === 0, null, {
       timeout: STATE_LIMIT,
     });
