@@ -254,6 +254,20 @@ it('ranks both players after they clear levels, the first three with medals and 
   await shot(player, 'ranking');
 }, 120_000);
 
+it('spends the coins earned there in the shop: the server books the purchase and the shop shows its balance', async () => {
+  const player = inviter;
+  const before = await userGold(INVITER);
+  const tools = async (): Promise<number> => Number(JSON.parse((await player.stored()).BombHor ?? '"0"'));
+  const had = await tools();
+  await turnTo(player, 'shopBtn', 'shop');
+  await player.tap(HOME, 'itemBtn5');
+  await player.waitForToast((t) => t === '购买成功');
+  expect(await userGold(INVITER)).toBe(before - 300);
+  await player.waitForLabel(HOME, 'page/view/content/shop/top/lbGold', (t) => t === String(before - 300), 'the balance');
+  expect(await tools()).toBe(had + 1);
+  await shot(player, 'shop-after-purchase');
+}, 120_000);
+
 it('shows customer service from the settings page', async () => {
   const player = inviter;
   await turnTo(player, 'settingBtn', 'setting');

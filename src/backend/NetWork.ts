@@ -121,7 +121,12 @@ export interface BackendClient {
   /** A money text: rounded to the decimals, trailing zeros dropped, at least one decimal. */
   formatNumber(value: unknown, decimals: number): string;
   /** Shows a remote image in a sprite; the fallback frame when there is no address. */
-  setHeadImg(address: string | null | undefined, sprite: Sprite, fallback?: SpriteFrame | null): void;
+  setHeadImg(
+    address: string | null | undefined,
+    sprite: Sprite,
+    fallback?: SpriteFrame | null,
+    stillWanted?: () => boolean,
+  ): void;
   getOneInfoByLevel(level: number): LevelRecord | undefined;
 
   /** ByteDance runtime conveniences; they do nothing outside it. */
@@ -256,7 +261,8 @@ const core: BackendClient = {
   getShare: (callback) => request('getShare', { body: '' }, callback),
 
   formatNumber,
-  setHeadImg: (address, sprite, fallback) => setHeadImg(NetWork.url, address, sprite, fallback),
+  setHeadImg: (address, sprite, fallback, stillWanted) =>
+    setHeadImg(NetWork.url, address, sprite, fallback, stillWanted),
   getOneInfoByLevel: (level) => NetWork.levelList.find((r) => r.level === level),
 
   ebStr: (callback) => miniGameRuntimes.onKeyboardComplete(callback),

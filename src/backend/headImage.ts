@@ -16,13 +16,14 @@ function formatsFor(address: string): readonly string[] {
  * Shows a remote image in a sprite. No address: the fallback frame (or none). A relative address
  * is taken from the backend's base. The download asks for the format the address names (PNG when
  * it names none) and tries the other one when that fails; a failed download keeps the sprite's
- * current frame, and a sprite gone by then is left alone.
+ * current frame, and a sprite gone by then, or no longer wanting this image, is left alone.
  */
 export function setHeadImg(
   baseUrl: string,
   address: string | null | undefined,
   sprite: Sprite,
   fallback?: SpriteFrame | null,
+  stillWanted: () => boolean = () => true,
 ): void {
   if (typeof address !== 'string' || address === '') {
     sprite.spriteFrame = fallback ?? null;
@@ -31,8 +32,9 @@ export function setHeadImg(
   logLine('url...     ', address);
   const full = address.startsWith('http') ? address : baseUrl + address;
   const [first = DEFAULT_FORMAT, second] = formatsFor(address);
+  // A recycled list row may show someone else by the time the download lands.
   const show = (frame: SpriteFrame): void => {
-    if (sprite.isValid) sprite.spriteFrame = frame;
+    if (sprite.isValid && stillWanted()) sprite.spriteFrame = frame;
   };
   loadRemoteImage(full, first, (err, frame) => {
     if (frame) return show(frame);

@@ -409,6 +409,38 @@ describe('the ranking', () => {
     expect(rankRows(h).map((r) => r.name)).toEqual(['玩家1', '玩家2']);
   });
 
+  it('downloads an avatar given as an image address, and a row recycled before it lands keeps its new face', async () => {
+    const { h } = await openOnline('rank', { '/api/Charts/addressList': ok({ list: [], count: 0 }) });
+    const { engine } = h.m;
+    const pending: ((image: ReturnType<typeof engine.makeImage>) => void)[] = [];
+    engine.setRemoteImageFetcher(() => new Promise((done) => pending.push(done)));
+    const rank = h.App.view.getViewByName('ui/homeView')?.node.getChildByPath('page/view/content/rank');
+    const list = rank?.getChildByName('ScrollView')?.getComponent('ScrollViewCmpt') as unknown as {
+      initData(d: { list: unknown[]; target: unknown }): void;
+    };
+    const { rankRecord } = await import('../../src/lobby/ranking/rankRecord');
+    const head = () =>
+      (h.find(RANK_ROWS)?.children.find((r) => r.active && r.getComponent('rankItemCmpt'))?.getChildByName('head')
+        ?.getComponent('Sprite') as unknown as { spriteFrame: { width?: number; name?: string } | null }).spriteFrame;
+    const remote = rankRecord(entry(1, { icon: 'https://cdn.example.com/a/avatar' }));
+
+    list.initData({ list: [remote], target: null });
+    await settle(h);
+    expect(pending).toHaveLength(1);
+    pending.shift()?.(engine.makeImage(64, 64));
+    await settle(h);
+    expect(head()?.width).toBe(64);
+
+    // The same row shows another player before the first one's picture arrives.
+    list.initData({ list: [{ ...remote, icon: 'https://cdn.example.com/b/avatar' }], target: null });
+    await settle(h);
+    list.initData({ list: [rankRecord(entry(2, { icon: 9 }))], target: null });
+    await settle(h);
+    pending.shift()?.(engine.makeImage(32, 32));
+    await settle(h);
+    expect(head()?.name).toBe('head9');
+  });
+
   it('an empty board says nobody is ranked yet', async () => {
     const { h } = await openOnline('rank', { '/api/Charts/addressList': ok({ list: [], count: 0 }) });
     expect(shown(h, `${RANK}/noTip`)).toBe(true);

@@ -1,5 +1,5 @@
-import { Sprite, type Node } from '../../engine';
-import { UiHelper } from '../../framework/resources/UiHelper';
+import { Sprite, SpriteFrame, type Node } from '../../engine';
+import { ResLoadHelper } from '../../framework/resources/ResLoadHelper';
 import { NetWork } from '../../backend/NetWork';
 
 /** Avatars the game ships: "head/head1" ... "head/head40". */
@@ -11,16 +11,30 @@ export function avatarNumber(value: unknown): number {
   return Number.isInteger(n) && n >= 1 && n <= HEAD_COUNT ? n : 1;
 }
 
+export function isImageAddress(value: unknown): value is string {
+  return typeof value === 'string' && /^https?:\/\//.test(value);
+}
+
+/** The avatar each head node was last asked to show. */
+const wanted = new WeakMap<Node, unknown>();
+
 /**
  * Shows a player's avatar: an image address (the mini-game logins bring one) is downloaded through
- * the shared download limit; anything else is one of the shipped heads.
+ * the shared download limit; anything else is one of the shipped heads. A list row recycled to
+ * another player before its image arrived keeps the newer player's face.
  */
 export function showAvatar(node: Node | null | undefined, icon: unknown): void {
-  if (!node || !node.isValid) return;
-  if (typeof icon === 'string' && /^https?:\/\//.test(icon)) {
-    const sprite = node.getComponent(Sprite);
-    if (sprite) NetWork.setHeadImg(icon, sprite);
+  const sprite = node?.isValid ? node.getComponent(Sprite) : null;
+  if (!node || !sprite) return;
+  const avatar = isImageAddress(icon) ? icon : avatarNumber(icon);
+  wanted.set(node, avatar);
+  const stillWanted = (): boolean => node.isValid && wanted.get(node) === avatar;
+  if (typeof avatar === 'string') {
+    sprite.spriteFrame = null;
+    NetWork.setHeadImg(avatar, sprite, null, stillWanted);
     return;
   }
-  void UiHelper.updateUserHeadSpriteAsync(node, avatarNumber(icon));
+  void ResLoadHelper.loadCommonAssetSync('head/head' + String(avatar), SpriteFrame).then((frame) => {
+    if (frame && stillWanted()) sprite.spriteFrame = frame;
+  });
 }
