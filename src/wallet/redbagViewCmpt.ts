@@ -17,6 +17,7 @@ const PAGE_SIZE = 10;
 /** The screen has this many amount toggles; options beyond them are not offered. */
 const TOGGLE_COUNT = 6;
 const NO_MONEY_LABEL = '0.0元';
+const EMPTY_HINT = 'animNode/content/scrollview/lbEmpty';
 
 export enum ListType {
   income = 0,
@@ -165,6 +166,7 @@ export class redbagViewCmpt extends BaseViewCmpt {
       const data = dataRecord(answer);
       const records = Array.isArray(data.list) ? data.list.filter(isRecord) : [];
       for (const record of records) this.addRow(type, record);
+      this.setActive(EMPTY_HINT, (this.list?.rows.length ?? 0) === 0);
       const shown = wholeNumber(data.page_no) * wholeNumber(data.page_size);
       this.isMore = !(shown >= wholeNumber(data.count));
     };
@@ -204,6 +206,7 @@ export class redbagViewCmpt extends BaseViewCmpt {
     this.isMore = true;
     this.pageIdx = 1;
     this.list?.clear();
+    this.setActive(EMPTY_HINT, false);
     this.getList();
   }
 

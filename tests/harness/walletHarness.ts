@@ -17,6 +17,7 @@ export const AT = {
   recharge: IN + 'rechargeBtn',
   list: IN + 'scrollview',
   rows: IN + 'scrollview/view/content',
+  empty: IN + 'scrollview/lbEmpty',
   close: IN + 'closeBtn',
   account: IN + 'editPhone',
   name: IN + 'editCode',

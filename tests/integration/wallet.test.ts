@@ -230,6 +230,7 @@ describe('the wallet: paging and tabs', () => {
     w.view.at(AT.list).emit('scroll-to-bottom');
     await w.game.flush();
     expect([w.rows(), w.http.sentTo(API.income).length, w.game.toasts()]).toEqual([[], 1, ['没有更多了']]);
+    expect(w.view.shown(AT.empty)).toBe(true);
   });
 
   it('a failed page shows its message, keeps the rows, and the next bottom asks for the page after it', async () => {
@@ -262,6 +263,7 @@ describe('the wallet: paging and tabs', () => {
     await w.view.tap(AT.recordTab);
     await w.game.flush();
     expect(w.rows().map((r) => r.lb_tag)).toEqual(['已到账']);
+    expect(w.view.shown(AT.empty)).toBe(false);
     await w.view.tap(AT.recordTab);
     await w.game.flush();
     expect(queriesTo(w.http, API.withdrawals)).toEqual(['page_no=1&page_size=10']);
