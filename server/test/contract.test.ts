@@ -8,7 +8,10 @@ import { nodeHttp } from './nodeHttp';
 import { createAdService } from '../src/ads/adService';
 import { chinaDay } from '../src/chinaTime';
 import { createTaskService } from '../src/lobby/taskService';
-import { loginDirect, startServer, type LiveServer } from './liveServer';
+import { Global } from '../../src/framework/app/Global';
+import { TEST_KEYS } from '../../src/backend/testKit';
+import { KEY_ENV, rewardedRow, type RewardedRow } from './collectionPackets';
+import { loginDirect, startServer, TestClock, type LiveServer } from './liveServer';
 
 let server: LiveServer;
 
@@ -484,5 +487,126 @@ describe('invitations', () => {
     await call((d) => NetWork.postLogin('13612340000', server.sms.lastCode('13612340000') ?? '', d));
     NetWork.playerToken = inviterToken;
     expect(await friends()).toEqual({ list: [{ nick_name: '玩家0000', gold: 0, icon: 1 }], count: 1 });
+  });
+});
+
+describe('red packets, the wallet and withdrawals', () => {
+  // The game stamps its protected requests with the real time, so this server runs on it.
+  let money: LiveServer;
+  let row: RewardedRow;
+  beforeAll(async () => {
+    money = await startServer(
+      { ...KEY_ENV, WITHDRAW_KEY: TEST_KEYS.withdrawKey, COINS_PER_YUAN: '100', WITHDRAW_DAILY_COUNT: '10' },
+      0,
+      new TestClock(Date.now()),
+    );
+    row = await rewardedRow(money);
+  });
+  afterAll(async () => money.close());
+  beforeEach(() => {
+    NetWork.url = money.base;
+  });
+
+  let phones = 0;
+  const login = async () => {
+    phones += 1;
+    NetWork.playerToken = await loginDirect(money, '1365555' + String(1000 + phones));
+  };
+  const replyA = (start: (d: (ok: boolean, answer: Envelope | false) => void) => void) =>
+    call<[boolean, Envelope | false]>(start).then(([, answer]) => envelopeOf(answer));
+  const replyB = (start: (d: (ok: boolean, answer: Envelope | string | undefined) => void) => void) =>
+    call<[boolean, Envelope | string | undefined]>(start).then(([, answer]) => envelopeOf(answer));
+  const collectOne = (serial: string) =>
+    replyA((d) => NetWork.postCollectPacketOne(20, 'pangle', 2, row.id, 0, serial, 1, d));
+
+  it('credits a collection once into the balance the client keeps, and lists it as income', async () => {
+    await login();
+    expect(await collectOne('contract-1')).toMatchObject({
+      code: 1,
+      data: { user_gold: 100, money: '1.00' },
+    });
+    expect(Global.score).toBe(100);
+    const replay = await collectOne('contract-1');
+    expect(replay).toMatchObject({ code: 0, msg: expect.stringMatching(/\S/) });
+    expect(Global.score).toBe(100);
+
+    const income = await replyB((d) => NetWork.getyue(1, 10, d));
+    expect(income.data).toMatchObject({
+      list: [{ type: 1, gold: 100 }],
+      page_no: 1,
+      page_size: 10,
+      count: 1,
+    });
+    const [failed] = await call<[boolean, unknown]>((d) => NetWork.getyue(0, 10, d));
+    expect(failed).toBe(false);
+  });
+
+  it('binds, withdraws through every withdrawal request, and reads each record back', async () => {
+    await login();
+    await collectOne('contract-2');
+    await collectOne('contract-3');
+    const options = await replyB((d) => NetWork.getSelectMoney(d));
+    expect((options.data as unknown[]).length).toBe(6);
+    expect((options.data as unknown[])[0]).toEqual({ id: 1, money: 0.3 });
+
+    expect(await replyA((d) => NetWork.alipayTx(1, '13812345678', '李雷', d))).toMatchObject({
+      code: 0,
+      msg: '请先绑定支付宝账号',
+    });
+    expect(await replyA((d) => NetWork.postBindCard('https://img.test/qr.png', d))).toMatchObject({
+      code: 1,
+    });
+    expect(await replyA((d) => NetWork.postBindZfbCard('13812345678', '李雷', d))).toMatchObject({ code: 1 });
+    expect(await replyA((d) => NetWork.alipayTx(1, 'other@mail.test', '李雷', d))).toMatchObject({
+      code: 0,
+      msg: '支付宝账号与绑定的不一致',
+    });
+    expect(await replyA((d) => NetWork.alipayTxMoney('0.31', '13812345678', '李雷', d))).toMatchObject({
+      code: 0,
+    });
+    const steps: [string, (d: (ok: boolean, answer: Envelope | false) => void) => void][] = [
+      ['alipayTx', (d) => NetWork.alipayTx(1, '13812345678', '李雷', d)],
+      ['alipayTxMoney', (d) => NetWork.alipayTxMoney(0.3, '13812345678', '李雷', d)],
+      ['postTiXian', (d) => NetWork.postTiXian(1, '0.3', d)],
+      ['WithdrawalAdd', (d) => NetWork.WithdrawalAdd(1, d)],
+    ];
+    let gold = 200;
+    for (const [name, start] of steps) {
+      gold -= 30;
+      expect(await replyA(start), name).toMatchObject({
+        code: 1,
+        data: { gold, money: (gold / 100).toFixed(2) },
+      });
+    }
+    const records = await replyB((d) => NetWork.gettixian(1, 10, d));
+    expect(records.data).toMatchObject({ page_no: 1, page_size: 10, count: 4 });
+    expect((records.data as { list: { status: number; money: string }[] }).list).toEqual(
+      Array.from({ length: 4 }, () => expect.objectContaining({ status: 0, money: '0.30', reply: '' })),
+    );
+
+    const { id } = await money.db
+      .selectFrom('withdrawals')
+      .select('id')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect(await replyA((d) => NetWork.postSuccessMoney(id, d))).toMatchObject({
+      code: 1,
+      data: { id, status: 0, money: '0.30' },
+    });
+    await login();
+    expect(await replyA((d) => NetWork.postSuccessMoney(id, d))).toMatchObject({
+      code: 0,
+      msg: '没有这笔提现',
+    });
+    const stored = await money.db.selectFrom('withdrawals').select('status').where('id', '=', id).execute();
+    expect(stored).toEqual([{ status: 0 }]);
+  });
+
+  it('answers the share image and the ad rows of one kind', async () => {
+    await login();
+    expect(await replyB((d) => NetWork.getShare(d))).toMatchObject({ code: 1, data: { share_image: '' } });
+    const rewarded = await replyA((d) => NetWork.postGG(d));
+    expect(rewarded.data).toEqual([expect.objectContaining({ id: row.id, type: 1, as: 'pangle' })]);
+    expect((await replyA((d) => NetWork.getOdds(d, 3))).data).toEqual([]);
   });
 });

@@ -1,10 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_KEYS } from '../../src/backend/testKit';
+import { KEY_ENV } from './collectionPackets';
 import { dumpTables, loginDirect, startServer, type LiveServer } from './liveServer';
 
 let server: LiveServer;
 let token = '';
 beforeAll(async () => {
-  server = await startServer();
+  // With the keys set the money routes go past their switches into the checks.
+  server = await startServer({ ...KEY_ENV, WITHDRAW_KEY: TEST_KEYS.withdrawKey });
   token = await loginDirect(server, '13911112222');
 });
 afterAll(async () => server.close());
@@ -31,6 +34,35 @@ const ROUTES: readonly (readonly [url: string, body: Record<string, unknown>, pr
   ['/api/Charts/addressList', { page_no: 1, page_size: 15 }, true],
   ['/api/Share/getMyPid', {}, true],
   ['/share/claim', { code: '0123456789ab', phone: '13612340000' }, false],
+  ['/api/Login/WechatLogin', { openid: 'o', nick_name: 'n', iconurl: 'i' }, false],
+  ['/api/Share/getShareImage', {}, true],
+  ['/api/Advertisement/gg', { type: 1 }, true],
+  ['/api/RedPacket/collectPacket', { type: 1, data: 'QUJDREVGR0hJSktMTU5PUA==' }, true],
+  ['/api/Withdrawal/bindCard', { account: '13812345678', name: '李雷' }, true],
+  ['/api/Withdrawal/WithdrawalAlipayUp', { money_id: 1, data: 'QUJDREVGR0hJSktMTU5PUA==' }, true],
+  ['/api/Withdrawal/WithdrawalUp', { money: 0.3, id: 1 }, true],
+  [
+    '/api/Withdrawal/alipayWithdrawalAdd',
+    { id: 1, alipay_account: '13812345678', alipay_name: '李雷' },
+    true,
+  ],
+  [
+    '/api/Withdrawal/alipayWithdrawalAdd1',
+    { money: 0.3, alipay_account: '13812345678', alipay_name: '李雷' },
+    true,
+  ],
+  ['/api/Withdrawal/successMoney', { id: 1 }, true],
+];
+
+/** The GET routes that read a page: the query is all they take. */
+const PAGED = ['/api/RedPacket/MoneyList', '/api/Withdrawal/WithdrawalList'];
+
+const PROTECTED_GETS = [
+  ...PAGED,
+  '/api/User/getUser',
+  '/api/Withdrawal/selectMoney',
+  '/api/Task/showTask',
+  '/api/Task/signList',
 ];
 
 /** Members the device record may lack: the app shell reports what it knows. */
@@ -88,6 +120,58 @@ describe('malformed requests', () => {
       expect(await dumpTables(server.db)).toEqual(before);
     },
   );
+
+  it.each(PAGED)('%s: each spoilt page query gets an error envelope and changes nothing', async (url) => {
+    const before = await dumpTables(server.db);
+    const queries = [
+      'page_no=0&page_size=10',
+      'page_no=-1&page_size=10',
+      'page_no=x&page_size=10',
+      'page_no=1.5&page_size=10',
+      'page_no=1&page_size=100000',
+      'page_no=99999999999999999999&page_size=10',
+      'page_no=' + encodeURIComponent(SQL_TEXT) + '&page_size=10',
+      'page_no=1&page_size=' + encodeURIComponent(HTML_TEXT),
+      'page_no=1&page_no=2&page_size=10',
+      'page_no=' + '1'.repeat(5_000) + '&page_size=10',
+      'page_no=1&page_size=10&extra=1',
+    ];
+    for (const query of queries) {
+      const name = query.slice(0, 60);
+      const response = await server.app.inject({
+        method: 'GET',
+        url: url + '?' + query,
+        headers: { authorization: token },
+      });
+      expect(response.statusCode, name).toBeLessThan(500);
+      const answer = response.json<{ code: number; msg: string }>();
+      expect(answer.code, name).not.toBe(1);
+      expect(answer.msg, name).toMatch(/\S/);
+    }
+    expect(await dumpTables(server.db)).toEqual(before);
+  });
+
+  it('answers every token route with 401 for a missing, unknown or oversized token', async () => {
+    const before = await dumpTables(server.db);
+    const requests = [
+      ...ROUTES.filter(([, , protectedRoute]) => protectedRoute).map(([url, body]) => ({
+        method: 'POST' as const,
+        url,
+        payload: body,
+      })),
+      ...PROTECTED_GETS.map((url) => ({ method: 'GET' as const, url: url + '?page_no=1&page_size=10' })),
+    ];
+    for (const request of requests)
+      for (const authorization of [undefined, 'f'.repeat(64), "' OR 1=1 --", 'x'.repeat(10_000)]) {
+        const response = await server.app.inject({
+          ...request,
+          headers: authorization === undefined ? {} : { authorization },
+        });
+        expect(response.statusCode, request.url).toBeLessThan(500);
+        expect(response.json(), request.url).toMatchObject({ code: 401 });
+      }
+    expect(await dumpTables(server.db)).toEqual(before);
+  });
 
   it('answers an unknown path and a form-encoded POST with an error envelope', async () => {
     for (const request of [

@@ -7,6 +7,7 @@ import type { MiniGameLogin } from './miniGameLogin';
 import type { SmsProvider } from './smsProvider';
 import { bindInviter } from '../lobby/invitations';
 import { newToken, tokenHash } from './tokens';
+import { lockNames } from '../coins/moneyLocks';
 
 import { DAY_MS } from '../chinaTime';
 /** Mainland mobile numbers: 11 digits starting 13-19. */
@@ -38,8 +39,14 @@ export function createAccountService({ db, settings, sms, miniGame, now }: Accou
   }
 
   /** One send a minute and a number a day, per phone and per address. */
-  async function checkSendLimit(by: 'phone' | 'address', value: string, perDay: number, t: number) {
-    const sends = await db
+  async function checkSendLimit(
+    trx: Transaction<Database>,
+    by: 'phone' | 'address',
+    value: string,
+    perDay: number,
+    t: number,
+  ) {
+    const sends = await trx
       .selectFrom('sms_sends')
       .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('sent_at').as('last')])
       .where(by, '=', value)
@@ -54,11 +61,13 @@ export function createAccountService({ db, settings, sms, miniGame, now }: Accou
     if (type !== '1') throw new Refusal('不支持的验证码类型');
     checkPhone(phone);
     const t = now();
-    await checkSendLimit('phone', phone, limits.perPhonePerDay, t);
-    await checkSendLimit('address', address, limits.perAddressPerDay, t);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await db.transaction().execute(async (trx) => {
+      // The limits are read and the send booked under one lock: a burst cannot all pass the check.
+      await lockNames(trx, ['sms-phone:' + phone, 'sms-address:' + address]);
+      await checkSendLimit(trx, 'phone', phone, limits.perPhonePerDay, t);
+      await checkSendLimit(trx, 'address', address, limits.perAddressPerDay, t);
       await trx.insertInto('sms_sends').values({ phone, address, sent_at: t }).execute();
       const row = { code_hash: codeHash(phone, code), expires_at: t + limits.codeSeconds * 1000, tries: 0 };
       await trx
@@ -74,17 +83,18 @@ export function createAccountService({ db, settings, sms, miniGame, now }: Accou
   async function loginWithCode(phone: string, code: string): Promise<string> {
     checkPhone(phone);
     const t = now();
-    const stored = await db.selectFrom('sms_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
-    if (!stored || stored.expires_at <= t || stored.tries >= limits.maxTries)
-      throw new Refusal('验证码已失效，请重新获取');
-    if (!/^\d{6}$/.test(code) || !sameHash(stored.code_hash, codeHash(phone, code))) {
-      await db
-        .updateTable('sms_codes')
-        .set((eb) => ({ tries: eb('tries', '+', 1) }))
-        .where('phone', '=', phone)
-        .execute();
+    // The try is claimed before the code is judged, so parallel guesses cannot share one count.
+    const stored = await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('phone', '=', phone)
+      .where('expires_at', '>', t)
+      .where('tries', '<', limits.maxTries)
+      .returning('code_hash')
+      .executeTakeFirst();
+    if (!stored) throw new Refusal('验证码已失效，请重新获取');
+    if (!/^\d{6}$/.test(code) || !sameHash(stored.code_hash, codeHash(phone, code)))
       throw new Refusal('验证码错误');
-    }
     return db.transaction().execute(async (trx) => {
       // Deleting first makes a code good for one login even when two arrive together.
       const burnt = await trx

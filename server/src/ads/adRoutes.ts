@@ -12,4 +12,21 @@ export async function adRoutes(app: FastifyInstance, options: { ads: AdService }
     await ads.checkCanWatch(request.userId);
     return ok({});
   });
+  // The older request for the ad rows of one kind (1 rewarded video … 4 splash).
+  app.post<{ Body: { type: number } }>(
+    '/api/Advertisement/gg',
+    {
+      ...token,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['type'],
+          additionalProperties: false,
+          properties: { type: { type: 'integer', minimum: 1, maximum: 4 } },
+        },
+        response: envelopeReply,
+      },
+    },
+    async (request) => ok((await ads.rows()).filter((r) => r.type === request.body.type)),
+  );
 }

@@ -54,6 +54,7 @@ export async function rewardRoutes(
       schema: {
         querystring: {
           type: 'object',
+          additionalProperties: false,
           properties: {
             page_no: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' },
             page_size: { type: 'string', pattern: '^[1-9][0-9]{0,1}$' },

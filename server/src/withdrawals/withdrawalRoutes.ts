@@ -6,6 +6,7 @@ import type { WithdrawalService } from './withdrawalService';
 const pagingQuery = {
   type: 'object',
   required: ['page_no', 'page_size'],
+  additionalProperties: false,
   properties: {
     page_no: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
     page_size: { type: 'string', pattern: '^([1-9]|[1-4][0-9]|50)$' },
@@ -19,6 +20,16 @@ const optionId = {
   maximum: 1000,
   pattern: '^[1-9][0-9]{0,3}$',
 } as const;
+
+/** An amount in yuan, a number or the same digits as text. */
+const yuanAmount = {
+  type: ['number', 'string'],
+  minimum: 0,
+  maximum: 1e7,
+  pattern: '^[0-9]{1,7}(\\.[0-9]{1,2})?$',
+} as const;
+
+const accountText = { type: 'string', maxLength: 200 } as const;
 
 export async function withdrawalRoutes(app: FastifyInstance, options: { withdrawals: WithdrawalService }) {
   const { withdrawals } = options;
@@ -92,12 +103,7 @@ export async function withdrawalRoutes(app: FastifyInstance, options: { withdraw
           required: ['money', 'id'],
           additionalProperties: false,
           properties: {
-            money: {
-              type: ['number', 'string'],
-              minimum: 0,
-              maximum: 1e7,
-              pattern: '^[0-9]{1,7}(\\.[0-9]{1,2})?$',
-            },
+            money: yuanAmount,
             id: optionId,
           },
         },
@@ -112,6 +118,80 @@ export async function withdrawalRoutes(app: FastifyInstance, options: { withdraw
         }),
         '提现申请已提交，请等待审核',
       ),
+  );
+
+  // The older requests that name the account: only the bound account may be named.
+  app.post<{ Body: { id: number | string; alipay_account: string; alipay_name: string } }>(
+    '/api/Withdrawal/alipayWithdrawalAdd',
+    {
+      ...token,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'alipay_account', 'alipay_name'],
+          additionalProperties: false,
+          properties: { id: optionId, alipay_account: accountText, alipay_name: accountText },
+        },
+        response: envelopeReply,
+      },
+    },
+    async (request) =>
+      ok(
+        await withdrawals.ask(request.userId, {
+          optionId: Number(request.body.id),
+          account: { account: request.body.alipay_account, name: request.body.alipay_name },
+        }),
+        '提现申请已提交，请等待审核',
+      ),
+  );
+
+  app.post<{ Body: { money: number | string; alipay_account: string; alipay_name: string } }>(
+    '/api/Withdrawal/alipayWithdrawalAdd1',
+    {
+      ...token,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['money', 'alipay_account', 'alipay_name'],
+          additionalProperties: false,
+          properties: { money: yuanAmount, alipay_account: accountText, alipay_name: accountText },
+        },
+        response: envelopeReply,
+      },
+    },
+    async (request) =>
+      ok(
+        await withdrawals.ask(request.userId, {
+          optionId: withdrawals.optionOf(Number(request.body.money)),
+          account: { account: request.body.alipay_account, name: request.body.alipay_name },
+        }),
+        '提现申请已提交，请等待审核',
+      ),
+  );
+
+  // The game cannot mark its own withdrawal paid: this only reads where the review stands.
+  app.post<{ Body: { id: number | string } }>(
+    '/api/Withdrawal/successMoney',
+    {
+      ...token,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id'],
+          additionalProperties: false,
+          properties: {
+            id: {
+              type: ['integer', 'string'],
+              minimum: 1,
+              maximum: 999_999_999,
+              pattern: '^[1-9][0-9]{0,8}$',
+            },
+          },
+        },
+        response: envelopeReply,
+      },
+    },
+    async (request) => ok(await withdrawals.record(request.userId, Number(request.body.id))),
   );
 
   app.get<{ Querystring: { page_no: string; page_size: string } }>(

@@ -28,6 +28,8 @@ export interface WithdrawalAsk {
   readonly data?: string;
   /** The amount the plain request names, which must be the option's. */
   readonly moneyYuan?: number;
+  /** The account the older requests name; it must be the bound one, never a new payee. */
+  readonly account?: { readonly account: string; readonly name: string };
 }
 
 export function createWithdrawalService(deps: ServiceDeps & { payout: PayoutProvider }) {
@@ -66,6 +68,9 @@ export function createWithdrawalService(deps: ServiceDeps & { payout: PayoutProv
         .where('id', '=', userId)
         .executeTakeFirstOrThrow();
       if (user.account === '' || user.account_name === '') throw new Refusal('请先绑定支付宝账号');
+      const named = request.account;
+      if (named && (named.account.trim() !== user.account || named.name.trim() !== user.account_name))
+        throw new Refusal('支付宝账号与绑定的不一致');
       const { id } = await trx
         .insertInto('withdrawals')
         .values({
@@ -196,6 +201,29 @@ export function createWithdrawalService(deps: ServiceDeps & { payout: PayoutProv
     },
 
     ask,
+
+    /** The option of an amount in yuan, as the older request names it. */
+    optionOf(moneyYuan: number): number {
+      return options.find((o) => o.fen === Math.round(moneyYuan * 100))?.id ?? 0;
+    },
+
+    /** One of the player's own withdrawals, read only: its status is the review's to change. */
+    async record(userId: number, id: number) {
+      const r = await db
+        .selectFrom('withdrawals')
+        .select(['id', 'status', 'created_at', 'money_fen', 'reply'])
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (r === undefined) throw new Refusal('没有这笔提现');
+      return {
+        id: r.id,
+        status: r.status,
+        create_time: chinaDateTime(r.created_at),
+        money: yuan(r.money_fen),
+        reply: r.reply,
+      };
+    },
 
     /** A page of the player's withdrawals, newest first. */
     async list(userId: number, page: number, size: number) {
