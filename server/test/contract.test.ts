@@ -516,8 +516,14 @@ describe('red packets, the wallet and withdrawals', () => {
     call<[boolean, Envelope | false]>(start).then(([, answer]) => envelopeOf(answer));
   const replyB = (start: (d: (ok: boolean, answer: Envelope | string | undefined) => void) => void) =>
     call<[boolean, Envelope | string | undefined]>(start).then(([, answer]) => envelopeOf(answer));
-  const collectOne = (serial: string) =>
-    replyA((d) => NetWork.postCollectPacketOne(20, 'pangle', 2, row.id, 0, serial, 1, d));
+  // A collection may be only a second ahead of the server: keep its clock on the real one.
+  const inStep = () => {
+    money.clock.time = Date.now();
+  };
+  const collectOne = (serial: string) => {
+    inStep();
+    return replyA((d) => NetWork.postCollectPacketOne(20, 'pangle', 2, row.id, 0, serial, 1, d));
+  };
 
   it('credits a collection once into the balance the client keeps, and lists it as income', async () => {
     await login();
@@ -572,6 +578,7 @@ describe('red packets, the wallet and withdrawals', () => {
     ];
     let gold = 200;
     for (const [name, start] of steps) {
+      inStep();
       gold -= 30;
       expect(await replyA(start), name).toMatchObject({
         code: 1,
