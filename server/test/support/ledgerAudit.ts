@@ -18,6 +18,12 @@ export interface Audit {
 const BUSY = '服务繁忙，请稍后再试';
 const uncertain = (a: Answer) => a.code === null || a.msg === BUSY;
 
+const REFUSED_KINDS = [
+  ['replay', 'replays'],
+  ['tampered', 'forgeries'],
+  ['new', 'new ones (beaten by their own copy sent at once, or busy)'],
+] as const;
+
 const countBy = <T>(items: readonly T[], key: (item: T) => string) => {
   const out = new Map<string, number>();
   for (const item of items) out.set(key(item), (out.get(key(item)) ?? 0) + 1);
@@ -110,15 +116,13 @@ export async function auditLoad(database: TestDatabase, load: Load, faults: bool
       `(${listed(countBy(sends, (s) => s.kind))}), ${String(withdrawn.length)} withdrawals`,
     `collections accepted ${String(sends.filter((s) => s.code === 1).length)}, ` +
       `credited ${String(entries.length)}, no answer ${String(sends.filter((s) => s.code === null).length)}`,
-    ...(['replay', 'tampered', 'new'] as const).map(
-      (kind) =>
-        `  refused ${kind}: ${listed(
-          countBy(
-            refused.filter((s) => s.kind === kind),
-            (s) => s.msg,
-          ),
-        )}`,
-    ),
+    ...REFUSED_KINDS.map(([kind, title]) => {
+      const causes = countBy(
+        refused.filter((s) => s.kind === kind),
+        (s) => s.msg,
+      );
+      return `  refused ${title}: ${listed(causes)}`;
+    }),
     `withdrawals accepted ${String(withdrawn.filter((w) => w.code === 1).length)}, refused: ` +
       listed(
         countBy(

@@ -49,7 +49,8 @@ const PAUSE_AFTER_NO_ANSWER_MS = 100;
  * Clients that each send their collections one after another: of every ten, one replays an
  * earlier payload (every other time at once with its original, on the other server when there
  * are two) and one is tampered with (a ciphertext byte flipped, or the text changed and
- * encrypted again with the client's keys); withdrawals race the rewards on the same account.
+ * encrypted again with the client's keys); pairs of withdrawals race the rewards on the same
+ * account.
  */
 export class Load {
   readonly collections: SentCollection[] = [];
@@ -73,7 +74,7 @@ export class Load {
   get total(): number {
     const { players, collectionsPerClient, withdrawEvery } = this.plan;
     const rounds = schedule(collectionsPerClient).length;
-    return players.length * (collectionsPerClient + Math.floor(rounds / withdrawEvery));
+    return players.length * (collectionsPerClient + 2 * Math.floor(rounds / withdrawEvery));
   }
 
   async run(): Promise<void> {
@@ -101,7 +102,9 @@ export class Load {
         if (action === 'pair') sends.push(this.collect(other, player, serial, body, 'replay'));
       }
       sent += sends.length;
-      if (round % withdrawEvery === withdrawEvery - 1) sends.push(this.withdraw(other, player, moneyId));
+      // Two withdrawals at once, one on each server, race each other and the collection.
+      if (round % withdrawEvery === withdrawEvery - 1)
+        sends.push(this.withdraw(home, player, moneyId), this.withdraw(other, player, moneyId));
       const answers = await Promise.all(sends);
       if (answers.some((a) => a.code === null))
         await new Promise((resolve) => setTimeout(resolve, PAUSE_AFTER_NO_ANSWER_MS));
