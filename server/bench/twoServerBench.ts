@@ -16,7 +16,8 @@ if (pgUrl === '') throw new Error('the two-server mode needs PostgreSQL: set DAT
 const database = await createTestDatabase(pgUrl);
 // Many players, as in real traffic, so no one player's daily count grows large.
 const { players, row } = await prepareLoad(database, PLAYERS);
-const servers = await startServers(database, 2);
+// No line per request, as in the single-server figures.
+const servers = await startServers(database, 2, { ...database.env, LOG_LEVEL: 'warn' });
 
 let serial = 0;
 let player = 0;
@@ -67,7 +68,7 @@ async function measure(title: string, on: readonly ServerProcess[]): Promise<voi
 
 process.stdout.write(
   `PostgreSQL, ${String(CONNECTIONS_PER_SERVER)} connections per server process, ${String(SECONDS)} s each, ` +
-    `${String(players.length)} players, request logging on\n`,
+    `${String(players.length)} players, request logging off\n`,
 );
 try {
   await measure('1 server process', servers.slice(0, 1));

@@ -55,7 +55,7 @@ export async function buildServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger === false ? false : { level: 'info' },
+    logger: options.logger === false ? false : { level: settings.logLevel },
     bodyLimit: BODY_LIMIT,
     // Wrong types are refused, not converted, and unknown members are not dropped silently.
     ajv: {

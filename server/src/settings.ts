@@ -2,6 +2,8 @@
 export interface Settings {
   readonly host: string;
   readonly port: number;
+  /** Least level of the server's log lines; "info" logs every request. */
+  readonly logLevel: LogLevel;
   /** SQLite file; ignored when `databaseUrl` is set. */
   readonly sqliteFile: string;
   /** A PostgreSQL connection address; empty: the embedded SQLite file. */
@@ -89,6 +91,9 @@ export interface RewardSettings {
   readonly noticeSecret: string;
 }
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 function text(env: Env, name: string, fallback: string): string {
@@ -103,6 +108,13 @@ function whole(env: Env, name: string, fallback: number, min = 0): number {
   if (!Number.isSafeInteger(value) || value < min)
     throw new Error(`${name} must be a whole number >= ${min}, not "${raw}"`);
   return value;
+}
+
+function logLevel(env: Env): LogLevel {
+  const raw = text(env, 'LOG_LEVEL', 'info');
+  const level = LOG_LEVELS.find((l) => l === raw);
+  if (level === undefined) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`);
+  return level;
 }
 
 function list(env: Env, name: string, fallback: readonly string[]): readonly string[] {
@@ -214,6 +226,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   return {
     host: '127.0.0.1',
     port: whole(env, 'PORT', 8787),
+    logLevel: logLevel(env),
     sqliteFile: text(env, 'SQLITE_FILE', 'data/server.sqlite'),
     databaseUrl: text(env, 'DATABASE_URL', ''),
     codeSecret: text(env, 'CODE_SECRET', DEV_CODE_SECRET),
