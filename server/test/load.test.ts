@@ -36,6 +36,5 @@ it('credits every accepted collection exactly once and refuses every replay and 
   expect(serials.size).toBe(CLIENTS * COLLECTIONS_PER_CLIENT * 0.8);
   expect(collections.filter((c) => c.kind === 'tampered' && c.code === 1)).toEqual([]);
   // The withdrawals really raced: some went through, some found the balance short.
-  expect(load.withdrawals.some((w) => w.code === 1)).toBe(true);
-  expect(load.withdrawals.filter((w) => w.code === null)).toEqual([]);
+  expect(new Set(load.withdrawals.map((w) => w.code))).toEqual(new Set([0, 1]));
 }, 240_000);

@@ -279,12 +279,12 @@ describe('the collection request', () => {
       forgeries.push(encryptedBody(payload.slice(0, i) + flipped + payload.slice(i + 1), key));
     }
     const before = await moneyState();
-    const accepted: number[] = [];
+    const notRefused: number[] = [];
     for (const [i, forgery] of forgeries.entries()) {
       const answer = await collect(token, forgery);
-      if (answer.code !== 0 || answer.msg === '') accepted.push(i);
+      if (answer.code !== 0 || answer.msg === '') notRefused.push(i);
     }
-    expect(accepted).toEqual([]);
+    expect(notRefused).toEqual([]);
     expect(forgeries).toHaveLength(cipherLength + payload.length);
     expect(await moneyState()).toEqual(before);
     // None of them used up the serial number: the real payload is credited, once.

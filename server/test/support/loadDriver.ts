@@ -36,7 +36,7 @@ export interface LoadPlan {
   readonly collectionsPerClient: number;
   readonly row: AdRowValues;
   readonly ecpm: number;
-  /** A withdrawal goes out together with every n-th collection. */
+  /** Two withdrawals go out together with every n-th round of collections. */
   readonly withdrawEvery: number;
   readonly moneyId: unknown;
 }
