@@ -1,4 +1,6 @@
 import { sys } from '../engine';
+import { StorageHelper } from '../framework/storage/StorageHelper';
+import { StorageHelperKey } from '../framework/storage/StorageHelperKey';
 import { logLine, logWarn } from '../framework/util/logHelper';
 import { readBounded, readText } from './answerReader';
 import type { Detail, TransportCallback } from './transports';
@@ -11,6 +13,9 @@ import type { Detail, TransportCallback } from './transports';
  * A resend is harmless: every report carries a `report_id` made once when it is queued and kept
  * across resends, so the backend can book each id once and answer a repeat without booking it
  * again; a level report only ever raises the level, so a repeat of it changes nothing either.
+ *
+ * A report goes out only under the token of the account it happened to: each one keeps the account
+ * logged in when it was queued, and waits through other accounts' logins until that one is back.
  */
 
 /** The platform entry the waiting reports live in, outside the stored record. */
@@ -25,10 +30,25 @@ export interface QueuedReport {
   readonly kind: ReportKind;
   /** The endpoint's members, in order; `report_id` is added when it is sent. */
   readonly body: Readonly<Record<string, number>>;
+  /**
+   * The account logged in when it was queued. Absent on reports stored without one (by an earlier
+   * build, or with no account stored): the first account logged in takes them, as they were made
+   * under the token stored then.
+   */
+  readonly owner?: string;
 }
 
 /** Sends a report's request; the queue keeps the report while the transport reports failure. */
 export type ReportSender = (report: QueuedReport, done: TransportCallback) => void;
+/** The account logged in now, '' when none is. */
+export type AccountReader = () => string;
+
+/** The phone number the login stored: the account the stored token belongs to. */
+export function storedAccount(): string {
+  const phone = readText(StorageHelper.getData(StorageHelperKey.Phone, ''));
+  // An empty text comes back from the record as its JSON form.
+  return phone === null || phone === '""' ? '' : phone;
+}
 
 /** The detail of a token that was rejected: the report waits for the next login. */
 const RELOGIN_TEXT = '重新登录';
@@ -42,7 +62,7 @@ function newId(): string {
 
 function readReport(value: unknown): QueuedReport | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { id, kind, body } = value as Record<string, unknown>;
+  const { id, kind, body, owner } = value as Record<string, unknown>;
   const idText = readText(id);
   if (idText === null || idText === '' || (kind !== 'postChallengeSuccess' && kind !== 'buyTools'))
     return null;
@@ -54,7 +74,10 @@ function readReport(value: unknown): QueuedReport | null {
     if (n === null) return null;
     members[name] = n;
   }
-  return { id: idText, kind, body: members };
+  const ownerText = readText(owner);
+  return ownerText === null || ownerText === ''
+    ? { id: idText, kind, body: members }
+    : { id: idText, kind, body: members, owner: ownerText };
 }
 
 /** Kept while nothing came back, or the token was refused; a delivered or refused answer ends it. */
@@ -68,7 +91,10 @@ export class ReportQueue {
   private unread = false;
   private readonly inFlight = new Set<string>();
 
-  constructor(private readonly send: ReportSender) {}
+  constructor(
+    private readonly send: ReportSender,
+    private readonly account: AccountReader = storedAccount,
+  ) {}
 
   /** Forgets what it holds, so the next use reads the stored list again (after a storage change). */
   reload(): void {
@@ -77,16 +103,24 @@ export class ReportQueue {
     this.inFlight.clear();
   }
 
-  /** The reports waiting, oldest first. */
+  /** The reports waiting, oldest first, of every account. */
   get pending(): readonly QueuedReport[] {
     return this.list();
   }
 
-  /** What the waiting reports add to the backend's copy: the level reached and the net coins. */
+  /**
+   * Gives the reports stored without an account to the account logged in now. Run before anything
+   * else of a login: a later login of another account must not take them.
+   */
+  claimUnowned(): void {
+    this.mine();
+  }
+
+  /** What the current account's waiting reports add to the backend's copy: the level reached and the net coins. */
   pendingProgress(): { level: number; coins: number } {
     let level = 0;
     let coins = 0;
-    for (const r of this.list()) {
+    for (const r of this.mine()) {
       if (r.kind === 'postChallengeSuccess') level = Math.max(level, r.body.level ?? 0);
       else coins += coinsOf(r);
     }
@@ -99,7 +133,7 @@ export class ReportQueue {
    */
   unsentCoins(): number {
     let coins = 0;
-    for (const r of this.list()) {
+    for (const r of this.mine()) {
       if (r.kind === 'buyTools' && !this.inFlight.has(r.id)) coins += coinsOf(r);
     }
     return coins;
@@ -107,11 +141,15 @@ export class ReportQueue {
 
   /** Stores a report, then sends it; the callback hears this first try's outcome. */
   submit(kind: ReportKind, body: Readonly<Record<string, number>>, callback?: TransportCallback): void {
-    const report: QueuedReport = { id: newId(), kind, body };
+    const owner = this.account();
+    const report: QueuedReport =
+      owner === '' ? { id: newId(), kind, body } : { id: newId(), kind, body, owner };
     let reports = this.list();
-    // The backend keeps the highest level: an older level report says nothing more.
+    // The backend keeps the highest level: an older level report of this account says nothing more.
     if (kind === 'postChallengeSuccess') {
-      reports = reports.filter((r) => r.kind !== kind || (r.body.level ?? 0) > (body.level ?? 0));
+      reports = reports.filter(
+        (r) => r.kind !== kind || r.owner !== report.owner || (r.body.level ?? 0) > (body.level ?? 0),
+      );
     }
     reports.push(report);
     if (reports.length > MAX_PENDING_REPORTS) {
@@ -123,9 +161,12 @@ export class ReportQueue {
     this.dispatch(report, callback);
   }
 
-  /** Sends every report still waiting; `done` runs once all of them have been answered or failed. */
+  /**
+   * Sends every report of the current account still waiting; `done` runs once all of them have
+   * been answered or failed. Other accounts' reports wait for their own login.
+   */
   flush(done: () => void): void {
-    const waiting = this.list().filter((r) => !this.inFlight.has(r.id));
+    const waiting = this.mine().filter((r) => !this.inFlight.has(r.id));
     let left = waiting.length;
     if (left === 0) return done();
     logLine('重发未送达的上报', String(left));
@@ -152,6 +193,18 @@ export class ReportQueue {
     if (left.length === reports.length) return;
     this.reports = left;
     this.save();
+  }
+
+  /** The current account's reports, after it has taken those stored without one. */
+  private mine(): QueuedReport[] {
+    const account = this.account();
+    const reports = this.list();
+    if (account !== '' && reports.some((r) => r.owner === undefined)) {
+      this.reports = reports.map((r) => (r.owner === undefined ? { ...r, owner: account } : r));
+      this.save();
+    }
+    const owner = account === '' ? undefined : account;
+    return this.list().filter((r) => r.owner === owner);
   }
 
   private list(): QueuedReport[] {

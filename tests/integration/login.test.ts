@@ -317,3 +317,138 @@ it('a closed and reopened view starts unticked again with empty fields', async (
   await settle(game);
   expect(game.toasts()).toEqual([TIP_AGREEMENT]);
 });
+
+describe('reports waiting on a device two accounts log in on', () => {
+  const A = '13800001111';
+  const B = PHONE;
+  const REPORTS = 'PendingReports';
+  const PROFILES: Record<string, Record<string, unknown>> = {
+    [A]: { nick_name: '甲', level: 8, gold: 777 },
+    [B]: { nick_name: '乙', level: 3, gold: 100 },
+  };
+  /** A won level 9 and its 250 coins, kept from an earlier run, stored with this account or with none. */
+  const waiting = (owner?: string) =>
+    JSON.stringify(
+      [
+        { id: 'r-level', kind: 'postChallengeSuccess', body: { level: 9 } },
+        { id: 'r-gold', kind: 'buyTools', body: { gold: 250, state: 1, type: 9 } },
+      ].map((r) => (owner === undefined ? r : { ...r, owner })),
+    );
+
+  /**
+   * A backend that knows whose each token is, refuses the tokens it was told have expired (401),
+   * and books every report it takes to the token's account.
+   */
+  function accountsBackend(http: Online['http'], expired: ReadonlySet<string>, booked: unknown[]): void {
+    const accounts = new Map([['tok-1', A]]);
+    const tokenOf = (r: { headers: readonly (readonly [string, string])[] }) =>
+      r.headers.find(([name]) => name === 'Authorization')?.[1] ?? '';
+    const whose = (r: Parameters<typeof tokenOf>[0]) =>
+      expired.has(tokenOf(r)) ? undefined : accounts.get(tokenOf(r));
+    http.on('POST', LOGIN_SMS, (r) => {
+      const { phone } = JSON.parse(r.body ?? '{}') as { phone: string };
+      const token = `tok-${phone}-${accounts.size}`;
+      accounts.set(token, phone);
+      return { body: ok({ token }) };
+    });
+    http.on('*', PATH.user, (r) => {
+      const who = whose(r);
+      return { body: who === undefined ? envelope(401, null, '请重新登录') : ok(PROFILES[who]) };
+    });
+    http.on('POST', PATH.control, (r) => ({
+      body: whose(r) === undefined ? envelope(0, null, '设备存在风险') : ok(null),
+    }));
+    for (const path of [PATH.challenge, PATH.gold]) {
+      http.on('POST', path, (r) => {
+        const who = whose(r);
+        if (who === undefined) return { body: envelope(401, null, '请重新登录') };
+        booked.push({
+          account: who,
+          path,
+          id: (JSON.parse(r.body ?? '{}') as { report_id: string }).report_id,
+        });
+        return { body: ok({ gold: 0 }) };
+      });
+    }
+  }
+
+  /** A start on this storage whose stored login the backend refuses, then a login of `phone` through the view. */
+  async function startThenLogIn(
+    storage: Record<string, string>,
+    expired: ReadonlySet<string>,
+    booked: unknown[],
+    phone: string,
+    device: Record<string, unknown>,
+  ): Promise<Online> {
+    const online = await bootOnline(
+      { [PATH.config]: CONFIG({ is_update: 2 }), [PATH.ads]: ok([]) },
+      device,
+      storage,
+    );
+    accountsBackend(online.http, expired, booked);
+    await runStartup(online);
+    const { game } = online;
+    expect(isOpen(game, VIEW.across)).toBe(true);
+    await game.tap('view/acrossView/startBtn');
+    await game.advance(0.5);
+    await tick(game);
+    await type(game, 'editPhone', phone);
+    await type(game, 'editCode', '654321');
+    await game.tap(ROOT + 'btnLogin');
+    await settle(game);
+    await settle(game);
+    expect(isOpen(game, VIEW.home)).toBe(true);
+    return online;
+  }
+
+  /** The device's entries for the next start. */
+  const carried = ({ game }: Online) => {
+    const reports = game.storage.getItem(REPORTS);
+    return {
+      quibbletailD: game.storage.getItem('quibbletailD') ?? '',
+      ...(reports === null ? {} : { [REPORTS]: reports }),
+    };
+  };
+  const balance = ({ game }: Online) => [game.m.App.gameLogic.curLevel, game.m.Global.score];
+
+  const BROWSER = { versionName: '1.0.3' };
+  // With an app shell the device check refuses the stored login before any report is sent.
+  const SHELL = { versionName: '1.0.3', brand: 'Acme' };
+
+  // A's stored login has expired: B logs in, then on a later start (B's login expired) A again.
+  it.each([
+    { case: 'the same account as the stored login', owner: A, credited: A, device: BROWSER },
+    { case: 'another account', owner: B, credited: B, device: BROWSER },
+    { case: 'no account (stored by the stored login)', owner: undefined, credited: A, device: BROWSER },
+    { case: 'no account, the device check first', owner: undefined, credited: A, device: SHELL },
+  ])(
+    'reports of $case are booked to it, once, and counted only in its balance',
+    async ({ owner, credited, device }) => {
+      const booked: unknown[] = [];
+      const first = await startThenLogIn(
+        { ...STORED_LOGIN, [REPORTS]: waiting(owner) },
+        new Set(['tok-1']),
+        booked,
+        B,
+        device,
+      );
+      // B's home shows B's own profile: nothing of another account's waiting level or coins.
+      expect(balance(first)).toEqual([3, 100]);
+      const bToken = first.game.storedRecord().Token ?? '';
+
+      const second = await startThenLogIn(
+        carried(first),
+        new Set(['tok-1', JSON.parse(bToken) as string]),
+        booked,
+        A,
+        device,
+      );
+      expect(balance(second)).toEqual([8, 777]);
+      expect(booked).toEqual([
+        { account: credited, path: PATH.challenge, id: 'r-level' },
+        { account: credited, path: PATH.gold, id: 'r-gold' },
+      ]);
+      expect(second.game.storage.getItem(REPORTS)).toBeNull();
+    },
+  );
+});

@@ -208,4 +208,18 @@ describe('reports that did not reach the backend', () => {
     const left = JSON.parse(next.game.storage.getItem(REPORTS) ?? '[]') as { kind: string }[];
     expect(left.map((r) => r.kind)).toEqual(['postChallengeSuccess']);
   });
+
+  it("another account's reports are neither sent under this login nor counted in its profile", async () => {
+    const first = await winWhileTheBackendFails();
+    // The same device, now logged in as someone else.
+    const record = JSON.parse(first.game.storage.getItem(ENTRY) ?? '{}') as Record<string, string>;
+    const storage = {
+      [ENTRY]: JSON.stringify({ ...record, Phone: '"13700002222"', Token: '"tok-2"' }),
+      [REPORTS]: first.game.storage.getItem(REPORTS) ?? '',
+    };
+    const next = await startWith(ok({ level: 3, gold: 100 }), undefined, storage);
+    expect(paths(next.http)).toEqual([PATH.config, PATH.user, PATH.ads]);
+    expect(state(next)).toMatchObject({ home: true, level: 3, storedLevel: '3', score: 100 });
+    expect(next.game.storage.getItem(REPORTS)).toBe(storage[REPORTS]);
+  });
 });

@@ -31,6 +31,8 @@ export function messageOr(answer: unknown, fallback: string): string {
  * a brand), the reports still waiting from an earlier run, the profile, the ad configuration.
  */
 export function enterGame(outcome: EntryOutcome): void {
+  // Reports stored without an account were made under the token this login starts with.
+  reportQueue.claimUnowned();
   if (PhoneData.brand === '') {
     getUser(outcome);
     return;
@@ -43,8 +45,8 @@ export function enterGame(outcome: EntryOutcome): void {
 }
 
 /**
- * Reports of an earlier run that never reached the backend go first, so the profile that
- * follows already counts them; what still could not be sent keeps its level and coins.
+ * This account's reports of an earlier run that never reached the backend go first, so the
+ * profile that follows already counts them; what still could not be sent keeps its level and coins.
  */
 function getUser(outcome: EntryOutcome): void {
   reportQueue.flush(() => {
