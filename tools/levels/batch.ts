@@ -56,6 +56,8 @@ export function runBatch(request: BatchRequest, gameLogic: GameLogic): BatchResu
       gameLogic,
       strategy: request.strategy,
       trace: request.trace,
+      // untraced plays only count wins; the finishing sequence adds nothing to that
+      finish: request.trace,
     });
     results.push({
       won: r.won,

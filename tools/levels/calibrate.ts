@@ -48,11 +48,11 @@ const MAX_ROUNDS = 7;
 // A round closer than this to the curve ends the level's calibration. A round of 200 plays
 // measures with a spread of about 3.5 points, yet every point the chosen knobs lie off the curve
 // shows in the fresh plays that check the set, so rounds go on a little past that spread.
-const GOOD_ENOUGH = 0.025;
+export const GOOD_ENOUGH = 0.025;
 // The probe's plays make the table every choice of knobs is read from; more plays, a steadier fit.
-const PROBE_PLAYS = 400;
+const PROBE_PLAYS = 300;
 /** Plays on one choice of knobs before it is taken. */
-const CONFIRMED_PLAYS = 600;
+export const CONFIRMED_PLAYS = 600;
 // Opening levels aim above their floor of 95 %, so a measured round clears it with room to spare.
 const OPENING_AIM = 0.99;
 const PROBE_COUNT = 990;
@@ -69,7 +69,7 @@ function probeKnobs(recipe: LevelRecipe, base: LevelKnobs): LevelKnobs {
 }
 
 /** How far a measured rate lies from where the level should be; an opening level only has a floor. */
-function miss(level: number, measured: number): number {
+export function miss(level: number, measured: number): number {
   if (level <= OPENING_LEVELS) return Math.max(0, OPENING_AIM - measured);
   return Math.abs(measured - designedWinRate(level));
 }
@@ -93,10 +93,27 @@ export function scoring(recipe: LevelRecipe, knobsMoves: number, wins: readonly 
   return { blockRatio, scores: thresholdsFrom(scoresAt(scale), firstShare) };
 }
 
+/** Seeds of a level's calibration rounds: round r plays seed + r. */
+export function calibrationSeed(seed: number, level: number): number {
+  return (seed ^ Math.imul(level, 0x27d4eb2d)) >>> 0;
+}
+
+/** Rounds past this one are the checks of knobs changed after calibration, one per pass. */
+export const CHECK_ROUND = 100;
+
+/**
+ * Win rate of changed knobs on plays of the level's calibration stream (round `round`), so that
+ * a change is judged on seeds the fresh check never uses.
+ */
+export async function measureKnobs(recipe: LevelRecipe, knobs: LevelKnobs, pool: PlayPool, settings: CalibrationSettings, round: number, plays: number): Promise<number> {
+  const r = await pool.run({ level: recipe.level, data: levelData(recipe, knobs), plays, seed: calibrationSeed(settings.seed, recipe.level) + round, trace: false, strategy: settings.strategy });
+  return r.results.filter((x) => x.won).length / Math.max(1, r.results.length);
+}
+
 export async function calibrateLevel(recipe: LevelRecipe, start: LevelKnobs, pool: PlayPool, settings: CalibrationSettings): Promise<LevelOutcome> {
   const level = recipe.level;
   const designed = designedWinRate(level);
-  const seed = (settings.seed ^ Math.imul(level, 0x27d4eb2d)) >>> 0;
+  const seed = calibrationSeed(settings.seed, level);
   const batch = (knobs: LevelKnobs, round: number, plays = settings.plays) =>
     pool.run({ level, data: levelData(recipe, knobs), plays, seed: seed + round, trace: true, strategy: settings.strategy });
 
@@ -126,8 +143,15 @@ export async function calibrateLevel(recipe: LevelRecipe, start: LevelKnobs, poo
     if (miss(level, measured) <= goodEnough && entry.results.length >= CONFIRMED_PLAYS) break;
     if (miss(level, measured) <= goodEnough) continue;
     // the fit reads the probe, where the bot chases every target to the end; real play lies off
-    // it by some bias, so the next choice aims off by what these knobs missed
-    goal = aim + (choice.predicted - measured);
+    // it by some bias, so the next choice aims off by what the knobs so far missed, every play
+    // weighed alike: one round's miss alone carries its own noise into the next choice
+    let off = 0;
+    let weight = 0;
+    for (const t of tried.values()) {
+      off += t.results.length * (t.predicted - rate(t));
+      weight += t.results.length;
+    }
+    goal = aim + off / Math.max(1, weight);
   }
   const candidates = [...tried.values()].filter((t) => t.results.length > 0);
   // the knobs nearest the curve, the better measured of two near ones
@@ -137,6 +161,9 @@ export async function calibrateLevel(recipe: LevelRecipe, start: LevelKnobs, poo
     return d < -0.01 || (Math.abs(d) <= 0.01 && t.results.length > b.results.length) ? t : b;
   }, null);
   if (!best) throw new Error(`level ${level}: no measured round`);
+  // knobs taken on a round or two alone are played up to the confirmed count, so a level's rate
+  // never rests on 200 plays
+  for (let round = MAX_ROUNDS + 1; best.results.length < CONFIRMED_PLAYS; round++) best.results.push(...(await batch(best.knobs, round)).results);
   const measured = rate(best);
   const wins = best.results.filter((r) => r.won);
   const knobs = { ...best.knobs, ...scoring(recipe, best.knobs.moves, wins, start) };

@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { LEVEL_FILE_COUNT } from '../../src/game/rules/level/LevelData';
 import { designedWinRate, designLevels, FLOOR_WIN_RATE, OPENING_LEVELS, PAGE_SIZE, TOLERANCE, type LevelRecipe } from './design';
 import { chooseKnobs, ReachTable } from './fit';
+import { seededRandom } from '../../src/framework/util/random';
+import { getLevelTargetCount } from '../../src/game/rules/level/levelRules';
+import { playSeed, type BatchRequest, type BatchResult, type PlayResult } from './batch';
+import { calibrateLevel } from './calibrate';
+import { draftKnobs } from './draft';
+import { FILE_MOVES_OVER_SCREEN } from './levelFile';
+import type { PlayPool } from './pool';
 import { FIRST_STAR, roundThreshold, THIRD_STAR, thresholdsFrom } from './stars';
 
 describe('ReachTable', () => {
@@ -29,16 +36,19 @@ describe('ReachTable', () => {
   });
 });
 
+/** A level of one piece target of kind 1. */
+const onePieceLevel = (level: number, count: number, moves: number): LevelRecipe => ({
+  level,
+  blockCount: 5,
+  targets: [{ id: 1, kind: 1, countClass: 'large', repeated: false, count }],
+  obstacle: 'none',
+  band: 'medium',
+  moves,
+  ratioShape: [1, 1, 1, 1, 1],
+});
+
 describe('chooseKnobs', () => {
-  const recipe: LevelRecipe = {
-    level: 100,
-    blockCount: 5,
-    targets: [{ id: 1, kind: 1, countClass: 'large', repeated: false, count: 20 }],
-    obstacle: 'none',
-    band: 'medium',
-    moves: 20,
-    ratioShape: [1, 1, 1, 1, 1],
-  };
+  const recipe = onePieceLevel(100, 20, 20);
   // 100 plays taking 0.1, 0.2, ... 10 pieces a move
   const table = new ReachTable(
     Array.from({ length: 100 }, (_, p) => Array.from({ length: 51 }, (_, t) => [Math.floor(((p + 1) * t) / 10)])),
@@ -110,5 +120,36 @@ describe('the designed curve and set', () => {
       return key(r) === key(prev);
     });
     expect(alike.map((r) => r.level)).toEqual([]);
+  });
+});
+
+describe('calibrateLevel', () => {
+  // a stand-in for the bot: play i of a batch takes its own steady number of pieces a move; real
+  // play collects a tenth faster than the probe, which chases every target to the end
+  function fakePool(): { pool: PlayPool; batches: number[] } {
+    const batches: number[] = [];
+    const run = (request: Omit<BatchRequest, 'id'>): Promise<BatchResult> => {
+      batches.push(request.plays);
+      const moves = request.data.moveCount - FILE_MOVES_OVER_SCREEN;
+      const need = getLevelTargetCount(request.data.mapData, 0, () => {});
+      const results: PlayResult[] = Array.from({ length: request.plays }, (_, i) => {
+        const speed = 0.4 + 2.4 * seededRandom(playSeed(request.seed, i))();
+        const pace = request.trace && need > 500 ? speed : speed * 1.1;
+        const afterMove = Array.from({ length: moves + 1 }, (_, t) => [Math.floor(pace * t)]);
+        return { won: pace * moves >= need, movesUsed: moves, score: 1000, stuck: false, firings: 0, scored: [10, 10, 10, 10, 10, 0, 0], afterMove };
+      });
+      return Promise.resolve({ id: 0, results });
+    };
+    return { pool: { run } as unknown as PlayPool, batches };
+  }
+
+  it.each([100, 333, 1207])('puts level %i on its curve and takes its knobs on at least 600 plays', async (level) => {
+    const recipe = onePieceLevel(level, 30, 25);
+    const { pool, batches } = fakePool();
+    const o = await calibrateLevel(recipe, draftKnobs(recipe), pool, { plays: 200, seed: 5, strategy: 'casual' });
+    expect(o.plays).toBeGreaterThanOrEqual(600);
+    expect(Math.abs(o.measured - designedWinRate(level))).toBeLessThanOrEqual(0.03);
+    expect(o.limited).toBe(false);
+    expect(batches.length).toBeLessThanOrEqual(12);
   });
 });

@@ -120,8 +120,6 @@ function pick<T>(items: readonly T[], rnd: RandomSource): T {
 
 /** Heavy obstacle levels start on the first page end after this level. */
 const HEAVY_FIRST_LEVEL = 41;
-/** Heavy obstacle levels without piece targets are at least this far apart. */
-const HEAVY_ALONE_APART = 48;
 /** Place on its page of a heavy obstacle level that does not fit on a page end. */
 const HEAVY_SPARE_PLACE = 5;
 
@@ -188,7 +186,6 @@ export function designLevels(seed: number): LevelRecipe[] {
   let previousBand: MoveBand | null = null;
   let previousKinds = '';
   let previousKey = '';
-  let lastObstaclesAlone = -Infinity;
   for (let level = 1; level <= LEVEL_FILE_COUNT; level++) {
     let obstacle: ObstacleClass = 'none';
     if (heavy.has(level)) obstacle = 'heavy';
@@ -199,12 +196,11 @@ export function designLevels(seed: number): LevelRecipe[] {
     // a short budget has room for one piece target of a large count's lower end, no obstacles
     if (band === 'short' && obstacle !== 'none') band = 'medium';
     const n = band === 'short' ? Math.min(1, targetCount(level, rnd)) : targetCount(level, rnd);
-    // obstacles come with piece targets, so obstacle levels differ by more than their count; a
-    // board mostly of obstacles leaves room for two piece targets at most, and now and then none
-    // such a board with obstacles alone looks like every other, so those stand far apart
-    const heavyPieces = (r: number): number => (r < 0.12 && level - lastObstaclesAlone > HEAVY_ALONE_APART ? 0 : r < 0.88 ? 1 : 2);
-    const pieces = obstacle === 'none' ? n : obstacle === 'heavy' ? heavyPieces(rnd()) : level <= 10 ? Math.max(0, n - 1) : Math.max(1, n - 1);
-    if (obstacle === 'heavy' && pieces === 0) lastObstaclesAlone = level;
+    // obstacles come with piece targets, so obstacle levels differ by more than their count. A
+    // board mostly of obstacles always shows 66 of them, so its looks come from its pieces alone;
+    // they cost it almost nothing (clearing the obstacles collects them on the way), and two
+    // targets give it far more looks than one
+    const pieces = obstacle === 'none' ? n : obstacle === 'heavy' ? (rnd() < 0.15 ? 1 : 2) : level <= 10 ? Math.max(0, n - 1) : Math.max(1, n - 1);
     let kinds: number[] = [];
     // no two neighbours collect the same kinds
     for (let tries = 0; tries < 5; tries++) {
@@ -261,8 +257,12 @@ export function designLevels(seed: number): LevelRecipe[] {
   });
 }
 
-/** A first guess at a piece count (file value, 10 or more) that the moves can reach. */
+/**
+ * A first guess at a piece count (file value, 10 or more) that the moves can reach, spread wide:
+ * calibration keeps the design's counts where moves can do the work, so a short budget must not
+ * pile its counts on the smallest the file allows.
+ */
 function designLargeCount(moves: number, kinds: number, rnd: RandomSource): number {
-  const reach = (moves * 2.2) / Math.sqrt(Math.max(1, kinds));
-  return Math.max(10, Math.min(100, Math.round(reach * (0.6 + 0.5 * rnd()) - 10)));
+  const reach = (Math.max(moves, 20) * 2.2) / Math.sqrt(Math.max(1, kinds));
+  return Math.max(10, Math.min(100, Math.round(reach * (0.5 + 0.8 * rnd()) - 10)));
 }

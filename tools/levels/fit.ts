@@ -144,7 +144,8 @@ export function lookAlternatives(recipe: LevelRecipe, table: ReachTable, moves: 
       const i = recipe.targets.indexOf(t);
       const [lo, hi] = countRange(t);
       if (recipe.level === 1 || lo === hi) continue;
-      for (let dc = -6; dc <= 6; dc++) {
+      // wide enough for a count that barely matters, such as pieces beside a board of obstacles
+      for (let dc = -10; dc <= 10; dc++) {
         const c = (counts[i] ?? t.count) + dc;
         if (dc === 0 || c < lo || c > hi) continue;
         consider(moves + dm, counts.map((x, j) => (j === i ? c : x)));

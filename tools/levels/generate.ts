@@ -9,8 +9,8 @@ import { CONFIG_DIR, levelFileText, toLevelFile, type LevelKnobs } from './level
 import { OptionError, parseOptions, type GeneratorOptions } from './options';
 import { draftKnobs } from './draft';
 import { parseLevelData } from '../../src/game/rules/level/levelRules';
-import { calibrateLevel, EXPERT, TUNED_FOR, type LevelOutcome } from './calibrate';
-import { spreadLookAlikes } from './variety';
+import { calibrateLevel, CHECK_ROUND, CONFIRMED_PLAYS, EXPERT, measureKnobs, TUNED_FOR, type LevelOutcome } from './calibrate';
+import { spreadChecked, type SpreadResult } from './checkedSpread';
 import { readMeasurements, REPORT_DIR, writeMeasurements, type FreshRate, type Measurements, type StrategyComparison } from './measurements';
 import { PlayPool } from './pool';
 import { writeReport } from './report';
@@ -58,7 +58,9 @@ async function calibrateAll(recipes: readonly LevelRecipe[], pool: PlayPool, opt
 
 /** Plays of each level in the fresh check, for the tuned-for model and for the expert line. */
 export const FRESH_PLAYS = 400;
-export const EXPERT_PLAYS = 100;
+export const EXPERT_PLAYS = 50;
+/** The lowest fresh rate a limited level may show. */
+const LIMITED_LOWEST = 0.15;
 /** A fresh rate this close to its band's edge is played again. */
 const NEAR_EDGE = 0.02;
 
@@ -84,10 +86,11 @@ async function validate(recipes: readonly LevelRecipe[], outcomes: readonly Leve
       const run = (strategy: typeof TUNED_FOR, plays: number, expert: boolean) =>
         pool.run({ level: recipe.level, data, plays, seed: freshSeed(seed, recipe.level, expert), trace: false, strategy });
       const [first, expert] = await Promise.all([run(TUNED_FOR, FRESH_PLAYS, false), run(EXPERT, EXPERT_PLAYS, true)]);
-      // a level near its band's edge gets as many plays again, seeded on, so chance alone
-      // seldom puts it on the wrong side
+      // a level near its band's edge, or a limited one near the lowest rate a level may have, gets
+      // as many plays again, seeded on, so chance alone seldom puts it on the wrong side
       const off = Math.abs(rateOf(first) - o.designed);
-      const more = Math.abs(off - TOLERANCE) < NEAR_EDGE ? (await pool.run({ level: recipe.level, data, plays: FRESH_PLAYS, seed: freshSeed(seed, recipe.level, false) + 1, trace: false, strategy: TUNED_FOR })).results : [];
+      const nearEdge = Math.abs(off - TOLERANCE) < NEAR_EDGE || (o.limited && rateOf(first) < LIMITED_LOWEST + NEAR_EDGE);
+      const more = nearEdge ? (await pool.run({ level: recipe.level, data, plays: FRESH_PLAYS, seed: freshSeed(seed, recipe.level, false) + 1, trace: false, strategy: TUNED_FOR })).results : [];
       const tuned = { results: [...first.results, ...more] };
       return { level: recipe.level, designed: o.designed, limited: o.limited, plays: tuned.results.length, rate: rateOf(tuned), expertPlays: expert.results.length, expertRate: rateOf(expert) };
     }),
@@ -137,6 +140,7 @@ async function run(options: GeneratorOptions): Promise<number> {
     await writeLevels(recipes, new Map(recipes.map((r) => [r.level, draftKnobs(r)])));
   } else {
     const started = performance.now();
+    const cpuAtStart = process.cpuUsage();
     const tty = process.stderr.isTTY;
     let shown = 0;
     const pool = new PlayPool(options.workers);
@@ -151,23 +155,43 @@ async function run(options: GeneratorOptions): Promise<number> {
     let outcomes: LevelOutcome[];
     let comparison: StrategyComparison | null;
     let validation: FreshRate[];
-    let spread: { changed: number[]; left: number[] };
+    let spread: SpreadResult;
     const knobs = new Map<number, LevelKnobs>();
+    const phases: { name: string; seconds: number }[] = [];
+    let phaseStart = started;
+    const phaseDone = (name: string): void => {
+      const now = performance.now();
+      phases.push({ name, seconds: (now - phaseStart) / 1000 });
+      phaseStart = now;
+    };
     try {
       outcomes = await calibrateAll(recipes, pool, options, progress);
+      phaseDone('calibration');
       if (tty) process.stderr.write('\n');
       for (const o of outcomes) knobs.set(o.level, o.knobs);
       // the levels outside the range keep their files, and new knobs must not look like them
       if (!whole) for (const o of previous?.outcomes ?? []) if (!knobs.has(o.level)) knobs.set(o.level, o.knobs);
-      const alike = new Map(outcomes.map((o) => [o.level, o.alternatives ?? []]));
-      spread = spreadLookAlikes(whole ? recipes : design, knobs, new Set(recipes.map((r) => r.level)), alike);
-      process.stderr.write(`${spread.changed.length} look-alike levels changed by a move or a count; validating on fresh seeds\n`);
+      const settings = { plays: options.plays, seed: options.seed, strategy: TUNED_FOR };
+      spread = await spreadChecked(whole ? recipes : design, recipes, outcomes, knobs, (r, k, pass) => measureKnobs(r, k, pool, settings, CHECK_ROUND + pass, CONFIRMED_PLAYS));
+      // a kept change was measured: its rate, and a limited level's honest rate, come from that check
+      outcomes = outcomes.map((o) => {
+        const rate = spread.rates.get(o.level);
+        return rate === undefined ? o : { ...o, measured: rate, plays: CONFIRMED_PLAYS, designed: o.limited ? rate : o.designed };
+      });
+      process.stderr.write(`${spread.changed.length} look-alike levels changed by a move or a count (${spread.refused} changes refused by their check); validating on fresh seeds\n`);
+      phaseDone('look-alikes');
       validation = await validate(recipes, outcomes, knobs, pool, options.seed);
+      phaseDone('fresh check');
       comparison = await compareStrategies(recipes, outcomes, knobs, pool, 100);
+      phaseDone('strategies');
     } finally {
       await pool.close();
     }
     const seconds = (performance.now() - started) / 1000;
+    // the process's processor time, its worker threads included: what the run costs whatever
+    // else shares the machine
+    const cpu = process.cpuUsage(cpuAtStart);
+    const cpuSeconds = (cpu.user + cpu.system) / 1e6;
     const finalOutcomes = outcomes.map(({ alternatives: _, ...o }) => ({ ...o, knobs: knobs.get(o.level) ?? o.knobs }));
     await writeLevels(recipes, knobs);
     const inRange = new Set(outcomes.map((o) => o.level));
@@ -179,8 +203,8 @@ async function run(options: GeneratorOptions): Promise<number> {
       outcomes: [...kept, ...finalOutcomes].sort((a, b) => a.level - b.level),
       comparison: whole || !previous?.comparison ? comparison : previous.comparison,
       validation: [...keptFresh, ...validation].sort((a, b) => a.level - b.level),
-      spread: { changed: spread.changed.length + (whole ? 0 : (previous?.spread?.changed ?? 0)), left: spread.left },
-      run: { seconds, plays: pool.playsDone, workers: options.workers, from: options.from, to: options.to },
+      spread: { changed: spread.changed.length + (whole ? 0 : (previous?.spread?.changed ?? 0)), left: spread.left, refused: spread.refused + (whole ? 0 : (previous?.spread?.refused ?? 0)) },
+      run: { seconds, plays: pool.playsDone, workers: options.workers, from: options.from, to: options.to, phases, cpuSeconds },
     };
     await mkdir(REPORT_DIR, { recursive: true });
     await writeMeasurements(measurements);

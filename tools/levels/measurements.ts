@@ -42,9 +42,19 @@ export interface Measurements {
   /** The check of the final files on fresh seeds; the report's figures come from it alone. */
   readonly validation: readonly FreshRate[];
   /** Look-alike levels changed after calibration, and those left alike to a near level. */
-  readonly spread: { readonly changed: number; readonly left: readonly number[] } | null;
+  readonly spread: { readonly changed: number; readonly left: readonly number[]; readonly refused?: number } | null;
   /** Figures of the last run: seconds, plays, workers. */
-  readonly run: { readonly seconds: number; readonly plays: number; readonly workers: number; readonly from: number; readonly to: number } | null;
+  readonly run: {
+    readonly seconds: number;
+    readonly plays: number;
+    readonly workers: number;
+    readonly from: number;
+    readonly to: number;
+    /** Processor seconds of the whole run, every worker thread included. */
+    readonly cpuSeconds?: number;
+    /** Where the time went, phase by phase. */
+    readonly phases?: readonly { readonly name: string; readonly seconds: number }[];
+  } | null;
 }
 
 export function readMeasurements(): Measurements | null {

@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { SIDE_OBSTACLE } from '../../src/game/rules/Constant';
 import type { LevelOutcome } from './calibrate';
-import { onTarget } from './calibrate';
+import { CONFIRMED_PLAYS, onTarget } from './calibrate';
 import { designedWinRate, IDS_BY_KIND, OPENING_LEVELS, PAGE_SIZE, TOLERANCE, type LevelRecipe } from './design';
 import { lookOf, varietyFigures } from './variety';
 import { REPORT_DIR, type FreshRate, type Measurements } from './measurements';
@@ -183,6 +183,7 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
   const firstOfPage = fresh.filter((v) => v.level % PAGE_SIZE === 1 && v.level > 1);
   const plays = fresh.reduce((a, v) => a + v.plays, 0);
   const expertPlays = fresh.reduce((a, v) => a + v.expertPlays, 0);
+  const fewest = Math.min(...fresh.map((v) => v.plays));
 
   const looks = outcomes.flatMap((o) => {
     const r = byLevel.get(o.level);
@@ -191,7 +192,7 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
   const variety = varietyFigures(looks);
 
   const headline = [
-    `fresh check: ${fresh.length} levels, ${plays} casual plays (${Math.min(...fresh.map((v) => v.plays))} a level, ${Math.max(...fresh.map((v) => v.plays))} for the ${fresh.filter((v) => v.plays > Math.min(...fresh.map((x) => x.plays))).length} near a band's edge) and ${expertPlays} expert plays (${fresh[0]?.expertPlays ?? 0} a level), every seed from a stream calibration never drew from (seed ${m.seed})`,
+    `fresh check: ${fresh.length} levels, ${plays} casual plays (${fewest} a level, ${2 * fewest} for the ${fresh.filter((v) => v.plays > fewest).length} near a band's edge or, limited, near 15 %) and ${expertPlays} expert plays (${fresh[0]?.expertPlays ?? 0} a level), every seed from a stream calibration never drew from (seed ${m.seed})`,
     `casual model within 5 points of the designed rate: ${within5} of ${fresh.length}; within its band: ${hits}`,
     `distance from the designed rate: mean ${pct(mean(fresh.map(distance)))}, worst ${worst ? `${pct(distance(worst))} (level ${worst.level}: ${pct(worst.rate)} against ${pct(worst.designed)})` : '-'}`,
     `lowest level: ${lowestOf(free, casualRate)} outside the ${limited.length} limited levels, ${lowestOf(limited, casualRate)} among them; first 20 levels lowest ${lowestOf(opening, casualRate)}`,
@@ -199,7 +200,11 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
     `expert (planner) beside it: mean ${pct(mean(fresh.map(expertRate)))} against casual ${pct(mean(fresh.map(casualRate)))}; lowest ${lowestOf(fresh, expertRate)}; first 20 levels lowest ${lowestOf(opening, expertRate)}`,
     `variety: ${variety.distinct} distinct levels of ${variety.levels} up to pet kinds; largest look-alike group ${variety.largestGroup} (${variety.largestExample}); look-alike pairs on one page or within 40 levels: ${variety.nearPairs.length}`,
   ];
-  if (m.run) headline.push(`last run: levels ${m.run.from} ... ${m.run.to}, ${m.run.plays} plays in ${m.run.seconds.toFixed(1)} s on ${m.run.workers} workers (${Math.round(m.run.plays / m.run.seconds)} plays per second)`);
+  if (m.run) {
+    const phases = m.run.phases ? ` (${m.run.phases.map((p) => `${p.name} ${p.seconds.toFixed(0)} s`).join(', ')})` : '';
+    const cpu = m.run.cpuSeconds ? `; ${m.run.cpuSeconds.toFixed(0)} processor seconds, about ${(m.run.cpuSeconds / m.run.workers).toFixed(0)} s on ${m.run.workers} free cores` : '';
+    headline.push(`last run: levels ${m.run.from} ... ${m.run.to}, ${m.run.plays} plays in ${m.run.seconds.toFixed(1)} s on ${m.run.workers} workers${phases}, ${Math.round(m.run.plays / m.run.seconds)} plays per second${cpu}`);
+  }
 
   const kindName = (k: number): string => (k === SIDE_OBSTACLE ? 'obstacle 201' : `piece ${k}`);
   const kinds = [0, 1, 2, 3, 4, 5, SIDE_OBSTACLE];
@@ -237,8 +242,9 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
     'the finishing sequence) by the casual player model (src/game/rules/bot/casual.ts: notices 60 % of',
     'the offered swaps, prefers swaps that make specials and then target pieces, taps the specials it',
     `spots, uses no tools and never buys moves), ${m.plays} plays per measured round after a probe, and its`,
-    'moves and target counts were set until the measured win rate sat on the designed curve. The',
-    'planner, which sees every swap and plans its firings, is shown beside it as the expert line.',
+    `moves and target counts were set until the measured win rate sat on the designed curve, each level's`,
+    `knobs taken on at least ${CONFIRMED_PLAYS} plays. The planner, which sees every swap and plans its firings,`,
+    'is shown beside it as the expert line.',
     '',
     'Every figure below comes from a separate check after calibration: each final file played again',
     'with seeds calibration never used, and nothing chosen from those plays.',
@@ -252,7 +258,9 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
     ...headline.map((l) => `- ${l}`),
     `- page averages, casual (expert): first page ${pct(pageMean(0, casualRate))} (${pct(pageMean(0, expertRate))}), page 10 ${pct(pageMean(9, casualRate))} (${pct(pageMean(9, expertRate))}), page 100 ${pct(pageMean(99, casualRate))} (${pct(pageMean(99, expertRate))}), last page ${pct(pageMean(pages - 1, casualRate))} (${pct(pageMean(pages - 1, expertRate))})`,
     `- sawtooth: the eighth level of a page averages ${pct(mean(eighth.map(casualRate)))}, the first after it ${pct(mean(firstOfPage.map(casualRate)))}`,
-    ...(m.spread ? [`- look-alike levels changed after calibration by a move or a count: ${m.spread.changed}; left alike to a near level: ${m.spread.left.length}`] : []),
+    ...(m.spread
+      ? [`- look-alike levels changed after calibration by a move or a count, each change played ${CONFIRMED_PLAYS} times before it was kept: ${m.spread.changed}${m.spread.refused !== undefined ? ` (${m.spread.refused} changes refused as playing off the curve)` : ''}; left alike to a near level: ${m.spread.left.length}`]
+      : []),
     '',
     '## Levels the file ranges keep under the floor',
     '',

@@ -37,7 +37,8 @@ export function lookOf(recipe: LevelRecipe, knobs: LevelKnobs): LevelLook {
 }
 
 const samePage = (a: number, b: number): boolean => Math.floor((a - 1) / PAGE_SIZE) === Math.floor((b - 1) / PAGE_SIZE);
-const near = (a: number, b: number): boolean => a !== b && (Math.abs(a - b) <= LOOK_ALIKE_DISTANCE || samePage(a, b));
+/** True for two levels a player meets close together: on one page or within the distance. */
+export const near = (a: number, b: number): boolean => a !== b && (Math.abs(a - b) <= LOOK_ALIKE_DISTANCE || samePage(a, b));
 
 export interface VarietyFigures {
   readonly levels: number;
@@ -116,13 +117,15 @@ function tweaks(recipe: LevelRecipe, knobs: LevelKnobs): LevelKnobs[] {
  * Walks the set in order and changes each level that looks like another: by the first
  * tweak that makes it unlike every level of the set, else by the first that makes it unlike its
  * near levels (a near look-alike is never kept while a tweak helps). Only the changeable levels
- * change; the others are looked at as they are. Levels still alike to a near one are returned.
+ * change; the others are looked at as they are. Knobs `refused` for a level (measured to play
+ * otherwise) are never taken. Levels still alike to a near one are returned.
  */
 export function spreadLookAlikes(
   recipes: readonly LevelRecipe[],
   knobs: Map<number, LevelKnobs>,
   changeable: ReadonlySet<number> = new Set(recipes.map((r) => r.level)),
   alike: ReadonlyMap<number, readonly { readonly moves: number; readonly counts: readonly number[] }[]> = new Map(),
+  refused: (level: number, knobs: LevelKnobs) => boolean = () => false,
 ): { changed: number[]; left: number[] } {
   const keys = new Map<number, string>();
   const uses = new Map<string, number>();
@@ -152,7 +155,7 @@ export function spreadLookAlikes(
     const nearOne = nearClash(r.level, key);
     let fix: { t: LevelKnobs; key: string } | undefined;
     for (const list of [predicted, tweaks(r, k)]) {
-      const options = list.map((t) => ({ t, key: lookKey(lookOf(r, t)) }));
+      const options = list.filter((t) => !refused(r.level, t)).map((t) => ({ t, key: lookKey(lookOf(r, t)) }));
       fix = options.find((o) => (uses.get(o.key) ?? 0) === 0) ?? (nearOne ? options.find((o) => !nearClash(r.level, o.key)) : undefined);
       if (fix) break;
     }

@@ -20,6 +20,8 @@ export interface BotOptions {
   readonly trace?: boolean;
   /** Count the turns that offered a special-making move and those that took one (slower). */
   readonly stats?: boolean;
+  /** Play a won level's finishing sequence, which only adds to the score; on when left out. */
+  readonly finish?: boolean;
 }
 
 /** What a traced play collected, for choosing a level's counts and points afterwards. */
@@ -125,7 +127,7 @@ export function playLevel(level: number, data: LevelData, options: BotOptions): 
     watch.catchUp();
     afterMove.push([...watch.collected]);
   }
-  if (won) play.finish();
+  if (won && options.finish !== false) play.finish();
   watch?.catchUp();
   const trace: PlayTrace | undefined = watch ? { afterMove, scored: [...watch.scored] } : undefined;
   return {

@@ -145,3 +145,16 @@ describe('playLevel traces', () => {
     }
   });
 });
+
+describe('playLevel without the finishing sequence', () => {
+  it.each(Object.keys(levelFiles))('%s: the same plays win, only the bonus score is left out', (name) => {
+    const data = parseLevelData(levelFiles[name]);
+    if (!data) throw new Error('fixture does not parse');
+    for (const seed of [1, 2, 3, 4]) {
+      const full = playLevel(12, data, { seed, strategy: 'casual' });
+      const short = playLevel(12, data, { seed, strategy: 'casual', finish: false });
+      expect({ won: short.won, movesUsed: short.movesUsed, firings: short.firings }).toEqual({ won: full.won, movesUsed: full.movesUsed, firings: full.firings });
+      expect(short.score).toBeLessThanOrEqual(full.score);
+    }
+  });
+});

@@ -1,0 +1,121 @@
+// Look-alike levels told apart after calibration, every change played before it is kept.
+import { GOOD_ENOUGH, miss, type LevelOutcome } from './calibrate';
+import type { LevelRecipe } from './design';
+import type { LevelKnobs } from './levelFile';
+import { lookKey, lookOf, near, spreadLookAlikes, varietyFigures } from './variety';
+
+/** Rounds of spreading look-alikes apart; each changed level is played before its change is kept. */
+const SPREAD_PASSES = 4;
+// A changed level may lie a little further off than calibration's stop, since its check is one round.
+const SPREAD_SLACK = 0.005;
+// A limited level's change may cost no more than this of its honest rate.
+const LIMITED_SLACK = 0.015;
+
+export interface SpreadResult {
+  readonly changed: number[];
+  readonly left: number[];
+  /** Changes refused because the check played them off the level's rate. */
+  readonly refused: number;
+  /** The measured rate of each kept change. */
+  readonly rates: Map<number, number>;
+}
+
+/**
+ * Look-alike levels changed by knobs the fit predicts to play alike, each change checked on plays
+ * of its own before it is kept: a change that plays off the curve is undone and refused, and the
+ * level tries the next one. Changes without a check moved levels by up to twenty points.
+ */
+export async function spreadChecked(
+  levels: readonly LevelRecipe[],
+  recipes: readonly LevelRecipe[],
+  outcomes: readonly LevelOutcome[],
+  knobs: Map<number, LevelKnobs>,
+  measure: (recipe: LevelRecipe, knobs: LevelKnobs, pass: number) => Promise<number>,
+): Promise<SpreadResult> {
+  const byLevel = new Map(outcomes.map((o) => [o.level, o]));
+  const recipeOf = new Map(recipes.map((r) => [r.level, r]));
+  const alike = new Map(outcomes.map((o) => [o.level, o.alternatives ?? []]));
+  const knobKey = (k: LevelKnobs): string => JSON.stringify([k.moves, k.counts]);
+  const refusedKeys = new Map<number, Set<string>>();
+  // a limited level already has the most moves that help it; fewer would only take from its rate
+  const isRefused = (level: number, k: LevelKnobs): boolean =>
+    (refusedKeys.get(level)?.has(knobKey(k)) ?? false) || (byLevel.get(level)?.limited === true && k.moves < (knobs.get(level)?.moves ?? 0));
+  const measuredOff = new Map<number, { knobs: LevelKnobs; rate: number }[]>();
+  const rates = new Map<number, number>();
+  let changeable = new Set(recipes.map((r) => r.level));
+  let refused = 0;
+  for (let pass = 0; pass < SPREAD_PASSES && changeable.size > 0; pass++) {
+    const before = new Map(knobs);
+    const spread = spreadLookAlikes(levels, knobs, changeable, alike, isRefused);
+    const undone: number[] = [];
+    await Promise.all(
+      spread.changed.map(async (level) => {
+        const o = byLevel.get(level);
+        const r = recipeOf.get(level);
+        const k = knobs.get(level);
+        const old = before.get(level);
+        if (!o || !r || !k || !old) return;
+        const rate = await measure(r, k, pass);
+        const fits = o.limited ? rate >= o.designed - LIMITED_SLACK : miss(level, rate) <= GOOD_ENOUGH + SPREAD_SLACK;
+        if (fits) {
+          rates.set(level, rate);
+          return;
+        }
+        refused++;
+        measuredOff.set(level, [...(measuredOff.get(level) ?? []), { knobs: k, rate }]);
+        const set = refusedKeys.get(level) ?? new Set<string>();
+        set.add(knobKey(k));
+        refusedKeys.set(level, set);
+        knobs.set(level, old);
+        rates.delete(level);
+        undone.push(level);
+      }),
+    );
+    changeable = new Set(undone);
+  }
+  // a level still alike to a near one takes the refused change that played closest to its rate
+  // and sets it apart: a near look-alike is worse for a player than a few points off the curve
+  const keys = new Map<number, string>();
+  for (const r of levels) {
+    const k = knobs.get(r.level);
+    if (k) keys.set(r.level, lookKey(lookOf(r, k)));
+  }
+  const clashes = (level: number, key: string): boolean => [...keys].some(([n, other]) => other === key && near(level, n));
+  for (const r of recipes) {
+    const o = byLevel.get(r.level);
+    const key = keys.get(r.level);
+    if (!o || key === undefined || !clashes(r.level, key)) continue;
+    const cost = (rate: number): number => (o.limited ? -rate : miss(r.level, rate));
+    const fix = (measuredOff.get(r.level) ?? [])
+      .map((m) => ({ ...m, key: lookKey(lookOf(r, m.knobs)) }))
+      .filter((m) => !clashes(r.level, m.key))
+      .sort((a, b) => cost(a.rate) - cost(b.rate))[0];
+    if (!fix) continue;
+    knobs.set(r.level, fix.knobs);
+    keys.set(r.level, fix.key);
+    rates.set(r.level, fix.rate);
+  }
+  // a pass's own count misses the changes undone after it
+  const inRange = new Set(recipes.map((r) => r.level));
+  const nearAlike = (): number[] => {
+    const looks = levels.flatMap((r) => {
+      const k = knobs.get(r.level);
+      return k ? [lookOf(r, k)] : [];
+    });
+    return [...new Set(varietyFigures(looks).nearPairs.flatMap((pair) => pair.filter((n) => inRange.has(n))))].sort((a, b) => a - b);
+  };
+  // with no measured change to take, the smallest tweak sets them apart, and its plays give its rate
+  const last = nearAlike();
+  if (last.length > 0) {
+    const before = new Map(knobs);
+    const fixed = spreadLookAlikes(levels, knobs, new Set(last), alike, (level, k) => k.moves < (before.get(level)?.moves ?? 0) && byLevel.get(level)?.limited === true);
+    await Promise.all(
+      fixed.changed.map(async (level) => {
+        const r = recipeOf.get(level);
+        const k = knobs.get(level);
+        if (r && k) rates.set(level, await measure(r, k, SPREAD_PASSES));
+      }),
+    );
+  }
+  return { changed: [...rates.keys()].sort((a, b) => a - b), left: nearAlike(), refused, rates };
+}
