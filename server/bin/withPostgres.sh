@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Runs a command against a throwaway PostgreSQL cluster: initdb into a temporary folder, started
 # on a free local port as a non-root user, stopped and removed afterwards, whatever the command does.
-# The command sees the cluster's address in TEST_DATABASE_URL.
+# The command sees the cluster's address in TEST_DATABASE_URL. Test files run side by side, each
+# with its servers' connection pools, so the cluster takes more connections than its default.
 set -euo pipefail
 
 bin_dir=$(dirname "$(command -v initdb 2>/dev/null || ls -d /usr/lib/postgresql/*/bin/initdb | sort -V | tail -1)")
@@ -24,6 +25,6 @@ trap stop EXIT
 
 "${as_owner[@]}" "$bin_dir/initdb" -D "$dir/data" -U postgres -A trust -E UTF8 --no-locale >/dev/null
 "${as_owner[@]}" "$bin_dir/pg_ctl" -D "$dir/data" -l "$dir/log" -w \
-  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off" start >/dev/null
+  -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=300" start >/dev/null
 
 TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/postgres" "$@"
