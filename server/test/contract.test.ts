@@ -147,6 +147,9 @@ describe('profile and device check', () => {
       NetWork.haveTokenParametersPost(NetWork.url + '/api/User/setUser', JSON.stringify({ icon: '41' }), d),
     );
     expect(envelopeOf(refused)).toMatchObject({ code: 0, msg: '头像不存在' });
+    // An open id arrives unproven from the device, so it binds nothing.
+    const [, openid] = await call<[boolean, Envelope | false]>((d) => NetWork.postSetUser('openid-9', d));
+    expect(envelopeOf(openid)).toMatchObject({ code: 0, msg: expect.stringMatching(/\S/) });
     // setUserInfo has no callback: wait until the profile shows both changes.
     const profile = async () =>
       envelopeOf((await call<[boolean, Envelope | false]>((d) => NetWork.getUser(d)))[1]).data;

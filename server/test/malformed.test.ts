@@ -151,6 +151,18 @@ describe('malformed requests', () => {
     expect(await dumpTables(server.db)).toEqual(before);
   });
 
+  it('refuses an unknown query member on the token GET routes that read none', async () => {
+    for (const url of PROTECTED_GETS.filter((u) => !PAGED.includes(u))) {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: url + '?extra=1',
+        headers: { authorization: token },
+      });
+      expect(response.statusCode, url).toBeLessThan(500);
+      expect(response.json(), url).toMatchObject({ code: 0, msg: expect.stringMatching(/\S/) });
+    }
+  });
+
   it('answers every token route with 401 for a missing, unknown or oversized token', async () => {
     const before = await dumpTables(server.db);
     const requests = [

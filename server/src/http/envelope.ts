@@ -29,5 +29,8 @@ export const envelopeReply = {
   },
 } as const;
 
+/** The query of the token GET routes that read no query: an unknown member is refused. */
+export const EMPTY_QUERY = { type: 'object', additionalProperties: false, maxProperties: 0 } as const;
+
 /** The body of the routes the game sends "{}" or nothing to. */
 export const EMPTY_BODY = { type: 'object', additionalProperties: false, maxProperties: 0 } as const;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { EMPTY_BODY, envelopeReply, ok } from '../http/envelope';
+import { EMPTY_BODY, EMPTY_QUERY, envelopeReply, ok } from '../http/envelope';
 import type { RankingService } from './rankingService';
 import type { SignInService } from './signInService';
 import type { TaskService } from './taskService';
@@ -28,8 +28,10 @@ export async function lobbyRoutes(app: FastifyInstance, options: LobbyServices) 
   const token = { onRequest: app.authenticate };
   const reply = { response: envelopeReply };
 
-  app.get('/api/Task/signList', { ...token, schema: reply }, async (request) =>
-    ok(await signIns.week(request.userId)),
+  app.get(
+    '/api/Task/signList',
+    { ...token, schema: { ...reply, querystring: EMPTY_QUERY } },
+    async (request) => ok(await signIns.week(request.userId)),
   );
   app.post('/api/Task/signIng', { ...token, schema: { ...reply, body: EMPTY_BODY } }, async (request) =>
     ok(await signIns.signToday(request.userId), '签到成功'),
@@ -51,8 +53,10 @@ export async function lobbyRoutes(app: FastifyInstance, options: LobbyServices) 
     async (request) => ok(await signIns.makeUp(request.userId, idOf(request.body.day_id)), '补签成功'),
   );
 
-  app.get('/api/Task/showTask', { ...token, schema: reply }, async (request) =>
-    ok(await tasks.list(request.userId)),
+  app.get(
+    '/api/Task/showTask',
+    { ...token, schema: { ...reply, querystring: EMPTY_QUERY } },
+    async (request) => ok(await tasks.list(request.userId)),
   );
   app.post<{ Body: { task_id: number | string } }>(
     '/api/Task/getTask',

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { EMPTY_BODY, envelopeReply, ok, refuse } from '../http/envelope';
+import { EMPTY_BODY, EMPTY_QUERY, envelopeReply, ok, refuse } from '../http/envelope';
 import { DEVICE_MEMBERS, type DeviceRecord, type ProfileService } from './profileService';
 
 const DEVICE_VALUE = { type: ['string', 'number', 'boolean'], maxLength: 128 } as const;
@@ -22,8 +22,10 @@ export async function profileRoutes(app: FastifyInstance, options: { profile: Pr
   const { profile } = options;
   const token = { onRequest: app.authenticate };
 
-  app.get('/api/User/getUser', { ...token, schema: { response: envelopeReply } }, async (request) =>
-    ok(await profile.profile(request.userId)),
+  app.get(
+    '/api/User/getUser',
+    { ...token, schema: { querystring: EMPTY_QUERY, response: envelopeReply } },
+    async (request) => ok(await profile.profile(request.userId)),
   );
 
   app.post<{ Body: { nick_name?: string; icon?: string; openid?: string } }>(

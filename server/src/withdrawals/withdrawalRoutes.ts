@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { envelopeReply, ok } from '../http/envelope';
+import { EMPTY_QUERY, envelopeReply, ok } from '../http/envelope';
 import type { WithdrawalService } from './withdrawalService';
 
 /** Paging as the wallet sends it: decimal texts in the query. */
@@ -35,8 +35,10 @@ export async function withdrawalRoutes(app: FastifyInstance, options: { withdraw
   const { withdrawals } = options;
   const token = { onRequest: app.authenticate };
 
-  app.get('/api/Withdrawal/selectMoney', { ...token, schema: { response: envelopeReply } }, async () =>
-    ok(withdrawals.options()),
+  app.get(
+    '/api/Withdrawal/selectMoney',
+    { ...token, schema: { querystring: EMPTY_QUERY, response: envelopeReply } },
+    async () => ok(withdrawals.options()),
   );
 
   app.post<{ Body: { account?: string; name?: string; weixin_image?: string } }>(
