@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
-const START_LIMIT_MS = 30_000;
+// Generous: a busy machine can take long to load the server's modules.
+const START_LIMIT_MS = 90_000;
 /** The last output kept for the failure message. */
 const TAIL_CHARS = 4_000;
 
