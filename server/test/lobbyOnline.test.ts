@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForHome } from '../../tests/harness/gamePage';
+import { playUntilResult, waitForHome, waitForIdleBoard } from '../../tests/harness/gamePage';
 import { STATE_LIMIT } from '../../tests/harness/phonePage';
 import { OPERATOR_PASSWORD, startOnlineStack, type OnlineStack } from './harness/onlineStack';
 import { OperatorConsole } from './harness/operatorConsole';
@@ -13,6 +13,7 @@ const HOME = 'ui/homeView';
 const REWARDED = { network: 'csj', appid: '5123001', unitId: '901230001', type: 1 } as const;
 const INVITER = '13966660001';
 const FRIEND = '13966660002';
+const MOVE_LIMIT = 80;
 
 let stack: OnlineStack;
 let inviter: PlayerPage;
@@ -40,9 +41,9 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** A player's phone with a stored login, on the home screen. */
+/** A player's phone with a stored login (the one this run already has, if any), on the home screen. */
 async function openAs(phone: string): Promise<PlayerPage> {
-  const token = await loginDirect(stack.server, phone);
+  const token = tokens.get(phone) ?? (await loginDirect(stack.server, phone));
   tokens.set(phone, token);
   const player = await PlayerPage.open(stack.browser, SHOTS);
   await player.page.addInitScript(
@@ -212,6 +213,49 @@ it("a second player joins through the first one's copied link and shows in the f
   expect(rows).toBe(1);
   await shot(player, 'friends-one');
 }, 120_000);
+
+it('the friend wins level 1 with real drags: the result reports the level and its coins to the server', async () => {
+  const player = await openAs(FRIEND);
+  const { page } = player;
+  await player.tapLevel(1);
+  await player.waitForView('ui/challengeView');
+  await player.tap('ui/challengeView', 'playBtn');
+  await player.waitForView('ui/gameView');
+  await waitForIdleBoard(page);
+  const isWin = () =>
+    page.evaluate(
+      () =>
+        (globalThis.JsApp.view.getViewByName('ui/resultView') as unknown as { isWin?: boolean } | null)?.isWin ===
+        true,
+    );
+  for (let tries = 0; ; tries++) {
+    await playUntilResult(page, MOVE_LIMIT);
+    await player.waitForView('ui/resultView');
+    if (await isWin()) break;
+    // Out of moves: five more for a rewarded video, a few times at most.
+    expect(tries).toBeLessThan(4);
+    await player.tap('ui/resultView', 'shareBtn');
+    await player.waitForClosed('ui/resultView');
+  }
+  await shot(player, 'level-won-online');
+  const { db } = stack.server;
+  await expect
+    .poll(async () => {
+      const user = await db.selectFrom('users').select(['id', 'level']).where('phone', '=', FRIEND).executeTakeFirstOrThrow();
+      const rewards = await db
+        .selectFrom('ledger_entries')
+        .select('amount')
+        .where('user_id', '=', user.id)
+        .where('record_type', '=', 9)
+        .execute();
+      return { level: Number(user.level), rewarded: rewards.length > 0 && rewards.every((r) => Number(r.amount) > 0) };
+    }, { timeout: STATE_LIMIT })
+    .toEqual({ level: 2, rewarded: true });
+  const stored = Number(JSON.parse((await player.stored()).Gold ?? '"0"'));
+  expect(stored).toBe(await userGold(FRIEND));
+  expect(player.faults()).toEqual([]);
+  await page.close();
+}, 300_000);
 
 it('ranks both players after they clear levels, the first three with medals and the own row marked', async () => {
   const player = inviter;
