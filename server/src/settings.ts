@@ -84,6 +84,8 @@ export interface RewardSettings {
   readonly deviceDailyCap: number;
   /** A collection waits for the ad network's notice before anything is credited. */
   readonly creditOnlyOnNotice: boolean;
+  /** Collections the game makes up itself when no ad was played are credited; off, they are refused. */
+  readonly creditNoAdCollections: boolean;
   /** Seconds a collection or notice waits for its other half. */
   readonly pendingSeconds: number;
   /** The ad network's ECDSA P-256 public key (PEM), and its shared secret for SHA-256 signs. */
@@ -156,6 +158,7 @@ function rewardSettings(env: Env, serverKeyPiece: string): RewardSettings {
     maxCoins: whole(env, 'REWARD_MAX_COINS', 500, 1),
     deviceDailyCap: whole(env, 'AD_DEVICE_DAILY_CAP', 60),
     creditOnlyOnNotice: flag(env, 'CREDIT_ONLY_ON_NOTICE'),
+    creditNoAdCollections: flag(env, 'CREDIT_NO_AD_COLLECTIONS'),
     pendingSeconds: whole(env, 'NOTICE_WAIT_SECONDS', 600, 1),
     noticePublicKey: (env.NOTICE_PUBLIC_KEY ?? '').replace(/\\n/g, '\n').trim(),
     noticeSecret: env.NOTICE_SECRET ?? '',
@@ -163,6 +166,9 @@ function rewardSettings(env: Env, serverKeyPiece: string): RewardSettings {
   if (rewards.minCoins > rewards.maxCoins) throw new Error('REWARD_MIN_COINS is above REWARD_MAX_COINS');
   if (rewards.creditOnlyOnNotice && rewards.noticePublicKey === '' && rewards.noticeSecret === '')
     throw new Error('CREDIT_ONLY_ON_NOTICE needs NOTICE_PUBLIC_KEY or NOTICE_SECRET');
+  // No network ever sends a notice for an ad that was not played.
+  if (rewards.creditOnlyOnNotice && rewards.creditNoAdCollections)
+    throw new Error('CREDIT_NO_AD_COLLECTIONS cannot be used with CREDIT_ONLY_ON_NOTICE');
   return rewards;
 }
 

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Global } from '../../src/framework/app/Global';
 import { protectedRequests, setProtocolKeys } from '../../src/backend/protectedRequests';
 import { createTaskService } from '../src/lobby/taskService';
+import { checkCollections } from '../src/rewards/collectionCheck';
+import { settingsFromEnv } from '../src/settings';
 import {
   collect,
   KEY_ENV,
@@ -290,5 +292,74 @@ describe('refusals credit nothing', () => {
       msg: '该设备今日观看视频次数已达上限，明天再来吧',
       data: {},
     });
+  });
+});
+
+describe("collections of the game's own no-ad record", () => {
+  const NO_AD = '111111';
+
+  it('are refused by default, for the first one of a player as for every later one', async () => {
+    for (const token of [await newPlayer(), await newPlayer()]) {
+      const before = await dumpTables(server.db);
+      const answer = await collect(server, token, packet(server, row.values(NO_AD, 1000)));
+      expect(answer).toMatchObject({ code: 0, msg: '未播放广告，不发放红包' });
+      expect(await dumpTables(server.db)).toEqual(before);
+    }
+  });
+
+  it('are credited when the operator allows them, each request once, within the daily cap', async () => {
+    const open = await startServer({
+      ...KEY_ENV,
+      CREDIT_NO_AD_COLLECTIONS: 'true',
+      SMS_PER_ADDRESS_PER_DAY: '1000',
+      AD_DAILY_CAP: '3',
+      COINS_PER_ECPM: '2',
+      REWARD_MAX_COINS: '500',
+    });
+    try {
+      const noAdRow = await rewardedRow(open);
+      const [first, second] = [
+        await loginDirect(open, '13900001001'),
+        await loginDirect(open, '13900001002'),
+      ];
+      const data = packet(open, noAdRow.values(NO_AD, 1000));
+      expect(await collect(open, first, data)).toMatchObject({ code: 1, data: { user_gold: 500 } });
+      // The same payload again is the same collection.
+      expect(await collect(open, first, data)).toMatchObject({ code: 0, msg: '该广告奖励已领取' });
+      // Another player's no-ad collection is not taken for a replay of the first.
+      expect(await collect(open, second, packet(open, noAdRow.values(NO_AD, 1000)))).toMatchObject({
+        code: 1,
+      });
+      const codes = [];
+      for (let i = 0; i < 3; i += 1) {
+        open.clock.advance(1);
+        codes.push((await collect(open, first, packet(open, noAdRow.values(NO_AD, 10)))).code);
+      }
+      expect(codes).toEqual([1, 1, 0]);
+      const userId = await userIdOf(open, first);
+      const keys = await open.db
+        .selectFrom('ledger_entries')
+        .select('idempotency_key')
+        .where('user_id', '=', userId)
+        .execute();
+      expect(new Set(keys.map((k) => k.idempotency_key)).size).toBe(3);
+      // A network's serial stays single use on this server too.
+      const sn = serial();
+      expect(await collect(open, second, packet(open, noAdRow.values(sn)))).toMatchObject({ code: 1 });
+      open.clock.advance(1);
+      expect(await collect(open, second, packet(open, noAdRow.values(sn)))).toMatchObject({
+        code: 0,
+        msg: '该广告奖励已领取',
+      });
+      expect(await checkCollections(open.db)).toEqual([]);
+    } finally {
+      await open.close();
+    }
+  });
+
+  it('cannot be allowed while only the network notice credits', () => {
+    expect(() =>
+      settingsFromEnv({ CREDIT_NO_AD_COLLECTIONS: 'true', CREDIT_ONLY_ON_NOTICE: 'true', NOTICE_SECRET: 's' }),
+    ).toThrow('CREDIT_NO_AD_COLLECTIONS cannot be used with CREDIT_ONLY_ON_NOTICE');
   });
 });

@@ -8,6 +8,8 @@ export interface CollectionPayload {
   readonly ilk: string;
   readonly rowId: number;
   readonly serialNo: string;
+  /** The payload's sign: what tells two collections apart that carry the same serial number. */
+  readonly sign: string;
   /** Unix seconds on the device. */
   readonly time: number;
 }
@@ -119,6 +121,7 @@ export function readPayload(bytes: Buffer, keys: PayloadKeys): CollectionPayload
     ilk: plain(p.ilk),
     rowId: rowId as number,
     serialNo: plain(p.adv_no),
+    sign: p.sign,
     time: p.marblecompass as number,
   };
 }

@@ -13,6 +13,19 @@ import { expireWaiting, matchingNotice } from './waitingRewards';
 export const MAX_AGE_SECONDS = 300;
 export const MAX_AHEAD_SECONDS = 1;
 
+/** The serial number the game writes into the reward record it makes itself when no ad played. */
+export const NO_AD_SERIAL = '111111';
+
+/**
+ * The serial number a collection is recorded and booked under. The network's serials are taken
+ * once each; the game's no-ad serial is the same every time, so each such collection is told
+ * apart by its player and sign, and the same payload sent twice is still the one collection.
+ */
+export function collectionSerial(payload: CollectionPayload, userId: number): string {
+  if (payload.serialNo !== NO_AD_SERIAL) return payload.serialNo;
+  return `${NO_AD_SERIAL}:${String(userId)}:${payload.sign}`;
+}
+
 export interface CollectionAnswer {
   readonly user_gold: number;
   /** The balance's cash value, as the wallet shows it. */
@@ -58,9 +71,11 @@ export function createCollectionService({ db, settings, now }: ServiceDeps) {
   return {
     async collect(userId: number, sourceKind: number, data: string): Promise<CollectionAnswer> {
       const payload = open(data);
+      const noAd = payload.serialNo === NO_AD_SERIAL;
+      if (noAd && !rewards.creditNoAdCollections) throw new Refusal('未播放广告，不发放红包');
       const at = now();
       const day = chinaDay(at);
-      const { serialNo } = payload;
+      const serialNo = collectionSerial(payload, userId);
       if (rewards.creditOnlyOnNotice) await expireWaiting(db, at, rewards.pendingSeconds);
       const { gold, waiting } = await db.transaction().execute(async (trx) => {
         await lockNames(trx, ['ad:' + serialNo]);
@@ -102,7 +117,9 @@ export function createCollectionService({ db, settings, now }: ServiceDeps) {
         if (!inserted) throw new Refusal('该广告奖励已领取');
         await trx.insertInto('ad_views').values({ user_id: userId, day, created_at: at }).execute();
 
-        const notice = await matchingNotice(trx, serialNo, userId, row.unit_id, at, rewards.pendingSeconds);
+        const notice = noAd
+          ? undefined
+          : await matchingNotice(trx, serialNo, userId, row.unit_id, at, rewards.pendingSeconds);
         if (notice !== undefined)
           await trx
             .updateTable('ad_notices')
