@@ -1,4 +1,7 @@
+import { Writable } from 'node:stream';
+import Fastify from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DevelopmentSms } from '../src/accounts/smsProvider';
 import { startServer, type LiveServer } from './liveServer';
 
 let server: LiveServer;
@@ -89,5 +92,28 @@ describe('SMS codes', () => {
     await send();
     await login(server.sms.lastCode(PHONE) ?? '');
     expect(await server.db.selectFrom('users').select('phone').execute()).toEqual([{ phone: PHONE }]);
+  });
+});
+
+describe('the development SMS provider', () => {
+  it('logs the code readable and the phone number masked', async () => {
+    const lines: string[] = [];
+    const sink = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const sms = new DevelopmentSms(Fastify({ logger: { stream: sink } }).log);
+    await sms.send(PHONE, '054070');
+    expect(lines).toHaveLength(1);
+    expect(JSON.parse(lines[0] ?? '')).toMatchObject({
+      phone: '139****5678',
+      code: '054070',
+      msg: 'development SMS code',
+    });
+    expect(lines[0]).not.toContain(PHONE);
+    // The test harness still reads the code by the whole number.
+    expect(sms.lastCode(PHONE)).toBe('054070');
   });
 });

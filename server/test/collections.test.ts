@@ -359,7 +359,11 @@ describe("collections of the game's own no-ad record", () => {
 
   it('cannot be allowed while only the network notice credits', () => {
     expect(() =>
-      settingsFromEnv({ CREDIT_NO_AD_COLLECTIONS: 'true', CREDIT_ONLY_ON_NOTICE: 'true', NOTICE_SECRET: 's' }),
+      settingsFromEnv({
+        CREDIT_NO_AD_COLLECTIONS: 'true',
+        CREDIT_ONLY_ON_NOTICE: 'true',
+        NOTICE_SECRET: 's',
+      }),
     ).toThrow('CREDIT_NO_AD_COLLECTIONS cannot be used with CREDIT_ONLY_ON_NOTICE');
   });
 });

@@ -69,7 +69,7 @@ describe('login and the token', () => {
     expect(ok).toBe(true);
     expect(envelopeOf(answer)).toMatchObject({
       code: 1,
-      data: { nick_name: '玩家' + phone.slice(-4), icon: 1, level: 1, gold: 0, money: '0.00', account: '' },
+      data: { nick_name: '玩家' + phone.slice(-4), icon: 1, level: 1, gold: 0, money: '0', account: '' },
     });
   });
 
@@ -532,7 +532,7 @@ describe('red packets, the wallet and withdrawals', () => {
     await login();
     expect(await collectOne('contract-1')).toMatchObject({
       code: 1,
-      data: { user_gold: 100, money: '1.00' },
+      data: { user_gold: 100, money: '1' },
     });
     expect(Global.score).toBe(100);
     const replay = await collectOne('contract-1');
@@ -585,13 +585,13 @@ describe('red packets, the wallet and withdrawals', () => {
       gold -= 30;
       expect(await replyA(start), name).toMatchObject({
         code: 1,
-        data: { gold, money: (gold / 100).toFixed(2) },
+        data: { gold, money: String(gold / 100) },
       });
     }
     const records = await replyB((d) => NetWork.gettixian(1, 10, d));
     expect(records.data).toMatchObject({ page_no: 1, page_size: 10, count: 4 });
     expect((records.data as { list: { status: number; money: string }[] }).list).toEqual(
-      Array.from({ length: 4 }, () => expect.objectContaining({ status: 0, money: '0.30', reply: '' })),
+      Array.from({ length: 4 }, () => expect.objectContaining({ status: 0, money: '0.3', reply: '' })),
     );
 
     const { id } = await money.db
@@ -601,7 +601,7 @@ describe('red packets, the wallet and withdrawals', () => {
       .executeTakeFirstOrThrow();
     expect(await replyA((d) => NetWork.postSuccessMoney(id, d))).toMatchObject({
       code: 1,
-      data: { id, status: 0, money: '0.30' },
+      data: { id, status: 0, money: '0.3' },
     });
     await login();
     expect(await replyA((d) => NetWork.postSuccessMoney(id, d))).toMatchObject({

@@ -80,7 +80,7 @@ describe('credit only on the network notice', () => {
       const player = await newPlayer();
       const sn = serial();
       const held = await collect(server, player.token, packet(server, row.values(sn, 30)));
-      expect(held).toEqual({ code: 1, msg: '奖励确认中，稍后到账', data: { user_gold: 0, money: '0.00' } });
+      expect(held).toEqual({ code: 1, msg: '奖励确认中，稍后到账', data: { user_gold: 0, money: '0' } });
       expect(await adEntries(player.id)).toBe(0);
 
       expect(await notify(noticeQuery(sn, player.id, signer))).toMatchObject({
@@ -106,7 +106,7 @@ describe('credit only on the network notice', () => {
     });
     expect(await goldOf(player.id)).toBe(0);
     const answer = await collect(server, player.token, packet(server, row.values(sn, 30)));
-    expect(answer).toEqual({ code: 1, msg: '领取成功', data: { user_gold: 60, money: '0.00' } });
+    expect(answer).toEqual({ code: 1, msg: '领取成功', data: { user_gold: 60, money: '0' } });
     expect(await adEntries(player.id)).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import { createCipheriv } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toBase64 } from '../../src/backend/cipher';
 import { withdrawalRecord } from '../../src/backend/protectedPayloads';
+import { yuan } from '../src/coins/cashValue';
 import { checkHolds, checkLedger } from '../src/coins/ledgerCheck';
 import { RecordType } from '../src/coins/recordTypes';
 import { dumpTables, loginDirect, startServer, type LiveServer } from './liveServer';
@@ -37,6 +38,21 @@ const withdraw = (p: Player, moneyId: number | string = 1, data = record()) => p
 const gold = async (id: number) =>
   (await server.db.selectFrom('users').select('gold').where('id', '=', id).executeTakeFirstOrThrow()).gold;
 
+describe('yuan text', () => {
+  it.each([
+    [0, '0'],
+    [30, '0.3'],
+    [5, '0.05'],
+    [71, '0.71'],
+    [100, '1'],
+    [150, '1.5'],
+    [5000, '50'],
+    [123_456_789, '1234567.89'],
+  ])('writes %i fen in the shortest decimal form, %s', (fen, text) => {
+    expect(yuan(fen)).toBe(text);
+  });
+});
+
 describe('asking for a withdrawal', () => {
   it('offers six amounts, holds the coins, records the request as waiting, and lists it', async () => {
     const p = await player(250);
@@ -52,17 +68,23 @@ describe('asking for a withdrawal', () => {
     ]);
 
     // The option id as text is what a client that kept it as received may send.
-    expect(await withdraw(p, '2')).toMatchObject({ code: 1, data: { gold: 150, money: '1.50' } });
-    expect(await withdraw(p, 1)).toMatchObject({ code: 1, data: { gold: 120, money: '1.20' } });
+    expect(await withdraw(p, '2')).toMatchObject({ code: 1, data: { gold: 150, money: '1.5' } });
+    expect(await withdraw(p, 1)).toMatchObject({ code: 1, data: { gold: 120, money: '1.2' } });
     expect(await gold(p.id)).toBe(120);
     const profile = await p.get('/api/User/getUser');
-    expect(profile.data).toMatchObject({ gold: 120, money: '1.20' });
+    expect(profile.data).toMatchObject({ gold: 120, money: '1.2' });
 
     const list = await p.get('/api/Withdrawal/WithdrawalList?page_no=1&page_size=10');
     expect(list).toMatchObject({ code: 1, data: { page_no: 1, page_size: 10, count: 2 } });
     expect(list.data.list).toEqual([
-      { status: 0, create_time: '2026-01-05 10:00:00', money: '0.30', reply: '' },
-      { status: 0, create_time: '2026-01-05 10:00:00', money: '1.00', reply: '' },
+      { status: 0, create_time: '2026-01-05 10:00:00', money: '0.3', reply: '' },
+      { status: 0, create_time: '2026-01-05 10:00:00', money: '1', reply: '' },
+    ]);
+    // A row reads the amount as its button does: "0.3", never "0.30".
+    const optionTexts = (options.data as unknown as { money: number }[]).map((o) => String(o.money));
+    expect((list.data.list as { money: string }[]).map((r) => r.money)).toEqual([
+      optionTexts[0],
+      optionTexts[1],
     ]);
     const entries = await server.db
       .selectFrom('ledger_entries')
@@ -92,8 +114,8 @@ describe('asking for a withdrawal', () => {
     for (const id of [1, 2, 1]) expect((await withdraw(p, id)).code).toBe(1);
     const page = (n: number) => p.get(`/api/Withdrawal/WithdrawalList?page_no=${n}&page_size=2`);
     const [first, second, third] = [await page(1), await page(2), await page(3)];
-    expect((first.data.list as { money: string }[]).map((r) => r.money)).toEqual(['0.30', '1.00']);
-    expect((second.data.list as { money: string }[]).map((r) => r.money)).toEqual(['0.30']);
+    expect((first.data.list as { money: string }[]).map((r) => r.money)).toEqual(['0.3', '1']);
+    expect((second.data.list as { money: string }[]).map((r) => r.money)).toEqual(['0.3']);
     expect(third.data).toMatchObject({ list: [], count: 3 });
     const bad = await p.get('/api/Withdrawal/WithdrawalList?page_no=0&page_size=10');
     expect(bad.code).toBe(0);
@@ -172,7 +194,7 @@ describe('asking for a withdrawal', () => {
     expect((await withdraw(p, 2)).code).toBe(1);
     expect((await withdraw(p, 1)).code).toBe(1);
     const overAmount = await withdraw(p, 2);
-    expect(overAmount).toMatchObject({ code: 0, msg: '今日提现金额超出上限（1.60 元）' });
+    expect(overAmount).toMatchObject({ code: 0, msg: '今日提现金额超出上限（1.6 元）' });
     expect((await withdraw(p, 1)).code).toBe(1);
     const overCount = await withdraw(p, 1);
     expect(overCount).toMatchObject({ code: 0, msg: '今日提现次数已达上限（3 次）' });

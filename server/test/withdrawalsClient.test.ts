@@ -50,13 +50,13 @@ it("takes the game's own binding, amount list, withdrawal and record list", asyn
     NetWork.WithdrawalAdd(first?.id ?? 0, d),
   );
   expect(sent).toBe(true);
-  expect(answer).toMatchObject({ code: 1, data: { gold: 170, money: '1.70' } });
+  expect(answer).toMatchObject({ code: 1, data: { gold: 170, money: '1.7' } });
 
   const [, records] = await call<[boolean, Envelope | string | undefined]>((d) =>
     NetWork.gettixian(1, 10, d),
   );
   expect((records as Envelope).data).toMatchObject({
-    list: [{ status: 0, money: '0.30', reply: '' }],
+    list: [{ status: 0, money: '0.3', reply: '' }],
     page_no: 1,
     page_size: 10,
     count: 1,

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { maskedPhone } from '../../../src/screens/startup/maskedPhone';
 
 /** Delivers a login code to a phone. A real gateway goes behind this. */
 export interface SmsProvider {
@@ -16,7 +17,8 @@ export class DevelopmentSms implements SmsProvider {
 
   send(phone: string, code: string): Promise<void> {
     this.sent.set(phone, code);
-    this.log?.info({ phone, code }, 'development SMS code');
+    // The code is what a developer reads off the log; the number stays masked as everywhere else.
+    this.log?.info({ phone: maskedPhone(phone), code }, 'development SMS code');
     return Promise.resolve();
   }
 
