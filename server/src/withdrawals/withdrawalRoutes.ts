@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { EMPTY_QUERY, envelopeReply, ok } from '../http/envelope';
-import type { WithdrawalService } from './withdrawalService';
+import type { WithdrawalAsk, WithdrawalService } from './withdrawalService';
 
 /** Paging as the wallet sends it: decimal texts in the query. */
 const pagingQuery = {
@@ -70,105 +70,56 @@ export async function withdrawalRoutes(app: FastifyInstance, options: { withdraw
     },
   );
 
-  app.post<{ Body: { money_id: number | string; data: string } }>(
-    '/api/Withdrawal/WithdrawalAlipayUp',
-    {
-      ...token,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['money_id', 'data'],
-          additionalProperties: false,
-          properties: { money_id: optionId, data: { type: 'string', maxLength: 4096 } },
-        },
-        response: envelopeReply,
-      },
-    },
-    async (request) =>
-      ok(
-        await withdrawals.ask(request.userId, {
-          optionId: Number(request.body.money_id),
-          data: request.body.data,
-        }),
-        '提现申请已提交，请等待审核',
-      ),
-  );
-
-  // The older request without the device record: same rules, and the amount must be the option's.
-  app.post<{ Body: { money: number | string; id: number | string } }>(
-    '/api/Withdrawal/WithdrawalUp',
-    {
-      ...token,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['money', 'id'],
-          additionalProperties: false,
-          properties: {
-            money: yuanAmount,
-            id: optionId,
+  /** A withdrawal request: every member is required, and each request names the option its own way. */
+  function askRoute<Body>(
+    path: string,
+    properties: Record<keyof Body, object>,
+    toAsk: (body: Body) => WithdrawalAsk,
+  ) {
+    app.post<{ Body: Body }>(
+      path,
+      {
+        ...token,
+        schema: {
+          body: {
+            type: 'object',
+            required: Object.keys(properties),
+            additionalProperties: false,
+            properties,
           },
+          response: envelopeReply,
         },
-        response: envelopeReply,
       },
-    },
-    async (request) =>
-      ok(
-        await withdrawals.ask(request.userId, {
-          optionId: Number(request.body.id),
-          moneyYuan: Number(request.body.money),
-        }),
-        '提现申请已提交，请等待审核',
-      ),
+      async (request) =>
+        ok(await withdrawals.ask(request.userId, toAsk(request.body as Body)), '提现申请已提交，请等待审核'),
+    );
+  }
+
+  askRoute<{ money_id: number | string; data: string }>(
+    '/api/Withdrawal/WithdrawalAlipayUp',
+    { money_id: optionId, data: { type: 'string', maxLength: 4096 } },
+    (body) => ({ optionId: Number(body.money_id), data: body.data }),
   );
 
-  // The older requests that name the account: only the bound account may be named.
-  app.post<{ Body: { id: number | string; alipay_account: string; alipay_name: string } }>(
+  // The older requests without the device record: same rules, and an amount must be the option's.
+  askRoute<{ money: number | string; id: number | string }>(
+    '/api/Withdrawal/WithdrawalUp',
+    { money: yuanAmount, id: optionId },
+    (body) => ({ optionId: Number(body.id), moneyYuan: Number(body.money) }),
+  );
+
+  // Those that name the account: only the bound account may be named, never a new payee.
+  type Named = { alipay_account: string; alipay_name: string };
+  const named = (body: Named) => ({ account: { account: body.alipay_account, name: body.alipay_name } });
+  askRoute<Named & { id: number | string }>(
     '/api/Withdrawal/alipayWithdrawalAdd',
-    {
-      ...token,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'alipay_account', 'alipay_name'],
-          additionalProperties: false,
-          properties: { id: optionId, alipay_account: accountText, alipay_name: accountText },
-        },
-        response: envelopeReply,
-      },
-    },
-    async (request) =>
-      ok(
-        await withdrawals.ask(request.userId, {
-          optionId: Number(request.body.id),
-          account: { account: request.body.alipay_account, name: request.body.alipay_name },
-        }),
-        '提现申请已提交，请等待审核',
-      ),
+    { id: optionId, alipay_account: accountText, alipay_name: accountText },
+    (body) => ({ optionId: Number(body.id), ...named(body) }),
   );
-
-  app.post<{ Body: { money: number | string; alipay_account: string; alipay_name: string } }>(
+  askRoute<Named & { money: number | string }>(
     '/api/Withdrawal/alipayWithdrawalAdd1',
-    {
-      ...token,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['money', 'alipay_account', 'alipay_name'],
-          additionalProperties: false,
-          properties: { money: yuanAmount, alipay_account: accountText, alipay_name: accountText },
-        },
-        response: envelopeReply,
-      },
-    },
-    async (request) =>
-      ok(
-        await withdrawals.ask(request.userId, {
-          optionId: withdrawals.optionOf(Number(request.body.money)),
-          account: { account: request.body.alipay_account, name: request.body.alipay_name },
-        }),
-        '提现申请已提交，请等待审核',
-      ),
+    { money: yuanAmount, alipay_account: accountText, alipay_name: accountText },
+    (body) => ({ optionId: withdrawals.optionOf(Number(body.money)), ...named(body) }),
   );
 
   // The game cannot mark its own withdrawal paid: this only reads where the review stands.
