@@ -93,8 +93,14 @@ function spoilt(body: Record<string, unknown>, protectedRoute: boolean): [string
       cases.push(['HTML text in ' + name, JSON.stringify({ ...body, [name]: HTML_TEXT })]);
     }
   }
-  if (protectedRoute || Object.keys(body).length > 0)
+  if (protectedRoute || Object.keys(body).length > 0) {
     cases.push(['an unknown member', JSON.stringify({ ...body, extra: 1 })]);
+    // JSON.parse makes "__proto__" an own member: it must be refused like any unknown one.
+    cases.push([
+      'a __proto__ member',
+      JSON.stringify(body).replace('{', '{"__proto__":{"code":1},').replace(',}', '}'),
+    ]);
+  }
   return cases.filter(([name]) => !(Object.keys(body).length === 0 && name.startsWith('no ')));
 }
 
