@@ -65,6 +65,11 @@ export interface CoinLimits {
   /** Range of one level-clear reward. */
   readonly levelRewardMin: number;
   readonly levelRewardMax: number;
+  /**
+   * Level-clear rewards a player may book in one day. The game reports its own wins and the
+   * level with them, so without this a made-up run of levels would mint coins without end.
+   */
+  readonly levelRewardsPerDay: number;
   /** Price of five more moves. */
   readonly continuePrice: number;
   /** Largest single tool purchase. */
@@ -222,6 +227,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
   const coins: CoinLimits = {
     levelRewardMin: whole(env, 'LEVEL_REWARD_MIN', 1, 1),
     levelRewardMax: whole(env, 'LEVEL_REWARD_MAX', 500, 1),
+    levelRewardsPerDay: whole(env, 'LEVEL_REWARDS_PER_DAY', 200, 1),
     continuePrice: whole(env, 'CONTINUE_PRICE', 500, 1),
     purchaseMax: whole(env, 'PURCHASE_MAX', 100_000, 1),
     maxLevel: whole(env, 'MAX_LEVEL', 100_000, 1),

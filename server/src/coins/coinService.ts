@@ -3,6 +3,7 @@ import { Refusal } from '../http/envelope';
 import type { ServiceDeps } from '../serviceDeps';
 import { onceByReport } from './bookedReports';
 import { bookCoins } from './ledger';
+import { lockPlayer } from './moneyLocks';
 import { RecordType } from './recordTypes';
 import { countTaskProgress, TaskType } from '../lobby/taskProgress';
 
@@ -29,6 +30,8 @@ export function createCoinService({ db, settings, now }: ServiceDeps) {
         if (change.state === ADD && change.type === RecordType.LevelReward) {
           if (change.gold < limits.levelRewardMin || change.gold > limits.levelRewardMax)
             throw new Refusal('奖励金额不正确');
+          // Holding the player's row keeps racing rewards from all counting under the day's limit.
+          await lockPlayer(trx, userId);
           const { level } = await trx
             .selectFrom('users')
             .select('level')
@@ -40,6 +43,13 @@ export function createCoinService({ db, settings, now }: ServiceDeps) {
             .onConflict((oc) => oc.doNothing())
             .executeTakeFirst();
           if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) !== 1) throw new Refusal('今日该关卡奖励已领取');
+          const { count } = await trx
+            .selectFrom('level_rewards')
+            .select((eb) => eb.fn.countAll<number>().as('count'))
+            .where('user_id', '=', userId)
+            .where('day', '=', chinaDay(at))
+            .executeTakeFirstOrThrow();
+          if (Number(count) > limits.levelRewardsPerDay) throw new Refusal('今日关卡奖励已达上限');
           const gold = await bookCoins(trx, {
             userId,
             type: RecordType.LevelReward,
