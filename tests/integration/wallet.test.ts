@@ -74,6 +74,16 @@ describe('the wallet: balance line', () => {
     await idle.view.tap(AT.close);
     expect(heardIdle).toHaveLength(1);
   });
+
+  it('after a withdrawal, closing shows the new balance in both of the home labels', async () => {
+    const w = await openWallet({ [API.withdraw]: ok({ gold: 9000, money: '0.9' }, '提现申请已提交') });
+    const homeLabels = () =>
+      ['coin/lbCoin', 'redbag/lbMoney'].map((p) => textOf(w.game.find(HOME_PAGE + '/top/' + p)));
+    await w.view.tap(AT.recharge);
+    await w.game.flush();
+    await w.view.tap(AT.close);
+    expect(homeLabels()).toEqual(['9000', '9000']);
+  });
 });
 
 describe('the wallet: amounts', () => {

@@ -423,6 +423,8 @@ export class homeViewCmpt extends BaseViewCmpt {
   }
 
   evtChangeRed(): void {
+    // Both labels show the backend's one balance, so both follow it.
+    UiHelper.updateLabelText(this.nodeAt(PATH.coin), Global.score);
     UiHelper.updateLabelText(this.nodeAt(PATH.money), Global.score);
   }
 
