@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameHarness } from '../harness/bootGame';
+import type { Node } from '../../src/engine';
 import {
   HOME_PAGE,
   HOME_VIEW,
@@ -32,6 +33,43 @@ const selectedTab = (h: GameHarness): string[] =>
   (h.find(HOME_VIEW + '/bottom/btn')?.children ?? [])
     .filter((b) => b.getChildByName('s')?.active && !b.getChildByName('n')?.active)
     .map((b) => b.name);
+
+interface Rect {
+  left: number;
+  right: number;
+  bottom: number;
+  top: number;
+}
+
+/** A node's rectangle in world space, joined with the rectangles of the named children. */
+function worldRect(node: Node, children: readonly string[] = []): Rect {
+  const a = node.convertToWorldSpaceAR({ x: -node.anchorX * node.width, y: -node.anchorY * node.height });
+  const b = node.convertToWorldSpaceAR({
+    x: (1 - node.anchorX) * node.width,
+    y: (1 - node.anchorY) * node.height,
+  });
+  let r = {
+    left: Math.min(a.x, b.x),
+    right: Math.max(a.x, b.x),
+    bottom: Math.min(a.y, b.y),
+    top: Math.max(a.y, b.y),
+  };
+  for (const name of children) {
+    const child = node.getChildByName(name);
+    if (!child) throw new Error('no child ' + name);
+    const c = worldRect(child);
+    r = {
+      left: Math.min(r.left, c.left),
+      right: Math.max(r.right, c.right),
+      bottom: Math.min(r.bottom, c.bottom),
+      top: Math.max(r.top, c.top),
+    };
+  }
+  return r;
+}
+
+const overlaps = (p: Rect, q: Rect) =>
+  p.left < q.right && q.left < p.right && p.bottom < q.top && q.bottom < p.top;
 
 describe('home screen', () => {
   it.each([
@@ -88,6 +126,38 @@ describe('home screen', () => {
     h.App.event.emit('UpdataGold');
     expect(h.find(HOME_PAGE + '/top/redbag/btnRedbag')?.active).toBe(true);
     expect(h.find(HOME_VIEW + '/bottom/btn/rankBtn')?.active).toBe(true);
+  });
+
+  it.each([
+    ['stand-alone', true],
+    ['online with withdrawals offered', false],
+  ])('%s: nothing at the top of the home page lies on anything else', async (_name, isDan) => {
+    const h = await openLobby({ isDan, stored: {} });
+    h.m.Global.isShowWd = true;
+    h.m.Global.gonggao = '欢迎来到糖果萌宠屋，每天都有新关卡等你挑战！';
+    h.App.event.emit('UpdataGold');
+    await h.tap(HOME_VIEW + '/bottom/btn/homeBtn');
+    await h.advance(1 / 30);
+    // Each piece with the children drawn beside it (the capsules' icons, the rules button's caption).
+    const pieces: [string, string[]][] = [
+      ['top/head/frame', []],
+      ['top/life', ['icon']],
+      ['top/coin', ['icon']],
+      ['top/redbag', ['icon']],
+      ['top/redbag/btnRedbag', []],
+      ['gg', []],
+      ['guize', ['lb']],
+    ];
+    const shown = pieces.flatMap(([path, children]) => {
+      const node = h.find(HOME_PAGE + '/' + path);
+      return node?.activeInHierarchy ? [{ path, rect: worldRect(node, children) }] : [];
+    });
+    expect(shown.map((p) => p.path)).toContain('gg');
+    expect(shown.some((p) => p.path === 'top/redbag/btnRedbag')).toBe(!isDan);
+    const clashes = shown.flatMap((p, i) =>
+      shown.slice(i + 1).flatMap((q) => (overlaps(p.rect, q.rect) ? [p.path + ' / ' + q.path] : [])),
+    );
+    expect(clashes).toEqual([]);
   });
 
   it('shows the stored hearts and coins in the top bar and follows coin changes', async () => {
