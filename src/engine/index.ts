@@ -118,7 +118,7 @@ export { Widget } from './ui/Widget';
 export { game, GameEvent } from './game';
 
 export { browserHost, miniGameHost } from './host/browserHost';
-export { getHost, setHost } from './host/host';
+export { getHost, globalRuntime, setHost } from './host/host';
 export type { ChannelListener, HostPlatform, NativeHost } from './host/NativeHost';
 export type {
   MiniGameRuntime,

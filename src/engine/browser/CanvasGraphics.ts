@@ -49,7 +49,7 @@ export class CanvasGraphics implements Graphics2D {
   /** Canvas pixels the upright clips in force leave: left, top, right, bottom. */
   private clipBox = [0, 0, Infinity, Infinity];
   private readonly clipStack: number[][] = [];
-  private readonly tinted = new WeakMap<object, Map<string, HTMLCanvasElement>>();
+  private readonly tinted = new WeakMap<object, Map<string, CanvasImageSource>>();
   /** Whether each image source is wholly opaque; null while that is being found out. */
   private readonly opacity = new WeakMap<object, boolean | null>();
 
@@ -82,6 +82,8 @@ export class CanvasGraphics implements Graphics2D {
   constructor(
     readonly ctx: CanvasRenderingContext2D,
     base: AffineTransform,
+    /** Where scratch canvases come from: the page's, or a mini-game runtime's. */
+    private readonly makeCanvas: () => ScratchCanvas = pageCanvas,
   ) {
     this.base = base;
   }
@@ -176,7 +178,7 @@ export class CanvasGraphics implements Graphics2D {
     const known = this.opacity.get(source);
     if (known !== undefined) return known === true;
     this.opacity.set(source, null);
-    setTimeout(() => this.opacity.set(source, readOpaque(source)), 0);
+    setTimeout(() => this.opacity.set(source, readOpaque(source, this.makeCanvas)), 0);
     return false;
   }
 
@@ -393,19 +395,31 @@ export class CanvasGraphics implements Graphics2D {
     }
     const cached = byKey.get(key);
     if (cached) return cached;
-    const c = document.createElement('canvas');
+    const c = this.makeCanvas();
     const size = sourceSize(source);
     c.width = Math.max(1, Math.round(size.width || image.width));
     c.height = Math.max(1, Math.round(size.height || image.height));
-    const g = c.getContext('2d');
+    const g = c.getContext('2d') as CanvasRenderingContext2D | null;
     if (!g) return source;
     g.drawImage(source, 0, 0, c.width, c.height);
     paint(g, c.width, c.height);
     g.globalCompositeOperation = 'destination-in';
     g.drawImage(source, 0, 0, c.width, c.height);
-    byKey.set(key, c);
-    return c;
+    const made = c as unknown as CanvasImageSource;
+    byKey.set(key, made);
+    return made;
   }
+}
+
+/** A canvas to draw into that can itself be drawn: a page's canvas, an OffscreenCanvas, a runtime's. */
+export interface ScratchCanvas {
+  width: number;
+  height: number;
+  getContext(type: '2d'): unknown;
+}
+
+function pageCanvas(): ScratchCanvas {
+  return document.createElement('canvas');
 }
 
 /** A colour's luminance as grey, with its alpha. */
@@ -420,17 +434,17 @@ function sourceScale(image: ImageAsset, source: CanvasImageSource): number {
 }
 
 /** Whether every pixel of a source has full alpha; false for one that cannot be read (another origin's). */
-function readOpaque(source: CanvasImageSource): boolean {
+function readOpaque(source: CanvasImageSource, makeCanvas: () => ScratchCanvas): boolean {
   const { width, height } = sourceSize(source);
   if (width <= 0 || height <= 0) return false;
   try {
     let ctx: CanvasRenderingContext2D | null;
-    if (source instanceof HTMLCanvasElement) ctx = source.getContext('2d');
+    if (typeof HTMLCanvasElement !== 'undefined' && source instanceof HTMLCanvasElement) ctx = source.getContext('2d');
     else {
-      const c = document.createElement('canvas');
+      const c = makeCanvas();
       c.width = width;
       c.height = height;
-      ctx = c.getContext('2d');
+      ctx = c.getContext('2d') as CanvasRenderingContext2D | null;
       ctx?.drawImage(source, 0, 0);
     }
     if (!ctx) return false;
@@ -444,8 +458,10 @@ function readOpaque(source: CanvasImageSource): boolean {
 
 /** Pixel size of a drawable source. */
 function sourceSize(source: CanvasImageSource): { width: number; height: number } {
-  if (source instanceof HTMLImageElement) return { width: source.naturalWidth, height: source.naturalHeight };
-  if (source instanceof HTMLCanvasElement || source instanceof ImageBitmap)
-    return { width: source.width, height: source.height };
+  // Read by shape: a worker or a mini-game runtime has no HTMLImageElement class to test against.
+  const s = source as { naturalWidth?: unknown; naturalHeight?: unknown; width?: unknown; height?: unknown };
+  if (typeof s.naturalWidth === 'number' && typeof s.naturalHeight === 'number' && s.naturalWidth > 0)
+    return { width: s.naturalWidth, height: s.naturalHeight };
+  if (typeof s.width === 'number' && typeof s.height === 'number') return { width: s.width, height: s.height };
   return { width: 0, height: 0 };
 }

@@ -10,7 +10,8 @@ import { AffineTransform } from '../math/AffineTransform';
 import { RedrawGate } from '../render/RedrawGate';
 import { renderTree, visibleArea } from '../render/Renderer';
 import { setTextMeasurer } from '../render/textMetrics';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../screen';
+import { screen } from '../screen';
+import { layoutFor } from '../screenLayout';
 import { director } from '../time/Director';
 import { browserAssetSource } from './browserAssetSource';
 import { browserImageDecoder, fetchRemoteImage } from './browserImages';
@@ -37,48 +38,6 @@ export interface BrowserEngine {
 
 /** Longest frame fed to the clock, so a tab coming back does not jump the game ahead. */
 const MAX_FRAME = 0.1;
-
-interface Layout {
-  /** CSS pixels of the frame inside the container. */
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  /** CSS pixels per design pixel. */
-  scale: number;
-  visibleWidth: number;
-  visibleHeight: number;
-}
-
-/**
- * A phone-shaped window fits the design width and shows as much height as it has; a window wider
- * than the design shape shows a centred portrait frame of exactly 750 × 1334.
- */
-function layoutFor(cw: number, ch: number): Layout {
-  if (cw / ch > DESIGN_WIDTH / DESIGN_HEIGHT) {
-    const height = ch;
-    const width = (ch * DESIGN_WIDTH) / DESIGN_HEIGHT;
-    return {
-      left: (cw - width) / 2,
-      top: 0,
-      width,
-      height,
-      scale: width / DESIGN_WIDTH,
-      visibleWidth: DESIGN_WIDTH,
-      visibleHeight: DESIGN_HEIGHT,
-    };
-  }
-  const scale = cw / DESIGN_WIDTH;
-  return {
-    left: 0,
-    top: 0,
-    width: cw,
-    height: ch,
-    scale,
-    visibleWidth: DESIGN_WIDTH,
-    visibleHeight: ch / scale,
-  };
-}
 
 /**
  * Sets up every browser backend inside `container`: the canvas renderer, pointer input, Web

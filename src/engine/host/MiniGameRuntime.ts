@@ -38,6 +38,10 @@ export interface RuntimeAdOptions {
 export interface RuntimeWindowInfo {
   windowWidth?: number;
   windowHeight?: number;
+  /** Device pixels per window pixel. */
+  pixelRatio?: number;
+  /** The part of the window clear of notches and rounded corners, in window pixels. */
+  safeArea?: { left: number; right: number; top: number; bottom: number; width: number; height: number };
 }
 
 export interface MiniGameRuntime {
