@@ -70,7 +70,7 @@ const importDirection = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'assets/**', 'docs/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'dist-wechat/**', 'dist-bytedance/**', 'node_modules/**', 'coverage/**', 'assets/**', 'docs/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

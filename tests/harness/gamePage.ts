@@ -230,6 +230,7 @@ export async function playUntilResult(
   page: Page,
   limit: number,
   onMove: (moves: number) => void | Promise<void> = () => undefined,
+  drag: (page: Page, from: Point, to: Point) => Promise<void> = dragBetween,
 ): Promise<number> {
   let moves = 0;
   let seen = '';
@@ -243,7 +244,7 @@ export async function playUntilResult(
     seen = now;
     const move = await findMove(page);
     if (!move) continue;
-    await dragBetween(page, move[0], move[1]);
+    await drag(page, move[0], move[1]);
     moves++;
     await onMove(moves);
   }

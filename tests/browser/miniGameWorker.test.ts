@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Worker } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { launchChromium } from './chromium';
+import { findMove, levelButton, nodeCentre, playUntilResult, screenState, waitForIdleBoard, waitForSettledView } from '../harness/gamePage';
+import { openPhonePage } from '../harness/phonePage';
+import { openMiniGame, serveMiniGame, until, waitInWorker, workerDrag, workerGame, type ServedMiniGame } from './miniGameWorker';
+
+const SHOTS = 'test-results/screenshots/minigame';
+const MOVE_LIMIT = 80;
+// Small enough that the level files leave the main package, so the run loads them from a subpackage.
+const LIMIT = Math.round(2.45 * 1024 * 1024);
+
+let browser: Browser;
+let served: ServedMiniGame;
+
+beforeAll(async () => {
+  served = await serveMiniGame('wechat', LIMIT);
+  browser = await launchChromium();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+interface Call {
+  readonly name: string;
+  readonly detail?: unknown;
+}
+
+const runtimeCalls = (worker: Worker): Promise<Call[]> =>
+  worker.evaluate(() => (globalThis as unknown as { fakeRuntimeCalls: Call[] }).fakeRuntimeCalls.map((c) => ({ name: c.name, detail: typeof c.detail === 'string' ? c.detail : undefined })));
+
+function waitForHomeInWorker(worker: Worker): Promise<unknown> {
+  return waitInWorker(worker, () => {
+    // The loading screen closes over a home screen it has built underneath.
+    if (globalThis.JsApp?.view?.getViewByName('ui/loadingView')) return false;
+    const home = globalThis.JsApp?.view?.getViewByName('ui/homeView') as unknown as {
+      node: { getChildByPath(path: string): { children: { active: boolean }[] } | null };
+    } | null;
+    const content = home?.node.getChildByPath('page/view/content/home/scrollview/view/content');
+    if (!content || content.children.filter((c) => c.active).length <= 1) return false;
+    // The map scrolls itself to the level reached; a tap lands once it is at rest.
+    const list = home?.node.getChildByPath('page/view/content/home/scrollview') as unknown as {
+      getComponent(name: string): { isAutoScrolling?: () => boolean } | null;
+    } | null;
+    return list?.getComponent('ScrollView')?.isAutoScrolling?.() === false;
+  }, null);
+}
+
+async function tap(page: Page, worker: Worker, at: { x: number; y: number }): Promise<void> {
+  await workerDrag(page, worker, at, at);
+}
+
+describe('the mini-game package run inside a Web Worker', () => {
+  it('starts from an empty storage, reaches the home screen and plays level 1 with forwarded drags', async () => {
+    expect(served.build.subpackages.map((s) => s.name)).toEqual(['levels1']);
+    const { page, errors } = await openPhonePage(browser);
+    page.on('response', (r) => {
+      if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+    });
+    const worker = await openMiniGame(page, served.url + '?api=wx&seed=1');
+
+    // No window and no document where the game runs.
+    expect(await worker.evaluate(() => [typeof window, typeof document])).toEqual(['undefined', 'undefined']);
+    await waitForHomeInWorker(worker);
+    await page.screenshot({ path: `${SHOTS}/1-home.png` });
+    const stored = await page.evaluate(() => (window as unknown as { fakeRuntime: { storage(): Record<string, string> } }).fakeRuntime.storage());
+    expect(Object.keys(stored).length).toBeGreaterThan(0);
+    // The level files wait in their subpackage until a level is opened.
+    expect((await runtimeCalls(worker)).some((c) => c.name === 'loadSubpackage')).toBe(false);
+
+    const game = workerGame(page, worker);
+    await tap(page, worker, await until(() => levelButton(game, 1)));
+    await waitForSettledView(game, 'ui/challengeView');
+    await page.screenshot({ path: `${SHOTS}/2-prelevel.png` });
+    await tap(page, worker, await until(() => nodeCentre(game, 'ui/challengeView', 'playBtn')));
+
+    await waitForIdleBoard(game);
+    await page.screenshot({ path: `${SHOTS}/3-board.png` });
+    expect((await runtimeCalls(worker)).filter((c) => c.name === 'loadSubpackage')).toEqual([{ name: 'loadSubpackage', detail: 'levels1' }]);
+    expect((await screenState(game))?.moves).toBeGreaterThan(0);
+    expect(await findMove(game)).not.toBeNull();
+
+    const moves = await playUntilResult(
+      game,
+      MOVE_LIMIT,
+      async (n) => {
+        if (n === 1) await page.screenshot({ path: `${SHOTS}/4-first-swap.png` });
+      },
+      (_g, from, to) => workerDrag(page, worker, from, to),
+    );
+    await waitForSettledView(game, 'ui/resultView', 60_000);
+    await page.screenshot({ path: `${SHOTS}/5-result.png` });
+    expect(moves).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,0 +1,320 @@
+// A WeChat (`wx`) or ByteDance (`tt`) runtime inside a Web Worker, as the runtimes document their
+// APIs: the game gets an OffscreenCanvas for the screen, images the page decodes for it, a
+// storage the page keeps a copy of, touches the page forwards, and its package files over HTTP.
+// The page (miniGameWorker.ts) sends "init" first; then the game's game.js is loaded.
+
+interface WindowInfo {
+  windowWidth: number;
+  windowHeight: number;
+  pixelRatio: number;
+  safeArea: { left: number; right: number; top: number; bottom: number; width: number; height: number };
+}
+
+type FromPage =
+  | {
+      type: 'init';
+      canvas: OffscreenCanvas;
+      api: 'wx' | 'tt';
+      windowInfo: WindowInfo;
+      storage: Record<string, string>;
+      query: Record<string, string>;
+    }
+  | { type: 'image'; id: number; bitmap?: ImageBitmap; error?: string }
+  | { type: 'touch'; kind: TouchKind; id: number; x: number; y: number }
+  | { type: 'hide' }
+  | { type: 'show' };
+
+type TouchKind = 'start' | 'move' | 'end' | 'cancel';
+type Touch = { identifier: number; clientX: number; clientY: number };
+type TouchListener = (e: { touches: Touch[]; changedTouches: Touch[]; timeStamp: number }) => void;
+type Callbacks = { success?: (r: unknown) => void; fail?: (e: unknown) => void; complete?: (r: unknown) => void };
+
+/** The worker's global scope, typed by hand: the project's types are the page's. */
+interface WorkerScope {
+  location: { href: string };
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  importScripts(url: string): void;
+  addEventListener(type: 'unhandledrejection', listener: (e: PromiseRejectionEvent) => void): void;
+  onmessage: ((e: MessageEvent<FromPage>) => void) | null;
+  [name: string]: unknown;
+}
+const scope = self as unknown as WorkerScope;
+const packageBase = new URL('../', scope.location.href);
+const post = (message: unknown, transfer: Transferable[] = []): void => scope.postMessage(message, transfer);
+
+/** What the game asked of the runtime, for the test to read through the worker. */
+const calls: { name: string; detail?: unknown }[] = [];
+scope.fakeRuntimeCalls = calls;
+
+/** Success and complete called later, as the runtimes answer. */
+function answer(options: Callbacks | undefined, result: unknown): void {
+  void Promise.resolve().then(() => {
+    options?.success?.(result);
+    options?.complete?.(result);
+  });
+}
+function refuse(options: Callbacks | undefined, errMsg: string): void {
+  void Promise.resolve().then(() => {
+    options?.fail?.({ errMsg });
+    options?.complete?.({ errMsg });
+  });
+}
+
+let screenCanvas: OffscreenCanvas | null = null;
+let windowInfo: WindowInfo;
+let storage = new Map<string, string>();
+const touchListeners: Record<TouchKind, TouchListener[]> = { start: [], move: [], end: [], cancel: [] };
+const showListeners: (() => void)[] = [];
+const hideListeners: (() => void)[] = [];
+const pendingImages = new Map<number, (bitmap: ImageBitmap | null, error?: string) => void>();
+let nextImage = 1;
+const loadedSubpackages = new Set<string>();
+let subpackageRoots: { name: string; root: string }[] = [];
+const down = new Map<number, Touch>();
+
+/** An image is an OffscreenCanvas the decoded pixels are drawn onto, so the game's canvas can draw it. */
+function createImage(): OffscreenCanvas {
+  const img = new OffscreenCanvas(1, 1) as OffscreenCanvas & Record<string, unknown>;
+  let src = '';
+  img.onload = null;
+  img.onerror = null;
+  Object.defineProperty(img, 'src', {
+    get: () => src,
+    set: (value: string) => {
+      src = String(value);
+      const id = nextImage++;
+      pendingImages.set(id, (bitmap, error) => {
+        if (!bitmap) {
+          (img.onerror as ((e: unknown) => void) | null)?.({ errMsg: error ?? 'image error' });
+          return;
+        }
+        img.width = bitmap.width;
+        img.height = bitmap.height;
+        img.getContext('2d')?.drawImage(bitmap, 0, 0);
+        bitmap.close();
+        (img.onload as (() => void) | null)?.();
+      });
+      post({ type: 'image', id, url: new URL(src, packageBase).href });
+    },
+  });
+  return img;
+}
+
+function createInnerAudioContext(): Record<string, unknown> {
+  const ended: (() => void)[] = [];
+  const audio: Record<string, unknown> = {
+    src: '',
+    loop: false,
+    volume: 1,
+    paused: true,
+    play() {
+      audio.paused = false;
+      calls.push({ name: 'audio.play', detail: audio.src });
+    },
+    pause() {
+      audio.paused = true;
+      calls.push({ name: 'audio.pause', detail: audio.src });
+    },
+    stop() {
+      audio.paused = true;
+    },
+    seek() {},
+    destroy() {
+      audio.paused = true;
+    },
+    onEnded(l: () => void) {
+      ended.push(l);
+    },
+    onError() {},
+  };
+  return audio;
+}
+
+function isUnloadedSubpackagePath(path: string): boolean {
+  const clean = path.replace(/^\.?\//, '');
+  return subpackageRoots.some((s) => clean.startsWith(s.root) && !loadedSubpackages.has(s.name));
+}
+
+const fileSystem = {
+  readFile(options: { filePath: string; encoding?: string } & Callbacks) {
+    // A subpackage's files are not in the package until it is loaded.
+    if (isUnloadedSubpackagePath(options.filePath))
+      return refuse(options, `readFile:fail no such file or directory ${options.filePath}`);
+    fetch(new URL(options.filePath, packageBase)).then(
+      async (res) => {
+        if (!res.ok) return refuse(options, `readFile:fail no such file or directory ${options.filePath}`);
+        const data = options.encoding ? await res.text() : await res.arrayBuffer();
+        answer(options, { data });
+      },
+      () => refuse(options, 'readFile:fail'),
+    );
+  },
+};
+
+function makeAd(kind: string) {
+  return (options: unknown) => {
+    calls.push({ name: kind, detail: options });
+    const close: ((r: { isEnded: boolean }) => void)[] = [];
+    let showing = false;
+    return {
+      style: {},
+      show() {
+        showing = true;
+        calls.push({ name: kind + '.show' });
+        // A rewarded video is watched to its end shortly after it shows.
+        if (kind === 'createRewardedVideoAd')
+          setTimeout(() => {
+            showing = false;
+            for (const l of [...close]) l({ isEnded: true });
+          }, 50);
+        return Promise.resolve();
+      },
+      load: () => Promise.resolve(),
+      hide() {
+        showing = false;
+      },
+      destroy() {
+        showing = false;
+      },
+      isShow: () => showing,
+      onError() {},
+      onLoad() {},
+      onClose(l: (r: { isEnded: boolean }) => void) {
+        close.push(l);
+      },
+      offClose(l?: (r: { isEnded: boolean }) => void) {
+        const i = l ? close.indexOf(l) : -1;
+        if (l && i >= 0) close.splice(i, 1);
+        else if (!l) close.length = 0;
+      },
+      onResize() {},
+    };
+  };
+}
+
+function record(name: string, result: unknown = { errMsg: `${name}:ok` }) {
+  return (options?: Callbacks) => {
+    calls.push({ name, detail: options });
+    answer(options, result);
+  };
+}
+
+function buildApi(query: Record<string, string>): Record<string, unknown> {
+  return {
+    createCanvas: () => {
+      // The first canvas made is the screen; later ones are off-screen.
+      if (screenCanvas) {
+        const c = screenCanvas;
+        screenCanvas = null;
+        return c;
+      }
+      return new OffscreenCanvas(1, 1);
+    },
+    createImage,
+    createInnerAudioContext,
+    getStorageSync: (key: string) => storage.get(String(key)) ?? '',
+    setStorageSync: (key: string, value: unknown) => {
+      const text = typeof value === 'string' ? value : JSON.stringify(value);
+      storage.set(String(key), text);
+      post({ type: 'storage', key: String(key), value: text });
+    },
+    removeStorageSync: (key: string) => {
+      storage.delete(String(key));
+      post({ type: 'storage', key: String(key), value: null });
+    },
+    onTouchStart: (l: TouchListener) => touchListeners.start.push(l),
+    onTouchMove: (l: TouchListener) => touchListeners.move.push(l),
+    onTouchEnd: (l: TouchListener) => touchListeners.end.push(l),
+    onTouchCancel: (l: TouchListener) => touchListeners.cancel.push(l),
+    onShow: (l: () => void) => showListeners.push(l),
+    onHide: (l: () => void) => hideListeners.push(l),
+    onWindowResize: () => {},
+    getWindowInfo: () => ({ ...windowInfo, screenWidth: windowInfo.windowWidth, screenHeight: windowInfo.windowHeight }),
+    getSystemInfoSync: () => ({ ...windowInfo, platform: 'android', system: 'Android 13' }),
+    getLaunchOptionsSync: () => ({ scene: 1001, query: { ...query } }),
+    getFileSystemManager: () => fileSystem,
+    loadSubpackage(options: { name: string } & Callbacks) {
+      calls.push({ name: 'loadSubpackage', detail: options.name });
+      if (!subpackageRoots.some((s) => s.name === options.name))
+        refuse(options, `loadSubpackage:fail subpackage ${options.name} not found`);
+      else {
+        loadedSubpackages.add(options.name);
+        answer(options, { errMsg: 'loadSubpackage:ok' });
+      }
+      return { onProgressUpdate() {} };
+    },
+    request(options: { url: string; method?: string; header?: Record<string, string>; data?: unknown } & Callbacks) {
+      calls.push({ name: 'request', detail: options.url });
+      const controller = new AbortController();
+      fetch(options.url, {
+        method: options.method ?? 'GET',
+        headers: options.header ?? {},
+        body: typeof options.data === 'string' ? options.data : undefined,
+        signal: controller.signal,
+      }).then(
+        async (res) => answer(options, { statusCode: res.status, data: await res.text(), header: {} }),
+        () => refuse(options, 'request:fail'),
+      );
+      return { abort: () => controller.abort() };
+    },
+    showKeyboard: record('showKeyboard'),
+    hideKeyboard: record('hideKeyboard'),
+    onKeyboardInput() {},
+    onKeyboardComplete() {},
+    login: record('login', { code: 'fake-login-code', errMsg: 'login:ok' }),
+    shareAppMessage: record('shareAppMessage'),
+    onShareAppMessage() {},
+    showShareMenu: record('showShareMenu'),
+    setClipboardData: record('setClipboardData'),
+    getClipboardData: record('getClipboardData', { data: '' }),
+    getNetworkType: record('getNetworkType', { networkType: 'wifi' }),
+    showToast: record('showToast'),
+    createBannerAd: makeAd('createBannerAd'),
+    createInterstitialAd: makeAd('createInterstitialAd'),
+    createRewardedVideoAd: makeAd('createRewardedVideoAd'),
+    createCustomAd: makeAd('createCustomAd'),
+  };
+}
+
+function feedTouch(kind: TouchKind, id: number, x: number, y: number): void {
+  const touch = { identifier: id, clientX: x, clientY: y };
+  if (kind === 'start' || kind === 'move') down.set(id, touch);
+  else down.delete(id);
+  const event = { touches: [...down.values()], changedTouches: [touch], timeStamp: performance.now() };
+  for (const l of touchListeners[kind]) l(event);
+}
+
+scope.addEventListener('unhandledrejection', (e) => post({ type: 'error', text: 'unhandled rejection: ' + String(e.reason) }));
+
+scope.onmessage = async (e: MessageEvent<FromPage>) => {
+  const m = e.data;
+  switch (m.type) {
+    case 'init': {
+      screenCanvas = m.canvas;
+      windowInfo = m.windowInfo;
+      storage = new Map(Object.entries(m.storage));
+      const gameJson = (await (await fetch(new URL('game.json', packageBase))).json()) as {
+        subpackages?: { name: string; root: string }[];
+      };
+      subpackageRoots = gameJson.subpackages ?? [];
+      scope[m.api] = buildApi(m.query);
+      scope.importScripts(new URL('game.js', packageBase).href);
+      post({ type: 'started' });
+      break;
+    }
+    case 'image':
+      pendingImages.get(m.id)?.(m.bitmap ?? null, m.error);
+      pendingImages.delete(m.id);
+      break;
+    case 'touch':
+      feedTouch(m.kind, m.id, m.x, m.y);
+      break;
+    case 'hide':
+      for (const l of hideListeners) l();
+      break;
+    case 'show':
+      for (const l of showListeners) l();
+      break;
+  }
+};
+export {};
