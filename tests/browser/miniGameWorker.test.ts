@@ -13,9 +13,11 @@ const LIMIT = Math.round(2.45 * 1024 * 1024);
 
 let browser: Browser;
 let served: ServedMiniGame;
+let bytedance: ServedMiniGame;
 
 beforeAll(async () => {
   served = await serveMiniGame('wechat', LIMIT);
+  bytedance = await serveMiniGame('bytedance');
   browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
 });
@@ -23,6 +25,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await served?.close();
+  await bytedance?.close();
 });
 
 interface Call {
@@ -95,6 +98,27 @@ describe('the mini-game package run inside a Web Worker', () => {
     await waitForSettledView(game, 'ui/resultView', 60_000);
     await page.screenshot({ path: `${SHOTS}/5-result.png` });
     expect(moves).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('runs on the ByteDance runtime too, and pauses the music while the game is in the background', async () => {
+    expect(bytedance.build.subpackages).toEqual([]);
+    const { page, errors } = await openPhonePage(browser);
+    const worker = await openMiniGame(page, bytedance.url + '?api=tt&seed=1');
+    expect(await worker.evaluate(() => typeof (globalThis as { wx?: unknown }).wx)).toBe('undefined');
+    await waitForHomeInWorker(worker);
+    await page.screenshot({ path: `${SHOTS}/6-bytedance-home.png` });
+    const music = await waitInWorker(worker, () => {
+      const calls = (globalThis as unknown as { fakeRuntimeCalls: Call[] }).fakeRuntimeCalls;
+      return calls.find((c) => c.name === 'audio.play' && String(c.detail).includes('background'))?.detail as string | undefined;
+    }, null);
+    const count = async (name: string) => (await runtimeCalls(worker)).filter((c) => c.name === name && c.detail === music).length;
+    const played = await count('audio.play');
+    await page.evaluate(() => (window as unknown as { fakeRuntime: { hide(): void } }).fakeRuntime.hide());
+    await until(async () => (await count('audio.pause')) > 0);
+    await page.evaluate(() => (window as unknown as { fakeRuntime: { show(): void } }).fakeRuntime.show());
+    await until(async () => (await count('audio.play')) > played);
     expect(errors).toEqual([]);
     await page.close();
   });
