@@ -160,11 +160,13 @@ function blockCounts(rnd: RandomSource): Map<number, number> {
 function targetCount(level: number, rnd: RandomSource): number {
   if (level === 1) return 1;
   if (level <= OPENING_LEVELS) return level <= 5 ? 1 : rnd() < 0.6 ? 1 : 2;
-  // every number of targets all through the set, more of them a little later on
+  // every number of targets all through the set, more of them a little later on; one target
+  // the least often, since a casual player collects one kind about a piece a move, so levels of
+  // one target and the same rate have few moves and counts to tell them apart
   const r = rnd();
-  const late = level > 200 ? 0.05 : 0;
-  if (r < 0.24 - late) return 1;
-  if (r < 0.52 - late) return 2;
+  const late = level > 200 ? 0.03 : 0;
+  if (r < 0.22 - late) return 1;
+  if (r < 0.5 - late) return 2;
   if (r < 0.78 - late / 2) return 3;
   return 4;
 }
@@ -193,9 +195,9 @@ export function designLevels(seed: number): LevelRecipe[] {
     else if (level > OPENING_LEVELS && !heavy.has(level - 1) && rnd() < 0.2) obstacle = 'light';
     // a board mostly of obstacles takes many moves to clear
     let band: MoveBand = obstacle === 'heavy' ? 'long' : bandFor(level, previousBand, rnd);
-    // a short budget has room for one piece target of a large count's lower end, no obstacles
+    // a short budget has room for two piece targets at most, no obstacles
     if (band === 'short' && obstacle !== 'none') band = 'medium';
-    const n = band === 'short' ? Math.min(1, targetCount(level, rnd)) : targetCount(level, rnd);
+    const n = band === 'short' ? Math.min(2, targetCount(level, rnd)) : targetCount(level, rnd);
     // obstacles come with piece targets, so obstacle levels differ by more than their count. A
     // board mostly of obstacles always shows 66 of them, so its looks come from its pieces alone;
     // they cost it almost nothing (clearing the obstacles collects them on the way), and two
