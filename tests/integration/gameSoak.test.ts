@@ -3,7 +3,8 @@ import { openGameScreen, type GameScreen } from '../harness/gameScreen';
 import { seededRandom } from '../../src/framework/util/random';
 
 const LEVELS = 50;
-const MOVES_PER_LEVEL = 40;
+// the most moves a level file gives on screen, so every level can come to its result
+const MOVES_PER_LEVEL = 50;
 
 /** What a level can leave behind: nodes in the scene, bus listeners, timers and tweens of live owners. */
 async function footprint(g: GameScreen): Promise<{ nodes: number; listeners: number; timers: number; tweens: number }> {
