@@ -98,6 +98,12 @@ describe('the mini-game package run inside a Web Worker', () => {
     await waitForSettledView(game, 'ui/resultView', 60_000);
     await page.screenshot({ path: `${SHOTS}/5-result.png` });
     expect(moves).toBeGreaterThan(0);
+
+    // A fresh worker on what the runtime stored carries on from level 2.
+    const again = await openMiniGame(page, served.url + '?api=wx&seed=1');
+    await waitForHomeInWorker(again);
+    expect(await again.evaluate(() => globalThis.JsApp.gameLogic.curLevel)).toBe(2);
+    await page.screenshot({ path: `${SHOTS}/6-after-restart.png` });
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -108,7 +114,7 @@ describe('the mini-game package run inside a Web Worker', () => {
     const worker = await openMiniGame(page, bytedance.url + '?api=tt&seed=1');
     expect(await worker.evaluate(() => typeof (globalThis as { wx?: unknown }).wx)).toBe('undefined');
     await waitForHomeInWorker(worker);
-    await page.screenshot({ path: `${SHOTS}/6-bytedance-home.png` });
+    await page.screenshot({ path: `${SHOTS}/7-bytedance-home.png` });
     const music = await waitInWorker(worker, () => {
       const calls = (globalThis as unknown as { fakeRuntimeCalls: Call[] }).fakeRuntimeCalls;
       return calls.find((c) => c.name === 'audio.play' && String(c.detail).includes('background'))?.detail as string | undefined;
