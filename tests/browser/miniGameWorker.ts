@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page, Worker } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { serveFolder } from '../../tools/bench/productionBuild';
 import { buildMiniGame, type MiniGameBuild, type MiniGameTarget } from '../../tools/minigame/buildMiniGame';
 import { STATE_LIMIT } from '../harness/phonePage';
 
@@ -82,10 +83,13 @@ export interface ServedMiniGame {
   close(): Promise<void>;
 }
 
-/** Builds the package (the tests' build) with the fake runtime beside it, and serves both. */
-export async function serveMiniGame(target: MiniGameTarget, limit?: number): Promise<ServedMiniGame> {
+/**
+ * Builds the package with the fake runtime beside it, and serves both: the tests' build unless
+ * `testEntries` is false (exactly what a player gets, for the benchmarks).
+ */
+export async function serveMiniGame(target: MiniGameTarget, limit?: number, testEntries = true): Promise<ServedMiniGame> {
   const outDir = mkdtempSync(join(tmpdir(), `minigame-${target}-`));
-  const built = await buildMiniGame({ target, outDir, testEntries: true, ...(limit ? { limit } : {}) });
+  const built = await buildMiniGame({ target, outDir, testEntries, ...(limit ? { limit } : {}) });
   await build({
     configFile: false,
     root,
@@ -105,16 +109,9 @@ export async function serveMiniGame(target: MiniGameTarget, limit?: number): Pro
   });
   mkdirSync(join(outDir, '__harness'), { recursive: true });
   writeFileSync(join(outDir, '__harness', 'index.html'), PAGE);
-  const server = await preview({
-    root,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const server = await serveFolder(outDir);
   return {
-    url: `http://127.0.0.1:${port}/__harness/index.html`,
+    url: `${server.url}__harness/index.html`,
     build: built,
     async close() {
       await server.close();

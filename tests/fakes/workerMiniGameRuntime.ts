@@ -298,6 +298,8 @@ scope.onmessage = async (e: MessageEvent<FromPage>) => {
       };
       subpackageRoots = gameJson.subpackages ?? [];
       scope[m.api] = buildApi(m.query);
+      // When the game's script starts loading, on the wall clock the page shares (benchmarks).
+      scope.gameJsAt = performance.timeOrigin + performance.now();
       scope.importScripts(new URL('game.js', packageBase).href);
       post({ type: 'started' });
       break;

@@ -2,6 +2,7 @@ import type { ImageAsset } from '../assets/ImageAsset';
 import type { AffineTransform } from '../math/AffineTransform';
 import type { ColorLike } from '../math/Color';
 import type { Graphics2D, TextAlign, TextStyle } from '../render/Graphics2D';
+import type { TextMeasurer } from '../render/textMetrics';
 
 function css(c: ColorLike, alpha = 1): string {
   return `rgba(${Math.round(c.r)},${Math.round(c.g)},${Math.round(c.b)},${(c.a / 255) * alpha})`;
@@ -9,6 +10,19 @@ function css(c: ColorLike, alpha = 1): string {
 
 export function fontOf(style: TextStyle): string {
   return `${style.bold ? 'bold ' : ''}${style.fontSize}px ${style.fontFamily}`;
+}
+
+/** Text widths from a spare 2D context; its font is set only when the style asks for another. */
+export function contextTextMeasurer(ctx: CanvasRenderingContext2D): TextMeasurer {
+  let measureFont = '';
+  return (text, style) => {
+    const font = fontOf(style);
+    if (font !== measureFont) {
+      measureFont = font;
+      ctx.font = font;
+    }
+    return ctx.measureText(text).width;
+  };
 }
 
 /** The CSS string of a colour, remembered for the last colour asked for (labels share a few). */

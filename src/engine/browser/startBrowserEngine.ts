@@ -15,7 +15,7 @@ import { layoutFor } from '../screenLayout';
 import { director } from '../time/Director';
 import { browserAssetSource } from './browserAssetSource';
 import { browserImageDecoder, fetchRemoteImage } from './browserImages';
-import { CanvasGraphics, fontOf } from './CanvasGraphics';
+import { CanvasGraphics, contextTextMeasurer } from './CanvasGraphics';
 import { DomTextInputHost } from './DomTextInputHost';
 import { holdStartSplash } from './startSplash';
 import { WebAudioBackend } from './WebAudioBackend';
@@ -65,17 +65,7 @@ export function startBrowserEngine(
   if (!ctx) throw new Error('This browser has no 2D canvas');
 
   const measureCtx = document.createElement('canvas').getContext('2d');
-  if (measureCtx) {
-    let measureFont = '';
-    setTextMeasurer((text, style) => {
-      const font = fontOf(style);
-      if (font !== measureFont) {
-        measureFont = font;
-        measureCtx.font = font;
-      }
-      return measureCtx.measureText(text).width;
-    });
-  }
+  if (measureCtx) setTextMeasurer(contextTextMeasurer(measureCtx));
 
   let layout = layoutFor(1, 1);
   const g = new CanvasGraphics(ctx, AffineTransform.identity());

@@ -1,7 +1,7 @@
 import { assetManager } from '../assets/assetManager';
 import { setRemoteImageFetcher } from '../assets/remoteImage';
 import { setAudioBackend } from '../audio/audioEngine';
-import { CanvasGraphics, fontOf, type ScratchCanvas } from '../browser/CanvasGraphics';
+import { CanvasGraphics, contextTextMeasurer, type ScratchCanvas } from '../browser/CanvasGraphics';
 import { game, GameEvent } from '../game';
 import { setHttpBackend } from '../http/httpEngine';
 import { input } from '../input/TouchDispatcher';
@@ -85,17 +85,7 @@ export function startMiniGameEngine(
   setAudioBackend(audio);
 
   const measureCtx = scratch().getContext('2d') as CanvasRenderingContext2D | null;
-  if (measureCtx) {
-    let measureFont = '';
-    setTextMeasurer((text, style) => {
-      const font = fontOf(style);
-      if (font !== measureFont) {
-        measureFont = font;
-        measureCtx.font = font;
-      }
-      return measureCtx.measureText(text).width;
-    });
-  }
+  if (measureCtx) setTextMeasurer(contextTextMeasurer(measureCtx));
 
   const info = api.getWindowInfo?.() ?? api.getSystemInfoSync?.() ?? {};
   const dpr = info.pixelRatio && info.pixelRatio > 0 ? info.pixelRatio : 1;
