@@ -7,6 +7,7 @@ import { MiniGameAssetSource } from '../MiniGameAssetSource';
 import { MiniGameAudio } from '../MiniGameAudio';
 import { MiniGameHttp } from '../MiniGameHttp';
 import { MiniGameStorage } from '../MiniGameStorage';
+import { MiniGameTextInput } from '../MiniGameTextInput';
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -216,5 +217,68 @@ describe('audio in the background', () => {
     voice.dispose();
     audio.show();
     expect(made[0]?.plays).toBe(1);
+  });
+});
+
+describe('typing through the runtime keyboard', () => {
+  function runtime() {
+    const shown: unknown[] = [];
+    let hidden = 0;
+    let onInput: ((r: { value: string }) => void) | null = null;
+    let onComplete: ((r: { value: string }) => void) | null = null;
+    const host = new MiniGameTextInput({
+      showKeyboard: (o) => void shown.push(o),
+      hideKeyboard: () => void hidden++,
+      onKeyboardInput: (l) => void (onInput = l),
+      onKeyboardComplete: (l) => void (onComplete = l),
+    });
+    const session = (text: string, maxLength: number) => {
+      const log: string[] = [];
+      return {
+        log,
+        session: {
+          text,
+          placeholder: '',
+          maxLength,
+          inputMode: 0,
+          password: false,
+          multiline: false,
+          rect: { x: 0, y: 0, width: 100, height: 40 },
+          fontSize: 30,
+          color: '#000',
+          placeholderColor: '#999',
+          onInput: (t: string) => void log.push('input ' + t),
+          onEnd: () => void log.push('end'),
+        },
+      };
+    };
+    return { host, shown, session, type: (v: string) => onInput?.({ value: v }), done: (v: string) => onComplete?.({ value: v }), hidden: () => hidden };
+  }
+
+  it('opens with the box text, passes each input cut to the box length and ends once at done', () => {
+    const { host, shown, session, type, done } = runtime();
+    const box = session('13', 4);
+    host.begin(box.session);
+    expect(shown).toEqual([expect.objectContaining({ defaultValue: '13', maxLength: 4 })]);
+    type('138');
+    type('13800');
+    done('13800');
+    done('late');
+    expect(box.log).toEqual(['input 138', 'input 1380', 'input 1380', 'end']);
+  });
+
+  it('ends the open box when another begins or the game ends it, and speaks only to the open one', () => {
+    const { host, session, type, hidden } = runtime();
+    const first = session('', 0);
+    const second = session('', 0);
+    host.begin(first.session);
+    host.begin(second.session);
+    type('a');
+    host.end();
+    host.end();
+    type('b');
+    expect(first.log).toEqual(['end']);
+    expect(second.log).toEqual(['input a', 'end']);
+    expect(hidden()).toBe(2);
   });
 });
