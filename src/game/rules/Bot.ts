@@ -6,6 +6,7 @@ import { previewSwap } from './bot/preview';
 import type { Piece } from './Piece';
 import { LevelPlay } from './LevelPlay';
 import { PlayWatch } from './bot/PlayWatch';
+import type { ReplayRecorder } from './replay/ReplayRecorder';
 
 export interface BotOptions {
   /** Seeds the board's randomness; the bot's own tie-breaks use a generator derived from it. */
@@ -22,6 +23,8 @@ export interface BotOptions {
   readonly stats?: boolean;
   /** Play a won level's finishing sequence, which only adds to the score; on when left out. */
   readonly finish?: boolean;
+  /** Writes the attempt down for a replay. */
+  readonly recorder?: ReplayRecorder;
 }
 
 /** What a traced play collected, for choosing a level's counts and points afterwards. */
@@ -65,6 +68,7 @@ export function playLevel(level: number, data: LevelData, options: BotOptions): 
     log: () => {},
     gameLogic: options.gameLogic ?? new GameLogic(),
     keepRecords: options.trace ?? false,
+    ...(options.recorder ? { recorder: options.recorder } : {}),
   });
   const watch = options.trace ? new PlayWatch(play) : null;
   const strategy = typeof options.strategy === 'object' ? options.strategy : STRATEGIES[options.strategy ?? 'planner'];

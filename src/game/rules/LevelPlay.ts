@@ -6,6 +6,7 @@ import type { LevelData } from './level/LevelData';
 import type { Piece } from './Piece';
 import { HeadlessRunner } from './play/HeadlessRunner';
 import { LevelFlows } from './play/LevelFlows';
+import type { ReplayRecorder } from './replay/ReplayRecorder';
 import type { LevelResult } from './play/LevelState';
 
 export { levelMoves, starsFor, type LevelResult } from './play/LevelState';
@@ -13,6 +14,8 @@ export { levelMoves, starsFor, type LevelResult } from './play/LevelState';
 export interface LevelPlayOptions extends BoardModelOptions {
   /** Keep every step in the driver's history (tests); off by default. */
   readonly keepRecords?: boolean;
+  /** Writes the attempt down for a replay. */
+  readonly recorder?: ReplayRecorder;
 }
 
 /**

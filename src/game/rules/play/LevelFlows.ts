@@ -4,6 +4,8 @@ import type { ChangeRecord, Flow } from '../ChangeRecord';
 import { Constant, NO_KIND } from '../Constant';
 import type { LevelData } from '../level/LevelData';
 import type { Piece } from '../Piece';
+import { cellIndex } from '../replay/ReplayRecord';
+import type { ReplayInputBody, ReplayRecorder } from '../replay/ReplayRecorder';
 import { LevelState } from './LevelState';
 import type { LevelFlow, LevelStep } from './LevelStep';
 
@@ -26,6 +28,8 @@ export const CONTINUE_MOVES = 5;
 export interface LevelFlowsOptions extends BoardModelOptions {
   /** Collected copies count when the screen reports their arrival; at once when left out. */
   readonly copiesCountOnArrival?: boolean;
+  /** Writes down every input the level accepts, for a replay of the attempt. */
+  readonly recorder?: ReplayRecorder;
 }
 
 /**
@@ -47,6 +51,11 @@ export class LevelFlows {
   private readonly log: LogFn;
   private started = false;
   private finished = false;
+  /** Steps yielded so far by every flow: the clock a replay places its inputs on. */
+  private stepsTaken = 0;
+  /** Throws launched and not yet landed, in launch order. */
+  private readonly flying: PendingThrow[] = [];
+  readonly recorder: ReplayRecorder | null;
 
   constructor(
     readonly level: number,
@@ -56,6 +65,34 @@ export class LevelFlows {
     this.model = new BoardModel(options);
     this.log = options.log ?? logLine;
     this.state = new LevelState(data, { copiesCountOnArrival: options.copiesCountOnArrival ?? false, log: this.log });
+    this.recorder = options.recorder ?? null;
+  }
+
+  get steps(): number {
+    return this.stepsTaken;
+  }
+
+  /** Throws in flight, first launched first. */
+  get inFlight(): readonly PendingThrow[] {
+    return this.flying;
+  }
+
+  /**
+   * Counts a flow's steps; the input is written down once its first step comes, since a flow
+   * refused before its first step changed nothing.
+   */
+  private *counted<R>(input: ReplayInputBody | null, flow: LevelFlow<R>): LevelFlow<R> {
+    const at = this.stepsTaken;
+    let first = true;
+    for (;;) {
+      const next = flow.next();
+      if (next.done) return next.value;
+      if (first && input) this.recorder?.note(input, at);
+      first = false;
+      this.stepsTaken++;
+      if (next.value.type === 'throw') this.flying.push(next.value.pending);
+      yield next.value;
+    }
   }
 
   /** Books a board step and hands it on to be shown. */
@@ -77,7 +114,15 @@ export class LevelFlows {
    * Builds the board, throws the tools chosen before the level 0.85 s after the build and runs
    * the first cascade while they fly. Run again it restarts the level from its own counts.
    */
-  *start(): LevelFlow<void> {
+  start(): LevelFlow<void> {
+    const logic = this.model.gameLogic;
+    this.recorder?.starting(logic.toolsArr, this.stepsTaken, logic.hideFullList.length > 0);
+    // A restart drops the throws of the last start with it.
+    this.flying.length = 0;
+    return this.counted(null, this.startFlow());
+  }
+
+  private *startFlow(): LevelFlow<void> {
     // The books were read for the first start; reading them again would log a cut count twice.
     if (this.started) this.state.reset();
     this.started = true;
@@ -90,7 +135,7 @@ export class LevelFlows {
     if (rest > 0) yield { type: 'wait', seconds: rest };
     const tools = logic.toolsArr;
     logic.toolsArr = [];
-    for (const kind of tools) yield* this.throwTool(kind);
+    for (const kind of tools) yield* this.throwFlow(kind);
     yield* this.board(this.model.checkAgain());
   }
 
@@ -117,7 +162,14 @@ export class LevelFlows {
    * `a` dragged onto its neighbour `b`; refused once the targets are met or no move is left, and
    * for a piece that is gone or an obstacle.
    */
-  *swap(a: Piece, b: Piece): LevelFlow<boolean> {
+  swap(a: Piece, b: Piece): LevelFlow<boolean> {
+    return this.counted(
+      { type: 'swap', a: cellIndex(a.h, a.v), b: cellIndex(b.h, b.v) },
+      this.swapFlow(a, b),
+    );
+  }
+
+  private *swapFlow(a: Piece, b: Piece): LevelFlow<boolean> {
     if (this.touchVerdict() !== 'play' || !this.swappable(a) || !this.swappable(b)) return false;
     if (!this.model.gameLogic.isNeighbor(a, b)) return false;
     this.model.curTwo = [a, b];
@@ -133,7 +185,14 @@ export class LevelFlows {
    * A touch that started on `from` and ends on the special `onto` without a swap (a tap when both
    * are the same piece): the special fires with `from` as the selection. Refused like a swap.
    */
-  *touch(from: Piece, onto: Piece): LevelFlow<boolean> {
+  touch(from: Piece, onto: Piece): LevelFlow<boolean> {
+    return this.counted(
+      { type: 'touch', from: cellIndex(from.h, from.v), onto: cellIndex(onto.h, onto.v) },
+      this.touchFlow(from, onto),
+    );
+  }
+
+  private *touchFlow(from: Piece, onto: Piece): LevelFlow<boolean> {
     if (this.touchVerdict() !== 'play') return false;
     this.model.curTwo = [from];
     return yield* this.board(this.model.handleBomb(onto));
@@ -143,7 +202,11 @@ export class LevelFlows {
    * Throws a special onto a random normal piece: a tool (its kind), a video tool or a bonus throw
    * (-1: a line special or a bomb). It lands when its flight ends; nothing flies without a target.
    */
-  *throwTool(kind: number = NO_KIND): LevelFlow<void> {
+  throwTool(kind: number = NO_KIND): LevelFlow<void> {
+    return this.counted({ type: 'throw', kind }, this.throwFlow(kind));
+  }
+
+  private *throwFlow(kind: number): LevelFlow<void> {
     const { record, pending } = this.model.throwTools(kind);
     if (pending) yield { type: 'throw', record, pending };
     else yield this.step(record);
@@ -151,6 +214,11 @@ export class LevelFlows {
 
   /** A throw arrives: its target, wherever it stands now, takes the special kind. */
   land(pending: PendingThrow): ChangeRecord {
+    const index = this.flying.indexOf(pending);
+    if (index >= 0) {
+      this.flying.splice(index, 1);
+      this.recorder?.note({ type: 'land', index }, this.stepsTaken);
+    }
     const record = this.model.landThrow(pending);
     this.state.apply(record);
     return record;
@@ -161,7 +229,14 @@ export class LevelFlows {
    * Refused once the level is decided or waits for its last copies: a shuffle's lines would
    * collect pieces for no move, behind the loss.
    */
-  *reshuffle(budget: number = this.refreshTotal): LevelFlow<number> {
+  reshuffle(budget?: number): LevelFlow<number> {
+    return this.counted(
+      { type: 'reshuffle', budget: budget ?? null },
+      this.reshuffleFlow(budget ?? this.refreshTotal),
+    );
+  }
+
+  private *reshuffleFlow(budget: number): LevelFlow<number> {
     if (this.standing() !== 'play') return this.refreshTotal;
     const left = yield* this.board(this.model.refreshGridList(budget));
     this.refreshTotal = left;
@@ -170,6 +245,7 @@ export class LevelFlows {
 
   /** The hint: a move's three pieces, or null when the board has none (then `hintReshuffle`). */
   pickTips(): Piece[] | null {
+    this.recorder?.note({ type: 'tips' }, this.stepsTaken);
     return this.model.pickTips();
   }
 
@@ -177,11 +253,15 @@ export class LevelFlows {
    * A hint that found no move: the toast, a fresh budget of five and, when `shuffle` is set, the
    * reshuffle (a finger on the board holds back only the reshuffle). Nothing once play is over.
    */
-  *hintReshuffle(shuffle = true): LevelFlow<number> {
+  hintReshuffle(shuffle = true): LevelFlow<number> {
+    return this.counted({ type: 'hint', shuffle }, this.hintFlow(shuffle));
+  }
+
+  private *hintFlow(shuffle: boolean): LevelFlow<number> {
     if (this.standing() !== 'play') return this.refreshTotal;
     yield this.step({ step: 'shuffle', delay: 0, duration: 0, events: [{ type: 'toast', text: '没有可以交换的萌宠了' }] });
     this.refreshTotal = RESHUFFLE_BUDGET;
-    return shuffle ? yield* this.reshuffle() : this.refreshTotal;
+    return shuffle ? yield* this.reshuffleFlow(this.refreshTotal) : this.refreshTotal;
   }
 
   /** The finishing sequence has begun for this start of the level. */
@@ -210,6 +290,7 @@ export class LevelFlows {
 
   /** Play goes on after a loss, with five more moves when `add` is set. */
   continueGame(add: boolean): void {
+    this.recorder?.note({ type: 'continue', add }, this.stepsTaken);
     if (add) this.state.stepCount += CONTINUE_MOVES;
   }
 
@@ -218,7 +299,11 @@ export class LevelFlows {
    * detonation passes fire every special; the result is due 1 s after the pass that finds none.
    * Refused (answers false) while the level is not won, and once it has run for this start.
    */
-  *finish(): LevelFlow<boolean> {
+  finish(): LevelFlow<boolean> {
+    return this.counted({ type: 'finish' }, this.finishFlow());
+  }
+
+  private *finishFlow(): LevelFlow<boolean> {
     if (this.finished || this.state.checkResult() !== 'won') return false;
     this.finished = true;
     const left = Math.max(0, this.state.stepCount);
@@ -231,7 +316,7 @@ export class LevelFlows {
     for (let i = 0; i < n; i++) {
       yield { type: 'wait', seconds: BONUS_THROW_GAP };
       this.state.stepCount--;
-      yield* this.throwTool(NO_KIND);
+      yield* this.throwFlow(NO_KIND);
     }
     if (n > 0) yield { type: 'landAll' };
     yield* this.board(this.model.checkAllBomb());

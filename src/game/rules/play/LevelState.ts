@@ -34,6 +34,8 @@ export class LevelState {
   curScore = 0;
   starCount = 0;
   isWin = false;
+  /** Moves spent by swaps this start (bonus throws spend none). */
+  movesSpent = 0;
   /** Collected copies on their way to the target bar, not yet counted. */
   copiesInFlight = 0;
   readonly copiesCountOnArrival: boolean;
@@ -57,6 +59,7 @@ export class LevelState {
     this.starCount = 0;
     this.isWin = false;
     this.copiesInFlight = 0;
+    this.movesSpent = 0;
   }
 
   /** Books a step's score, targets and moves. */
@@ -66,7 +69,10 @@ export class LevelState {
       else if (e.type === 'target') {
         if (e.flying && this.copiesCountOnArrival) this.copiesInFlight++;
         else this.handleLevelTarget(e.kind);
-      } else if (e.type === 'moveSpent') this.stepCount--;
+      } else if (e.type === 'moveSpent') {
+        this.stepCount--;
+        this.movesSpent++;
+      }
     }
   }
 

@@ -17,7 +17,9 @@ import { GlobalFuncHelper } from '../../../framework/storage/GlobalFuncHelper';
 import { BaseViewCmpt } from '../../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../../framework/views/ViewName';
 import { logLine, logWarn } from '../../../framework/util/logHelper';
-import { random } from '../../../framework/util/random';
+import { random, seededRandom } from '../../../framework/util/random';
+import { levelDigest } from '../../rules/replay/levelDigest';
+import { ReplayRecorder } from '../../rules/replay/ReplayRecorder';
 import { Advertise } from '../../../ads/Advertise';
 import { PageIndex } from '../../../framework/app/PageIndex';
 import { RewardAdOffer } from '../../../ads/rewardAd';
@@ -78,6 +80,8 @@ export class gameViewCmpt extends BaseViewCmpt {
   isUsingBomb = false;
 
   private run: LevelRun | null = null;
+  /** The replay of the attempt whose result opened last: what the level report sends. */
+  resultReplay = '';
   private adOffer: RewardAdOffer | null = null;
   private gridPrefab: Prefab | null = null;
   private particlePrefab: Prefab | null = null;
@@ -212,7 +216,10 @@ export class gameViewCmpt extends BaseViewCmpt {
     this.piecePool ??= new PiecePool(this.gridPrefab);
     const layer = new PieceLayer(pieces, this.piecePool);
     const animator = new RecordAnimator(this, layer, this.effects, this.sink());
-    const flows = new LevelFlows(level, data, { copiesCountOnArrival: true });
+    // The board draws from a source of its own, so the attempt replays from its seed and inputs.
+    const seed = Math.floor(random() * 0x100000000) >>> 0;
+    const recorder = new ReplayRecorder(level, levelDigest(data), seed);
+    const flows = new LevelFlows(level, data, { copiesCountOnArrival: true, rnd: seededRandom(seed), recorder });
     flows.refreshTotal = this.keptRefreshTotal;
     const runner = new AnimatedRunner(
       flows,
@@ -424,8 +431,14 @@ export class gameViewCmpt extends BaseViewCmpt {
   }
 
   private openResult(win: boolean): void {
+    this.resultReplay = this.attemptReplay;
     if (win) void App.view.openView(ViewName.Single.eResultView, this.level, true, this.coutArr, this.starCount);
     else void App.view.openView(ViewName.Single.eResultView, this.level, false);
+  }
+
+  /** The attempt on screen so far as replay text; empty before a level has started. */
+  get attemptReplay(): string {
+    return this.run?.flows.recorder?.text() ?? '';
   }
 
   // ---- touches ----

@@ -1,0 +1,49 @@
+import { replayToText } from './replayCodec';
+import { RULES_VERSION, type ReplayInput, type ReplayRecord } from './ReplayRecord';
+
+// Distributes an input union over its members, so `at` can be left to the recorder.
+type WithoutAt<T> = T extends unknown ? Omit<T, 'at'> : never;
+export type ReplayInputBody = WithoutAt<ReplayInput>;
+
+/** Writes down one attempt as the level accepts its inputs. */
+export class ReplayRecorder {
+  private tools: number[] = [];
+  private readonly inputs: ReplayInput[] = [];
+  private started = false;
+  private primed = false;
+
+  constructor(
+    readonly level: number,
+    readonly digest: number,
+    readonly seed: number,
+  ) {}
+
+  /** A start of the level: the first gives the header's tools, any later one is a restart. */
+  starting(tools: readonly number[], at: number, primed: boolean): void {
+    if (!this.started) {
+      this.tools = [...tools];
+      this.primed = primed;
+    } else this.inputs.push({ type: 'restart', at, tools: [...tools] });
+    this.started = true;
+  }
+
+  note(input: ReplayInputBody, at: number): void {
+    this.inputs.push({ ...input, at } as ReplayInput);
+  }
+
+  get record(): ReplayRecord {
+    return {
+      level: this.level,
+      digest: this.digest,
+      rulesVersion: RULES_VERSION,
+      seed: this.seed,
+      primed: this.primed,
+      tools: [...this.tools],
+      inputs: [...this.inputs],
+    };
+  }
+
+  text(): string {
+    return replayToText(this.record);
+  }
+}
