@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { seededRandom, type RandomSource } from '../../src/framework/util/random';
+import { STRATEGIES } from '../../src/game/rules/bot/strategies';
+import { GameLogic } from '../../src/game/rules/GameLogic';
+import { LevelPlay } from '../../src/game/rules/LevelPlay';
+import { AnimatedRunner, type FlowScreen } from '../../src/game/rules/play/AnimatedRunner';
+import { levelDigest } from '../../src/game/rules/replay/levelDigest';
+import { replayAttempt } from '../../src/game/rules/replay/replayAttempt';
+import { replayFromText } from '../../src/game/rules/replay/replayCodec';
+import { ReplayRecorder } from '../../src/game/rules/replay/ReplayRecorder';
+import { readLevel } from './levelSource';
+
+/**
+ * An animation layer that shows nothing: every record and wait ends after a few turns of the
+ * event loop, a random number of them, so throws land between other steps than on the headless clock.
+ */
+function fakeScreen(rnd: RandomSource): FlowScreen & { readonly pending: number } {
+  let pending = 0;
+  const later = async (): Promise<void> => {
+    pending++;
+    const turns = Math.floor(rnd() * 4);
+    for (let i = 0; i <= turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    pending--;
+  };
+  return {
+    animate: later,
+    wait: later,
+    get pending() {
+      return pending;
+    },
+  };
+}
+
+/** One bot attempt through the animated runner; answers the replay text and what the level showed. */
+async function animatedAttempt(level: number, seed: number) {
+  const data = readLevel(level);
+  if (!data) throw new Error(`level ${level} missing`);
+  const recorder = new ReplayRecorder(level, levelDigest(data), seed);
+  const play = new LevelPlay(level, data, { rnd: seededRandom(seed), log: () => {}, gameLogic: new GameLogic(), recorder });
+  const rnd = seededRandom(seed ^ 0x9e3779b9);
+  const screen = fakeScreen(rnd);
+  let result: 'won' | 'lost' | null = null;
+  const runner = new AnimatedRunner(play.flows, screen, { log: () => {}, onResult: (r) => (result = r) });
+  const still = async (): Promise<void> => {
+    for (let i = 0; i < 100_000 && (runner.busy || runner.throwsInFlight > 0 || screen.pending > 0); i++)
+      await new Promise<void>((resolve) => setImmediate(resolve));
+  };
+  await runner.start();
+  await still();
+  const strategy = STRATEGIES.casual;
+  let continued = false;
+  for (let turn = 0; turn < 300 && result !== 'won'; turn++) {
+    if (result === 'lost') {
+      if (continued) break;
+      continued = true;
+      result = null;
+      runner.continueGame(true);
+    }
+    const free = strategy.freeAction(play, rnd);
+    let found = play.model.findMoves();
+    if (!free && found.length === 0) {
+      await runner.reshuffle(5);
+      await still();
+      found = play.model.findMoves();
+    }
+    const action = free ?? strategy.move(play, found, rnd);
+    if (!action) break;
+    const op = action.kind === 'touch' ? runner.touch(action.from, action.onto) : runner.swap(action.a, action.b);
+    // a tool thrown while the move still runs
+    if (rnd() < 0.05) void runner.throwTool(7 + Math.floor(rnd() * 2));
+    await op;
+    await still();
+  }
+  await still();
+  return { data, text: recorder.text(), result, play };
+}
+
+describe('bot attempts through the animated runner', () => {
+  it('replay headless to the same moves, score, stars, targets and result', async () => {
+    let decided = 0;
+    for (let level = 1; level <= 100; level++) {
+      for (let k = 0; k < 10; k++) {
+        const { data, text, result, play } = await animatedAttempt(level, level * 131 + k);
+        const figures = replayAttempt(replayFromText(text), data);
+        const shown = { level, k, result: result ?? 'playing', score: play.curScore, stars: play.starCount, movesLeft: play.stepCount };
+        const replayed = { level, k, result: figures.result, score: figures.score, stars: figures.stars, movesLeft: figures.movesLeft };
+        if (result !== null) decided++;
+        // an attempt that stopped short of its result is compared on its books alone
+        if (result === null) replayed.result = 'playing';
+        expect(replayed).toEqual(shown);
+        expect(figures.targets).toEqual(play.coutArr);
+      }
+    }
+    expect(decided).toBeGreaterThan(500);
+  }, 300_000);
+});
