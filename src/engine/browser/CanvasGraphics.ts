@@ -1,8 +1,16 @@
 import type { ImageAsset } from '../assets/ImageAsset';
-import type { AffineTransform } from '../math/AffineTransform';
+import { AffineTransform } from '../math/AffineTransform';
 import type { ColorLike } from '../math/Color';
 import type { Graphics2D, TextAlign, TextStyle } from '../render/Graphics2D';
 import type { TextMeasurer } from '../render/textMetrics';
+import { BitmapCache } from './bitmapCache';
+
+/**
+ * Cached drawings may hold this many screens of pixels together, and one may be two screens (a
+ * backdrop scaled to cover a tall screen reaches past its sides).
+ */
+const CACHED_SCREENS = 4;
+const LARGEST_CACHED = 2 / CACHED_SCREENS;
 
 function css(c: ColorLike, alpha = 1): string {
   return `rgba(${Math.round(c.r)},${Math.round(c.g)},${Math.round(c.b)},${(c.a / 255) * alpha})`;
@@ -63,9 +71,13 @@ export class CanvasGraphics implements Graphics2D {
   /** Canvas pixels the upright clips in force leave: left, top, right, bottom. */
   private clipBox = [0, 0, Infinity, Infinity];
   private readonly clipStack: number[][] = [];
-  private readonly tinted = new WeakMap<object, Map<string, CanvasImageSource>>();
+  private readonly tinted: WeakMap<object, Map<string, CanvasImageSource>>;
   /** Whether each image source is wholly opaque; null while that is being found out. */
-  private readonly opacity = new WeakMap<object, boolean | null>();
+  private readonly opacity: WeakMap<object, boolean | null>;
+  /** Drawings kept as bitmaps (drawCached) and images resized to the size they are drawn at. */
+  private readonly bitmaps: BitmapCache<ScratchCanvas>;
+  /** The size each image source was last drawn at, resampled. */
+  private readonly lastSize = new WeakMap<object, string>();
 
   // Canvas pixels ← the current draw's local space: base × world, kept as numbers.
   private ma = 1;
@@ -98,8 +110,13 @@ export class CanvasGraphics implements Graphics2D {
     base: AffineTransform,
     /** Where scratch canvases come from: the page's, or a mini-game runtime's. */
     private readonly makeCanvas: () => ScratchCanvas = pageCanvas,
+    /** A graphics whose derived images and bitmaps this one shares (one drawing into a bitmap). */
+    private readonly sharing?: CanvasGraphics,
   ) {
     this.base = base;
+    this.tinted = sharing?.tinted ?? new WeakMap();
+    this.opacity = sharing?.opacity ?? new WeakMap();
+    this.bitmaps = sharing?.bitmaps ?? new BitmapCache<ScratchCanvas>(0);
   }
 
   /**
@@ -125,6 +142,14 @@ export class CanvasGraphics implements Graphics2D {
     this.imagePixels = 0;
     this.clipBox = [0, 0, ctx.canvas?.width ?? Infinity, ctx.canvas?.height ?? Infinity];
     this.clipStack.length = 0;
+    // A graphics drawing into a bitmap shares the screen's budget, not one of its own size.
+    if (ctx.canvas && !this.sharing)
+      this.bitmaps.budget = CACHED_SCREENS * ctx.canvas.width * ctx.canvas.height;
+  }
+
+  /** Bitmaps kept by drawCached and the pixels they hold (for tests and benchmarks). */
+  cachedBitmaps(): { count: number; pixels: number } {
+    return { count: this.bitmaps.size, pixels: this.bitmaps.pixels };
   }
 
   /** Design pixels the images drawn since the frame started fill. */
@@ -200,14 +225,23 @@ export class CanvasGraphics implements Graphics2D {
     const { ma, mb, mc, md, mtx, mty } = this;
     if (mb === 0 && mc === 0) {
       const [l = 0, t = 0, r = 0, b = 0] = this.clipBox;
-      const xs = [ma * x + mtx, ma * (x + width) + mtx];
-      const ys = [md * y + mty, md * (y + height) + mty];
+      // On whole canvas pixels: a clip edge inside a pixel makes the canvas blend every draw
+      // under it through a coverage mask, which costs a software canvas more than the draw.
+      const xs = [Math.round(ma * x + mtx), Math.round(ma * (x + width) + mtx)];
+      const ys = [Math.round(md * y + mty), Math.round(md * (y + height) + mty)];
+      const left = Math.min(...xs);
+      const top = Math.min(...ys);
       this.clipBox = [
-        Math.max(l, Math.min(...xs)),
-        Math.max(t, Math.min(...ys)),
+        Math.max(l, left),
+        Math.max(t, top),
         Math.min(r, Math.max(...xs)),
         Math.min(b, Math.max(...ys)),
       ];
+      this.applyTransform(1, 0, 0, 1, 0, 0);
+      this.ctx.beginPath();
+      this.ctx.rect(left, top, Math.max(...xs) - left, Math.max(...ys) - top);
+      this.ctx.clip();
+      return;
     }
     this.applyLocal();
     this.ctx.beginPath();
@@ -259,6 +293,17 @@ export class CanvasGraphics implements Graphics2D {
         Math.max(0, Math.min(right, cr) - Math.max(left, cl)) *
         Math.max(0, Math.min(lower, cb) - Math.max(upper, ct));
       if (right > left && lower > upper) {
+        if (whole) {
+          // A raster of this size (within the rounding of its corners) is copied pixel for
+          // pixel: any scale left on the context, even 1.0000001, makes the canvas resample the
+          // whole image, which costs a software canvas several times a copy.
+          const copy = this.atSize(drawn, right - left, lower - upper);
+          if (copy) {
+            this.applyTransform(1, 0, 0, 1, 0, 0);
+            ctx.drawImage(copy, left, upper);
+            return;
+          }
+        }
         this.applyTransform(ma, 0, 0, -md, 0, 0);
         const x = left / ma;
         const y = upper / -md;
@@ -279,6 +324,71 @@ export class CanvasGraphics implements Graphics2D {
       const k = sourceScale(image, drawn);
       ctx.drawImage(drawn, sx * k, sy * k, sw * k, sh * k, 0, 0, dw, dh);
     }
+  }
+
+  /**
+   * Upright drawings are kept at their size in canvas pixels and copied pixel for pixel: a
+   * software canvas draws text and stretches images several times slower than it copies.
+   * Turned ones, and ones larger than two screens, are drawn each time.
+   */
+  drawCached(
+    owner: object,
+    key: string,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    paint: (g: Graphics2D) => void,
+  ): void {
+    const { ma, mb, mc, md, mtx, mty } = this;
+    if (mb !== 0 || mc !== 0 || ma <= 0 || md >= 0 || width <= 0 || height <= 0) {
+      paint(this);
+      return;
+    }
+    const left = Math.round(ma * x + mtx);
+    const right = Math.round(ma * (x + width) + mtx);
+    const upper = Math.round(md * (y + height) + mty);
+    const lower = Math.round(md * y + mty);
+    const w = right - left;
+    const h = lower - upper;
+    if (w <= 0 || h <= 0) return;
+    if (w * h > this.bitmaps.budget * LARGEST_CACHED) {
+      paint(this);
+      return;
+    }
+    const full = this.bitmaps.keyOf(owner, `${key} ${w}x${h}${this.grey ? ' grey' : ''}`);
+    let canvas = this.bitmaps.get(full)?.canvas;
+    if (!canvas) {
+      canvas = this.makeCanvas();
+      canvas.width = w;
+      canvas.height = h;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+      if (!ctx) {
+        paint(this);
+        return;
+      }
+      // The local rectangle onto the whole bitmap, y turned down.
+      const sx = w / width;
+      const sy = h / height;
+      const inner = new CanvasGraphics(
+        ctx,
+        new AffineTransform(sx, 0, 0, -sy, -x * sx, (y + height) * sy),
+        this.makeCanvas,
+        this,
+      );
+      inner.resetState();
+      inner.setTransform(AffineTransform.identity());
+      inner.setGrey(this.grey);
+      paint(inner);
+      this.bitmaps.set(full, canvas);
+    }
+    const [cl = 0, ct = 0, cr = 0, cb = 0] = this.clipBox;
+    this.imagesDrawn++;
+    this.imagePixels +=
+      Math.max(0, Math.min(right, cr) - Math.max(left, cl)) *
+      Math.max(0, Math.min(lower, cb) - Math.max(upper, ct));
+    this.applyTransform(1, 0, 0, 1, 0, 0);
+    this.ctx.drawImage(canvas as unknown as CanvasImageSource, left, upper);
   }
 
   fillText(text: string, x: number, y: number, align: TextAlign, style: TextStyle): void {
@@ -372,6 +482,32 @@ export class CanvasGraphics implements Graphics2D {
     this.strokeSet = '';
   }
 
+  /**
+   * `source` as a raster of w x h canvas pixels: itself when it is that size, else a resized
+   * copy kept once the image has been drawn at that size twice running (an image whose size is
+   * being animated would make a copy every frame). Null while it is to be drawn resampled.
+   */
+  private atSize(source: CanvasImageSource, w: number, h: number): CanvasImageSource | null {
+    const size = sourceSize(source);
+    if (Math.abs(size.width - w) <= 1 && Math.abs(size.height - h) <= 1) return source;
+    if (w * h > this.bitmaps.budget * LARGEST_CACHED) return null;
+    const key = this.bitmaps.keyOf(source, `${w}x${h}`);
+    const kept = this.bitmaps.get(key);
+    if (kept) return kept.canvas as unknown as CanvasImageSource;
+    if (this.lastSize.get(source) !== key) {
+      this.lastSize.set(source, key);
+      return null;
+    }
+    const canvas = this.makeCanvas();
+    canvas.width = w;
+    canvas.height = h;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+    if (!g) return null;
+    g.drawImage(source, 0, 0, w, h);
+    this.bitmaps.set(key, canvas);
+    return canvas as unknown as CanvasImageSource;
+  }
+
   /** The image multiplied by a colour, cached per image and colour (alpha is applied when drawn). */
   private tint(image: ImageAsset, source: CanvasImageSource, tint: ColorLike): CanvasImageSource {
     return this.derived(image, source, `${tint.r},${tint.g},${tint.b}`, (g, w, h) => {
@@ -453,7 +589,8 @@ function readOpaque(source: CanvasImageSource, makeCanvas: () => ScratchCanvas):
   if (width <= 0 || height <= 0) return false;
   try {
     let ctx: CanvasRenderingContext2D | null;
-    if (typeof HTMLCanvasElement !== 'undefined' && source instanceof HTMLCanvasElement) ctx = source.getContext('2d');
+    if (typeof HTMLCanvasElement !== 'undefined' && source instanceof HTMLCanvasElement)
+      ctx = source.getContext('2d');
     else {
       const c = makeCanvas();
       c.width = width;
@@ -476,6 +613,7 @@ function sourceSize(source: CanvasImageSource): { width: number; height: number 
   const s = source as { naturalWidth?: unknown; naturalHeight?: unknown; width?: unknown; height?: unknown };
   if (typeof s.naturalWidth === 'number' && typeof s.naturalHeight === 'number' && s.naturalWidth > 0)
     return { width: s.naturalWidth, height: s.naturalHeight };
-  if (typeof s.width === 'number' && typeof s.height === 'number') return { width: s.width, height: s.height };
+  if (typeof s.width === 'number' && typeof s.height === 'number')
+    return { width: s.width, height: s.height };
   return { width: 0, height: 0 };
 }

@@ -48,6 +48,20 @@ export interface Graphics2D {
     dh: number,
     tint: ColorLike | null,
   ): void;
+  /**
+   * Draws what `paint` draws, cut to the local rectangle x, y, width, height. A backend may keep
+   * it as a bitmap under `owner` and `key` and copy that while both stay the same, so the key
+   * must change whenever the drawing would (its device size and greyness are added to it).
+   */
+  drawCached(
+    owner: object,
+    key: string,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    paint: (g: Graphics2D) => void,
+  ): void;
   /** One line of text; x is where `align` puts it, y the middle of the line. */
   fillText(text: string, x: number, y: number, align: TextAlign, style: TextStyle): void;
 }

@@ -71,6 +71,17 @@ export class RecordingGraphics implements Graphics2D {
   ): void {
     this.push('image', image.path, dx, dy, dw, dh);
   }
+  drawCached(
+    _owner: object,
+    _key: string,
+    _x: number,
+    _y: number,
+    _width: number,
+    _height: number,
+    paint: (g: Graphics2D) => void,
+  ): void {
+    paint(this);
+  }
   fillText(text: string, x: number, y: number, _align: TextAlign, style: TextStyle): void {
     this.push('text', text, x, y, 0, style.fontSize);
   }

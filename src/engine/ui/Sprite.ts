@@ -1,4 +1,5 @@
 import type { SpriteFrame } from '../assets/SpriteFrame';
+import type { ColorLike } from '../math/Color';
 import type { Graphics2D } from '../render/Graphics2D';
 import { RenderComponent, type LocalBounds } from '../render/RenderComponent';
 import { registerComponent } from '../scene/componentRegistry';
@@ -82,6 +83,21 @@ export class Sprite extends RenderComponent {
       return;
     }
     const r = this.localRect();
+    // The nine pieces stretch their source: kept as one bitmap, a panel or a list's rows copy it.
+    const key =
+      `${src.x},${src.y},${src.width},${src.height} ${frame.insetLeft},${frame.insetTop},` +
+      `${frame.insetRight},${frame.insetBottom} ${r.width}x${r.height} ` +
+      (tint ? `${tint.r},${tint.g},${tint.b}` : '') +
+      (this.grayscale ? ' grey' : '');
+    g.drawCached(image, key, r.x, r.y, r.width, r.height, (into) => {
+      into.setGrey(this.grayscale);
+      this.drawSlices(into, frame, r, tint);
+    });
+  }
+
+  private drawSlices(g: Graphics2D, frame: SpriteFrame, r: LocalBounds, tint: ColorLike | null): void {
+    const image = frame.texture.image;
+    const src = frame.rect;
     // Nine pieces: corners keep their size, edges stretch one way, the centre both ways.
     const { insetLeft: l, insetRight: rt, insetTop: t, insetBottom: b } = frame;
     const scale = Math.min(1, r.width / Math.max(1, l + rt), r.height / Math.max(1, t + b));

@@ -35,6 +35,8 @@ export interface ListRun {
 export interface ListsRun {
   readonly lists: readonly ListRun[];
   readonly canvas: string;
+  /** Frames that only fill the canvas: what a frame costs this browser before it draws anything. */
+  readonly empty: FrameSeries;
 }
 
 function answers(): ScriptedHttp {
@@ -130,7 +132,20 @@ async function main(): Promise<void> {
   const ranking = await measure('ranking', 'rank', 'ScrollView');
   home.onClick_shareBtn();
   const friends = await measure('friends', 'share', 'scrollViewCon');
-  const run: ListsRun = { lists: [ranking, friends], canvas: `${engine.canvas.width}x${engine.canvas.height}` };
+  const empty = newSeries();
+  const ctx = engine.canvas.getContext('2d');
+  for (let n = 0; n < 120; n++)
+    await sampler.frame(empty, () => {
+      ctx?.setTransform(1, 0, 0, 1, 0, 0);
+      if (ctx) ctx.fillStyle = '#2b1842';
+      ctx?.fillRect(0, 0, engine.canvas.width, engine.canvas.height);
+    });
+  empty.pixels.length = 0;
+  const run: ListsRun = {
+    lists: [ranking, friends],
+    canvas: `${engine.canvas.width}x${engine.canvas.height}`,
+    empty,
+  };
   globalThis.benchResult = run;
 }
 

@@ -302,3 +302,101 @@ describe('CanvasGraphics grey', () => {
     expect(ctx.drawn.at(-1)?.state.fillStyle).toBe('rgba(54,54,54,1)');
   });
 });
+
+// A software canvas stretches images and draws text several times slower than it copies, and
+// blends everything under a clip edge that falls inside a pixel through a mask.
+describe('CanvasGraphics copies what it can', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  class FakeCanvas {
+    width = 0;
+    height = 0;
+    readonly context = new FakeContext();
+    getContext(): FakeContext {
+      return this.context;
+    }
+  }
+
+  function copying(): {
+    g: CanvasGraphics;
+    calls: { source: unknown; args: number[]; m: Matrix }[];
+    made: FakeCanvas[];
+    rects: { args: number[]; m: Matrix }[];
+  } {
+    const made: FakeCanvas[] = [];
+    vi.stubGlobal('HTMLImageElement', class {});
+    vi.stubGlobal('HTMLCanvasElement', FakeCanvas);
+    vi.stubGlobal('ImageBitmap', class {});
+    vi.stubGlobal('document', {
+      createElement: () => {
+        const c = new FakeCanvas();
+        made.push(c);
+        return c;
+      },
+    });
+    const ctx = Object.assign(new FakeContext(), { canvas: { width: 200, height: 100 } });
+    const calls: { source: unknown; args: number[]; m: Matrix }[] = [];
+    ctx.drawImage = (source: unknown, ...args: number[]) =>
+      void calls.push({ source, args, m: [...ctx.state.m] });
+    const rects: { args: number[]; m: Matrix }[] = [];
+    ctx.rect = (...args: number[]) => void rects.push({ args, m: [...ctx.state.m] });
+    const g = new CanvasGraphics(ctx as unknown as CanvasRenderingContext2D, BASE);
+    g.resetState();
+    return { g, calls, made, rects };
+  }
+
+  const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
+
+  it('paints a cached drawing once and copies it to whole pixels while its key stays the same', () => {
+    const { g, calls } = copying();
+    let paints = 0;
+    const paint = (): void => void paints++;
+    const owner = {};
+    // The same drawing moved by a fraction of a pixel, then a changed one.
+    for (const [x, key] of [
+      [10, 'a'],
+      [10.3, 'a'],
+      [10.3, 'b'],
+    ] as const) {
+      g.setTransform(AffineTransform.fromTRS(x, 0, 0, 1, 1));
+      g.drawCached(owner, key, -5, -2.5, 10, 5, paint);
+    }
+    expect(paints).toBe(2);
+    expect(calls.map((c) => [c.args, c.m])).toEqual([
+      [[210, 95], IDENTITY],
+      [[211, 95], IDENTITY],
+      [[211, 95], IDENTITY],
+    ]);
+
+    // Turned, it is painted straight onto the canvas every time.
+    g.setTransform(AffineTransform.fromTRS(0, 0, 30, 1, 1));
+    let straight: unknown = null;
+    g.drawCached({}, 'a', -5, -2.5, 10, 5, (into) => void (straight = into));
+    expect(straight).toBe(g);
+  });
+
+  it('copies an image drawn stretched at one size twice running, and resamples one whose size keeps changing', () => {
+    const { g, calls, made } = copying();
+    const source = Object.assign(new FakeCanvas(), { width: 10, height: 10 });
+    const image = Object.assign(makeImage(10, 10), { source });
+    g.setTransform(AffineTransform.identity());
+    for (let i = 0; i < 3; i++) g.drawImage(image, 0, 0, 10, 10, 0, 0, 15, 15, null);
+    expect(made).toHaveLength(1);
+    expect(calls.map((c) => c.source)).toEqual([source, made[0], made[0]]);
+    expect(calls[2]?.args).toEqual([200, 70]);
+
+    calls.length = 0;
+    for (let i = 0; i < 3; i++) g.drawImage(image, 0, 0, 10, 10, 0, 0, 16 + i, 16 + i, null);
+    expect(made).toHaveLength(1);
+    expect(calls.every((c) => c.source === source)).toBe(true);
+  });
+
+  it('clips an upright rectangle to whole canvas pixels', () => {
+    const { g, rects } = copying();
+    g.setTransform(AffineTransform.fromTRS(0.3, 0.2, 0, 1, 1));
+    g.clipRect(0, 0, 10.1, 5.2);
+    const [rect] = rects;
+    expect(rect?.m).toEqual(IDENTITY);
+    expect(rect?.args).toEqual([201, 89, 20, 11]);
+  });
+});
