@@ -14,8 +14,16 @@ import { readLevel } from './levelSource';
  * An animation layer that shows nothing: every record and wait ends after a few turns of the
  * event loop, a random number of them, so throws land between other steps than on the headless clock.
  */
-function fakeScreen(rnd: RandomSource): FlowScreen & { readonly pending: number } {
+function fakeScreen(rnd: RandomSource, arrived: (kind: number) => void): FlowScreen & { readonly pending: number } {
   let pending = 0;
+  // each collected copy reaches the target bar some turns later, as the screen's flying copies do
+  const fly = async (kind: number): Promise<void> => {
+    pending++;
+    const turns = Math.floor(rnd() * 6);
+    for (let i = 0; i <= turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    pending--;
+    arrived(kind);
+  };
   const later = async (): Promise<void> => {
     pending++;
     const turns = Math.floor(rnd() * 4);
@@ -23,7 +31,10 @@ function fakeScreen(rnd: RandomSource): FlowScreen & { readonly pending: number 
     pending--;
   };
   return {
-    animate: later,
+    animate: (record) => {
+      for (const e of record.events) if (e.type === 'target' && e.flying) void fly(e.kind);
+      return later();
+    },
     wait: later,
     get pending() {
       return pending;
@@ -32,15 +43,21 @@ function fakeScreen(rnd: RandomSource): FlowScreen & { readonly pending: number 
 }
 
 /** One bot attempt through the animated runner; answers the replay text and what the level showed. */
-async function animatedAttempt(level: number, seed: number) {
+async function animatedAttempt(level: number, seed: number, onArrival: boolean) {
   const data = readLevel(level);
   if (!data) throw new Error(`level ${level} missing`);
   const recorder = new ReplayRecorder(level, levelDigest(data), seed);
-  const play = new LevelPlay(level, data, { rnd: seededRandom(seed), log: () => {}, gameLogic: new GameLogic(), recorder });
+  const play = new LevelPlay(level, data, {
+    rnd: seededRandom(seed),
+    log: () => {},
+    gameLogic: new GameLogic(),
+    recorder,
+    copiesCountOnArrival: onArrival,
+  });
   const rnd = seededRandom(seed ^ 0x9e3779b9);
-  const screen = fakeScreen(rnd);
+  const screen = fakeScreen(rnd, (kind) => runner.copyArrived(kind));
   let result: 'won' | 'lost' | null = null;
-  const runner = new AnimatedRunner(play.flows, screen, { log: () => {}, onResult: (r) => (result = r) });
+  const runner: AnimatedRunner = new AnimatedRunner(play.flows, screen, { log: () => {}, onResult: (r) => (result = r) });
   const still = async (): Promise<void> => {
     for (let i = 0; i < 100_000 && (runner.busy || runner.throwsInFlight > 0 || screen.pending > 0); i++)
       await new Promise<void>((resolve) => setImmediate(resolve));
@@ -80,7 +97,7 @@ describe('bot attempts through the animated runner', () => {
     let decided = 0;
     for (let level = 1; level <= 100; level++) {
       for (let k = 0; k < 10; k++) {
-        const { data, text, result, play } = await animatedAttempt(level, level * 131 + k);
+        const { data, text, result, play } = await animatedAttempt(level, level * 131 + k, k % 2 === 0);
         const figures = replayAttempt(replayFromText(text), data);
         const shown = { level, k, result: result ?? 'playing', score: play.curScore, stars: play.starCount, movesLeft: play.stepCount };
         const replayed = { level, k, result: figures.result, score: figures.score, stars: figures.stars, movesLeft: figures.movesLeft };

@@ -122,6 +122,7 @@ describe('replay texts', () => {
         rulesVersion: 1,
         seed: 0,
         primed: false,
+        onArrival: false,
         tools: [],
         inputs: [],
       }).slice(0, -2) + '_____w',

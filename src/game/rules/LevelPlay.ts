@@ -1,21 +1,18 @@
 import { logLine } from '../../framework/util/logHelper';
-import type { BoardModel, BoardModelOptions } from './BoardModel';
+import type { BoardModel } from './BoardModel';
 import type { ChangeRecord } from './ChangeRecord';
 import { HeadlessDriver } from './HeadlessDriver';
 import type { LevelData } from './level/LevelData';
 import type { Piece } from './Piece';
 import { HeadlessRunner } from './play/HeadlessRunner';
-import { LevelFlows } from './play/LevelFlows';
-import type { ReplayRecorder } from './replay/ReplayRecorder';
+import { LevelFlows, type LevelFlowsOptions } from './play/LevelFlows';
 import type { LevelResult } from './play/LevelState';
 
 export { levelMoves, starsFor, type LevelResult } from './play/LevelState';
 
-export interface LevelPlayOptions extends BoardModelOptions {
+export interface LevelPlayOptions extends LevelFlowsOptions {
   /** Keep every step in the driver's history (tests); off by default. */
   readonly keepRecords?: boolean;
-  /** Writes the attempt down for a replay. */
-  readonly recorder?: ReplayRecorder;
 }
 
 /**

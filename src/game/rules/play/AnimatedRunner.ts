@@ -193,7 +193,7 @@ export class AnimatedRunner {
 
   /** A collected copy reached the target bar: it counts now, and may allow the result check. */
   copyArrived(kind: number): void {
-    this.flows.state.copyArrived(kind);
+    this.flows.copyArrived(kind);
     this.settle();
   }
 

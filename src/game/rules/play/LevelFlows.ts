@@ -116,7 +116,7 @@ export class LevelFlows {
    */
   start(): LevelFlow<void> {
     const logic = this.model.gameLogic;
-    this.recorder?.starting(logic.toolsArr, this.stepsTaken, logic.hideFullList.length > 0);
+    this.recorder?.starting(logic.toolsArr, this.stepsTaken, logic.hideFullList.length > 0, this.state.copiesCountOnArrival);
     // A restart drops the throws of the last start with it.
     this.flying.length = 0;
     return this.counted(null, this.startFlow());
@@ -286,6 +286,12 @@ export class LevelFlows {
     let sum = 0;
     for (let kind = 0; kind < kinds; kind++) sum += this.model.pointsOf(kind);
     return Math.round((Constant.layCount * sum) / kinds);
+  }
+
+  /** A collected copy reached the target bar (copies counted on arrival only). */
+  copyArrived(kind: number): void {
+    if (this.state.copiesCountOnArrival) this.recorder?.note({ type: 'arrive', kind }, this.stepsTaken);
+    this.state.copyArrived(kind);
   }
 
   /** Play goes on after a loss, with five more moves when `add` is set. */

@@ -14,6 +14,8 @@ export interface ReplayRecord {
    * instead of taking the first level's, so the same seed builds another board.
    */
   readonly primed: boolean;
+  /** Collected copies counted when they reached the target bar (the screen), each an `arrive` input. */
+  readonly onArrival: boolean;
   readonly tools: readonly number[];
   readonly inputs: readonly ReplayInput[];
 }
@@ -29,6 +31,7 @@ export type ReplayInput =
   | { readonly type: 'continue'; readonly at: number; readonly add: boolean }
   | { readonly type: 'restart'; readonly at: number; readonly tools: readonly number[] }
   | { readonly type: 'finish'; readonly at: number }
+  | { readonly type: 'arrive'; readonly at: number; readonly kind: number }
   // the hint picked its move with a draw of the board's
   | { readonly type: 'tips'; readonly at: number };
 

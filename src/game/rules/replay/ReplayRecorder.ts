@@ -11,6 +11,7 @@ export class ReplayRecorder {
   private readonly inputs: ReplayInput[] = [];
   private started = false;
   private primed = false;
+  private onArrival = false;
 
   constructor(
     readonly level: number,
@@ -19,10 +20,11 @@ export class ReplayRecorder {
   ) {}
 
   /** A start of the level: the first gives the header's tools, any later one is a restart. */
-  starting(tools: readonly number[], at: number, primed: boolean): void {
+  starting(tools: readonly number[], at: number, primed: boolean, onArrival: boolean): void {
     if (!this.started) {
       this.tools = [...tools];
       this.primed = primed;
+      this.onArrival = onArrival;
     } else this.inputs.push({ type: 'restart', at, tools: [...tools] });
     this.started = true;
   }
@@ -38,6 +40,7 @@ export class ReplayRecorder {
       rulesVersion: RULES_VERSION,
       seed: this.seed,
       primed: this.primed,
+      onArrival: this.onArrival,
       tools: [...this.tools],
       inputs: [...this.inputs],
     };

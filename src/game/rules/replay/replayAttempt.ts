@@ -46,7 +46,7 @@ export function attemptFigures(flows: LevelFlows): AttemptFigures {
 }
 
 // Turn inputs run a whole flow; the others happen between two steps of whatever runs.
-const FREE = new Set<ReplayInput['type']>(['throw', 'land', 'continue', 'tips']);
+const FREE = new Set<ReplayInput['type']>(['throw', 'land', 'continue', 'tips', 'arrive']);
 
 /**
  * Plays a record again headless, every input at the step count it was accepted at, and answers
@@ -70,6 +70,7 @@ export function replayAttempt(record: ReplayRecord, data: LevelData): AttemptFig
     gameLogic,
     log: () => {},
     recorder,
+    copiesCountOnArrival: record.onArrival,
   });
   const inputs = record.inputs;
   let next = 0;
@@ -100,6 +101,10 @@ export function replayAttempt(record: ReplayRecord, data: LevelData): AttemptFig
         flows.land(pending);
       } else if (input.type === 'continue') flows.continueGame(input.add);
       else if (input.type === 'tips') flows.pickTips();
+      else if (input.type === 'arrive') {
+        if (flows.state.copiesInFlight <= 0) throw new ReplayMismatchError(`第 ${next} 个操作到达的目标不在飞行中`);
+        flows.copyArrived(input.kind);
+      }
     }
   };
   const turn = (input: ReplayInput, i: number): LevelFlow<unknown> => {

@@ -27,6 +27,7 @@ const CODES: readonly ReplayInputType[] = [
   'restart',
   'finish',
   'tips',
+  'arrive',
 ];
 // A swap stores its first cell and the side of its neighbour.
 const SIDES: readonly (readonly [number, number])[] = [
@@ -123,7 +124,7 @@ export function encodeReplay(record: ReplayRecord): Uint8Array {
   w.u32(record.digest);
   w.uint(record.rulesVersion);
   w.u32(record.seed);
-  w.byte(record.primed ? 1 : 0);
+  w.byte((record.primed ? 1 : 0) | (record.onArrival ? 2 : 0));
   writeTools(w, record.tools);
   w.uint(record.inputs.length);
   let at = 0;
@@ -145,7 +146,7 @@ export function encodeReplay(record: ReplayRecord): Uint8Array {
     else if (input.type === 'touch') {
       w.byte(input.from);
       if (input.from !== input.onto) w.byte(input.onto);
-    } else if (input.type === 'throw') w.int(input.kind);
+    } else if (input.type === 'throw' || input.type === 'arrive') w.int(input.kind);
     else if (input.type === 'land' && input.index >= 15) w.uint(input.index);
     else if (input.type === 'reshuffle' && input.budget !== null) w.uint(input.budget);
     else if (input.type === 'restart') writeTools(w, input.tools);
@@ -181,8 +182,9 @@ export function decodeReplay(bytes: Uint8Array): ReplayRecord {
   const rulesVersion = r.uint('规则版本');
   const seed = r.u32('种子');
   const state = r.byte('规则状态');
-  if (state > 1) throw new ReplayFormatError(`规则状态 ${state} 无效`);
-  const primed = state === 1;
+  if (state > 3) throw new ReplayFormatError(`规则状态 ${state} 无效`);
+  const primed = (state & 1) !== 0;
+  const onArrival = (state & 2) !== 0;
   const tools = readTools(r);
   const count = r.uint('操作数');
   // every input takes two bytes at least, so a count past that cannot be read
@@ -207,7 +209,7 @@ export function decodeReplay(bytes: Uint8Array): ReplayRecord {
       bad(1);
       const from = cell(r, '点击格');
       inputs.push({ type, at, from, onto: flags === 1 ? from : cell(r, '目标格') });
-    } else if (type === 'throw') {
+    } else if (type === 'throw' || type === 'arrive') {
       bad(0);
       inputs.push({ type, at, kind: r.int('道具') });
     } else if (type === 'land') {
@@ -229,7 +231,7 @@ export function decodeReplay(bytes: Uint8Array): ReplayRecord {
     }
   }
   if (r.left !== 0) throw new ReplayFormatError(`末尾多出 ${r.left} 字节`);
-  return { level, digest, rulesVersion, seed, primed, tools, inputs };
+  return { level, digest, rulesVersion, seed, primed, onArrival, tools, inputs };
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
