@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { waitForHome } from '../../tests/harness/gamePage';
+import { STATE_LIMIT } from '../../tests/harness/phonePage';
+import { startOnlineStack, type OnlineStack } from './harness/onlineStack';
+import { PlayerPage } from './harness/playerPage';
+import { loginDirect } from './liveServer';
+
+const SHOTS = 'test-results/screenshots/lobby-states';
+const HOME = 'ui/homeView';
+const PHONE = '13966660101';
+const REFUSAL = '服务繁忙，请稍后再试';
+const PAGES = ['shop', 'rank', 'home', 'share', 'setting', 'activity'] as const;
+type PageName = (typeof PAGES)[number];
+
+// A fresh database: no tasks, nobody ranked, no friends.
+let stack: OnlineStack;
+
+beforeAll(async () => {
+  stack = await startOnlineStack();
+}, 180_000);
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+/** Taps a bottom button and waits until its page is shown alone. */
+async function turnTo(player: PlayerPage, button: string, name: PageName): Promise<void> {
+  await player.tap(HOME, button);
+  await player.page.waitForFunction(
+    ([n, all]) => {
+      const home = globalThis.JsApp.view.getViewByName('ui/homeView')?.node;
+      const shown = (all as readonly string[]).filter(
+        (p) => home?.getChildByPath('page/view/content/' + p)?.active,
+      );
+      return shown.length === 1 && shown[0] === n;
+    },
+    [name, PAGES] as const,
+    { timeout: STATE_LIMIT },
+  );
+}
+
+/** Waits until a page's notice is up with the wanted line, then pictures it once drawn. */
+async function noticeShown(player: PlayerPage, name: PageName, sub: string, picture: string): Promise<void> {
+  await player.waitForLabel(HOME, `page/view/content/${name}/noTip/sub`, (text) => text === sub, sub);
+  await player.page.waitForFunction(
+    (n) =>
+      globalThis.JsApp.view.getViewByName('ui/homeView')?.node.getChildByPath(`page/view/content/${n}/noTip`)
+        ?.activeInHierarchy === true,
+    name,
+    { timeout: STATE_LIMIT },
+  );
+  await player.page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await player.shot(picture);
+}
+
+const VISITS: readonly {
+  button: string;
+  name: PageName;
+  path: string;
+  empty: string;
+  failed: string;
+  picture: string;
+  /** How the list breaks: the connection dropped, or the server refusing it. The friends page
+   * still shows no notice at all when its connection drops, so it is broken by a refusal here. */
+  breakBy: 'abort' | 'refusal';
+}[] = [
+  {
+    button: 'activityBtn',
+    name: 'activity',
+    path: '/api/Task/showTask',
+    empty: '新任务即将上线，敬请期待',
+    failed: '任务加载失败，请稍后再试',
+    picture: 'tasks',
+    breakBy: 'abort',
+  },
+  {
+    button: 'rankBtn',
+    name: 'rank',
+    path: '/api/Charts/addressList',
+    empty: '通关即可上榜，快去挑战吧',
+    failed: '排行榜加载失败，请稍后再试',
+    picture: 'ranking',
+    breakBy: 'abort',
+  },
+  {
+    button: 'shareBtn',
+    name: 'share',
+    path: '/api/Share/getMyPid',
+    empty: '',
+    failed: '好友列表加载失败，请稍后再试',
+    picture: 'friends',
+    breakBy: 'refusal',
+  },
+];
+
+it('a fresh player sees each online list empty, then failed once its requests break, with the notice saying which', async () => {
+  const token = await loginDirect(stack.server, PHONE);
+  const player = await PlayerPage.open(stack.browser, SHOTS);
+  const { page } = player;
+  await page.addInitScript(
+    ([ph, tok]) => {
+      if (!localStorage.getItem('quibbletailD'))
+        localStorage.setItem(
+          'quibbletailD',
+          JSON.stringify({ Phone: JSON.stringify(ph), Token: JSON.stringify(tok) }),
+        );
+    },
+    [PHONE, token] as const,
+  );
+  await page.goto(stack.served.url);
+  await waitForHome(page);
+
+  // The friends page keeps its own invitation line when empty: read it from the prefab as drawn.
+  const inviteLine = await player.labelText(HOME, 'page/view/content/share/noTip/sub');
+  expect(inviteLine).not.toBe('');
+  const emptyOf = (v: (typeof VISITS)[number]): string => v.empty || inviteLine;
+
+  for (const visit of VISITS) {
+    await turnTo(player, visit.button, visit.name);
+    await noticeShown(player, visit.name, emptyOf(visit), visit.picture + '-empty');
+    await turnTo(player, 'homeBtn', 'home');
+  }
+
+  for (const visit of VISITS)
+    await page.route('**' + visit.path + '*', (route) =>
+      visit.breakBy === 'abort'
+        ? route.abort('failed')
+        : route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify({ code: 0, msg: REFUSAL, data: [] }),
+          }),
+    );
+  for (const visit of VISITS) {
+    await turnTo(player, visit.button, visit.name);
+    await noticeShown(player, visit.name, visit.failed, visit.picture + '-failed');
+    await turnTo(player, 'homeBtn', 'home');
+  }
+  await page.close();
+}, 300_000);
