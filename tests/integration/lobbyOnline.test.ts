@@ -483,6 +483,19 @@ describe('the friends page', () => {
     expect(h.toasts()).toEqual(['请先登录']);
     expect(textOf(h.find(`${SHARE}/listHead/totalLab`))).toBe('共0人');
   });
+
+  it.each([
+    ['a refused', { '/api/Share/getMyPid': envelope(0, undefined, '请先登录') }, ['请先登录']],
+    // Nothing scripted: the request fails as on an offline device, with no text to show.
+    ['an unanswered', {}, []],
+  ])('%s list shows the failed notice', async (_label, answers, toasts) => {
+    const { h } = await openOnline('share', answers);
+    await settle(h);
+    expect(h.toasts()).toEqual(toasts);
+    expect(textOf(h.find(`${SHARE}/listHead/totalLab`))).toBe('共0人');
+    expect(shown(h, `${SHARE}/noTip`)).toBe(true);
+    expect(textOf(h.find(`${SHARE}/noTip/sub`))).toBe('好友列表加载失败，请稍后再试');
+  });
 });
 
 const CARD = 'view/yaoqing/frame';

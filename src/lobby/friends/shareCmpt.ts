@@ -71,7 +71,8 @@ export class shareCmpt extends Component {
       }
       const text = refusalText(answer);
       if (text) void App.view.showMsgTips(text);
-      if (ok || text) this.setNotice(true, FAILED_SUB);
+      // An offline device gets no text to show; the notice still says the list did not come.
+      this.setNotice(true, FAILED_SUB);
     });
   }
 
