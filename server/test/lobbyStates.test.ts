@@ -62,8 +62,8 @@ const VISITS: readonly {
   empty: string;
   failed: string;
   picture: string;
-  /** How the list breaks: the connection dropped, or the server refusing it. The friends page
-   * still shows no notice at all when its connection drops, so it is broken by a refusal here. */
+  /** How the list breaks: the connection dropped, or the server refusing it; the friends list
+   * takes the refusal, so both ways are pictured. */
   breakBy: 'abort' | 'refusal';
 }[] = [
   {
