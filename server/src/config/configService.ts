@@ -16,7 +16,7 @@ export const CONFIG_DEFAULTS: Readonly<Record<string, string>> = {
   'compose.is_update': '2',
   'compose.system': '1',
   'compose.play_ad': '1',
-  'compose.notice': '欢迎来到萌宠消消乐，每日签到领金币！',
+  'compose.notice': '欢迎来到糖果萌宠屋，每日签到领金币！',
   'butler.weixin': '',
   'butler.tel': '',
   'butler.imgae': '',
