@@ -4,7 +4,8 @@ import { ToolsHelper } from '../../framework/util/ToolsHelper';
 import { BaseNodeCmpt } from '../../framework/views/BaseNodeCmpt';
 import { NetWork } from '../../backend/NetWork';
 import { SUCCESS, isEnvelope } from '../../backend/envelope';
-import { takeCoinBalance, toastRefusal } from './activityAnswers';
+import { takeCoinBalance } from './activityAnswers';
+import { toastRefusal } from '../refusalToast';
 import type { Task } from './task';
 
 /** Base of the task rows: the task they show and the claim they share. */

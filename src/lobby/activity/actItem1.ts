@@ -8,7 +8,7 @@ import { ViewName } from '../../framework/views/ViewName';
 import { SUCCESS, isEnvelope } from '../../backend/envelope';
 import { RewardAdOffer } from '../../ads/rewardAd';
 import { actItem } from './actItem';
-import { toastRefusal } from './activityAnswers';
+import { toastRefusal } from '../refusalToast';
 import { CLAIMABLE, CLAIMED, TaskType, progressOf, type Task } from './task';
 
 /** A task that counts progress: its bar, "去完成" while under way, "领取" once the target is reached. */

@@ -3,7 +3,6 @@ import { EventName } from '../../framework/events/EventName';
 import { reportQueue, type Envelope } from '../../backend/NetWork';
 import { storeCoinBalance } from '../../backend/answerEffects';
 import { dataRecord } from '../../backend/envelope';
-import { refusalText } from '../../backend/refusalText';
 
 /**
  * A sign-in, make-up or claim answered with the new balance: kept, and every coin label told at
@@ -12,10 +11,4 @@ import { refusalText } from '../../backend/refusalText';
 export function takeCoinBalance(answer: Envelope): void {
   if (storeCoinBalance(dataRecord(answer).gold, reportQueue.unsentCoins()))
     App.event.emit(EventName.Game.UpdataGold);
-}
-
-/** A refusal's message as a toast; a request that never arrived stays silent. */
-export function toastRefusal(...values: readonly unknown[]): void {
-  const text = refusalText(...values);
-  if (text) void App.view.showMsgTips(text);
 }

@@ -1,11 +1,10 @@
 import type { ScrollView} from '../../engine';
 import { Component, registerComponent, type Label, type Node } from '../../engine';
-import { App } from '../../framework/app/App';
 import { Global } from '../../framework/app/Global';
 import { UiHelper } from '../../framework/resources/UiHelper';
 import { NetWork } from '../../backend/NetWork';
 import { SUCCESS, dataRecord, isEnvelope } from '../../backend/envelope';
-import { refusalText } from '../../backend/refusalText';
+import { toastRefusal } from '../refusalToast';
 import { readAmount } from '../../backend/answerReader';
 import { ScrollViewCmpt } from '../list/ScrollViewCmpt';
 import { friendRecord, type FriendRecord } from './shareItem';
@@ -69,8 +68,7 @@ export class shareCmpt extends Component {
         this.setNotice(count <= 0, this.inviteSub);
         return;
       }
-      const text = refusalText(answer);
-      if (text) void App.view.showMsgTips(text);
+      toastRefusal(answer);
       // An offline device gets no text to show; the notice still says the list did not come.
       this.setNotice(true, FAILED_SUB);
     });

@@ -5,7 +5,7 @@ import { UiHelper } from '../../framework/resources/UiHelper';
 import { logLine } from '../../framework/util/logHelper';
 import { NetWork } from '../../backend/NetWork';
 import { SUCCESS, dataRecord, isEnvelope } from '../../backend/envelope';
-import { refusalText } from '../../backend/refusalText';
+import { toastRefusal } from '../refusalToast';
 import { readAmount } from '../../backend/answerReader';
 import { ScrollViewCmpt } from '../list/ScrollViewCmpt';
 import { rankRecord, type RankRecord } from './rankRecord';
@@ -84,8 +84,7 @@ export class RankCmpt extends VisitedPageCmpt {
         this.showNotice(EMPTY_SUB);
         return;
       }
-      const text = refusalText(answer);
-      if (text) void App.view.showMsgTips(text);
+      toastRefusal(answer);
       this.showNotice(FAILED_SUB);
     });
   }
