@@ -1,4 +1,4 @@
-import { director } from '../engine';
+import { director, globalRuntime } from '../engine';
 import { logLine } from '../framework/util/logHelper';
 import type { Envelope } from './envelope';
 
@@ -73,8 +73,7 @@ const CONSENT_BUTTON = {
 };
 
 function runtime<T>(name: 'wx' | 'tt'): T | null {
-  const api = (globalThis as Record<string, unknown>)[name];
-  return typeof api === 'object' && api !== null ? (api as T) : null;
+  return globalRuntime(name) as T | null;
 }
 
 function text(value: unknown): string {
