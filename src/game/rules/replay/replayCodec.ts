@@ -1,4 +1,4 @@
-import type { ReplayInput, ReplayInputType, ReplayRecord } from './ReplayRecord';
+import { cellIndex, type ReplayInput, type ReplayInputType, type ReplayRecord } from './ReplayRecord';
 
 /** The first byte of every encoded replay. */
 export const REPLAY_FORMAT = 1;
@@ -168,7 +168,7 @@ function swapPartner(a: number, side: number): number {
   const v = Math.floor(a / 9) + (s?.[1] ?? 9);
   if (!s || h < 0 || h >= 9 || v < 0 || v >= 9)
     throw new ReplayFormatError(`交换的邻格不在棋盘上 (格子 ${a})`);
-  return v * 9 + h;
+  return cellIndex(h, v);
 }
 
 /** Reads a replay's bytes; anything this writer would not have written is refused. */
