@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { DevelopmentSms } from '../src/accounts/smsProvider';
 import { buildServer, type ServerOptions } from '../src/buildServer';
 import { migrateToLatest, openDatabase } from '../src/db/openDatabase';
 import type { Database } from '../src/db/schema';
 import { settingsFromEnv, type Settings } from '../src/settings';
+import { onServer } from './support/testDatabase';
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -64,15 +65,6 @@ export async function startServer(
       if (databaseName !== '') await onServer(pgUrl, sql`drop database ${sql.id(databaseName)}`);
     },
   };
-}
-
-async function onServer(url: string, statement: RawBuilder<unknown>): Promise<void> {
-  const admin = openDatabase({ sqliteFile: '', databaseUrl: url });
-  try {
-    await statement.execute(admin);
-  } finally {
-    await admin.destroy();
-  }
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */

@@ -52,7 +52,8 @@ export async function createTestDatabase(pgUrl = process.env.TEST_DATABASE_URL ?
   };
 }
 
-async function onServer(url: string, statement: ReturnType<typeof sql>): Promise<void> {
+/** Runs one statement on the database server itself, as creating or dropping a database needs. */
+export async function onServer(url: string, statement: ReturnType<typeof sql>): Promise<void> {
   const admin = openDatabase({ sqliteFile: '', databaseUrl: url });
   try {
     await statement.execute(admin);
