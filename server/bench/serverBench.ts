@@ -6,40 +6,25 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { encryptToBase64 } from '../../src/backend/cipher';
-import {
-  canonicalString,
-  collectionPayload,
-  packetKey,
-  signOf,
-  unixSeconds,
-} from '../../src/backend/protectedPayloads';
 import { newToken, tokenHash } from '../src/accounts/tokens';
 import { buildServer } from '../src/buildServer';
 import { bookCoins } from '../src/coins/ledger';
 import { RecordType } from '../src/coins/recordTypes';
 import { migrateToLatest, openDatabase } from '../src/db/openDatabase';
 import { settingsFromEnv } from '../src/settings';
+import { collectionBody, collectionValues, PROTOCOL_ENV, useGameKeys } from '../test/support/gameRequests';
+import { seedPlayers } from '../test/support/players';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = 10;
 const COLLECTIONS = Number(process.env.BENCH_COLLECTIONS ?? 20_000);
 const PLAYERS = 50;
-// Protocol keys of the run only; a deployment's come from its settings.
-const KEYS = {
-  signSalt: 'Bench_salt_0001',
-  first: 'BenchFirst0001',
-  serverPiece: 'b3Nc',
-  last: 'BenchLast00001',
-};
 
 const folder = mkdtempSync(join(tmpdir(), 'server-bench-'));
 const settings = settingsFromEnv({
   ...process.env,
   SQLITE_FILE: join(folder, 'bench.sqlite'),
-  SIGN_SALT: KEYS.signSalt,
-  KEY_PIECES: `${KEYS.first},${KEYS.last}`,
-  SERVER_KEY_PIECE: KEYS.serverPiece,
+  ...PROTOCOL_ENV,
   AD_DAILY_CAP: String(COLLECTIONS),
   AD_DEVICE_DAILY_CAP: String(COLLECTIONS),
 });
@@ -69,25 +54,7 @@ await db.transaction().execute(async (trx) => {
 });
 
 // Players who collect, and the rewarded ad row they watched.
-const players: string[] = [];
-for (let i = 0; i < PLAYERS; i += 1) {
-  const playerToken = newToken();
-  const { id } = await db
-    .insertInto('users')
-    .values({
-      phone: '138' + String(10_000_000 + i),
-      nick_name: 'p' + i,
-      share_code: `c${at}-${i}`,
-      created_at: at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('sessions')
-    .values({ token_hash: tokenHash(playerToken), user_id: id, expires_at: at + 86_400_000 })
-    .execute();
-  players.push(playerToken);
-}
+const players = (await seedPlayers(db, PLAYERS, at)).map((p) => p.token);
 const row = await db
   .insertInto('ad_rows')
   .values({ network: 'pangle', appid: 'bench', type: 1, unit_id: 'bench-unit', ilk: 2 })
@@ -122,24 +89,15 @@ await measure('editGold (1 coin, tools)', {
 
 /** One collection request as the game sends it after a rewarded ad. */
 function collectionRequest(i: number): { body: string; token: string } {
-  const values = {
-    money: 35.5,
-    advertiser: 'pangle',
-    ilk: 2,
-    rowId: row.id,
-    targetMoney: 0,
-    serialNo: `bench-${at}-${i}`,
-  };
-  const ctx = { time: unixSeconds(), version: '1.0.3', versionName: '1.0.3', serverPiece: KEYS.serverPiece };
-  const sign = signOf(canonicalString(values, ctx, KEYS.signSalt));
-  const data = encryptToBase64(
-    collectionPayload(values, ctx, sign),
-    packetKey(KEYS.first, KEYS.serverPiece, KEYS.last),
+  const values = collectionValues(
+    { advertiser: 'pangle', ilk: 2, rowId: row.id, targetMoney: 0 },
+    `bench-${at}-${i}`,
+    35.5,
   );
-  if (data === null) throw new Error('the bench keys do not make a 32-byte key');
-  return { body: JSON.stringify({ type: 1, data }), token: players[i % PLAYERS] ?? '' };
+  return { body: collectionBody(values), token: players[i % PLAYERS] ?? '' };
 }
 
+useGameKeys();
 const requests = Array.from({ length: COLLECTIONS }, (_, i) => collectionRequest(i));
 let next = 0;
 const collections = await autocannon({
