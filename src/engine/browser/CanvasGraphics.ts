@@ -288,10 +288,7 @@ export class CanvasGraphics implements Graphics2D {
       const right = Math.round(ma * (dx + dw) + mtx);
       const upper = Math.round(md * top + mty);
       const lower = Math.round(md * dy + mty);
-      const [cl = 0, ct = 0, cr = 0, cb = 0] = this.clipBox;
-      this.imagePixels +=
-        Math.max(0, Math.min(right, cr) - Math.max(left, cl)) *
-        Math.max(0, Math.min(lower, cb) - Math.max(upper, ct));
+      this.imagePixels += this.pixelsInClip(left, upper, right, lower);
       if (right > left && lower > upper) {
         if (whole) {
           // A raster of this size (within the rounding of its corners) is copied pixel for
@@ -382,11 +379,8 @@ export class CanvasGraphics implements Graphics2D {
       paint(inner);
       this.bitmaps.set(full, canvas);
     }
-    const [cl = 0, ct = 0, cr = 0, cb = 0] = this.clipBox;
     this.imagesDrawn++;
-    this.imagePixels +=
-      Math.max(0, Math.min(right, cr) - Math.max(left, cl)) *
-      Math.max(0, Math.min(lower, cb) - Math.max(upper, ct));
+    this.imagePixels += this.pixelsInClip(left, upper, right, lower);
     this.applyTransform(1, 0, 0, 1, 0, 0);
     this.ctx.drawImage(canvas as unknown as CanvasImageSource, left, upper);
   }
@@ -480,6 +474,15 @@ export class CanvasGraphics implements Graphics2D {
     this.baselineSet = false;
     this.fillSet = '';
     this.strokeSet = '';
+  }
+
+  /** Canvas pixels of a rectangle that the upright clips in force leave. */
+  private pixelsInClip(left: number, upper: number, right: number, lower: number): number {
+    const [cl = 0, ct = 0, cr = 0, cb = 0] = this.clipBox;
+    return (
+      Math.max(0, Math.min(right, cr) - Math.max(left, cl)) *
+      Math.max(0, Math.min(lower, cb) - Math.max(upper, ct))
+    );
   }
 
   /**
