@@ -1,19 +1,17 @@
+import { CHINA_OFFSET_MS, chinaDay, DAY_MS } from '../chinaTime';
 import { bookCoins } from '../coins/ledger';
 import { RecordType } from '../coins/recordTypes';
 import { Refusal } from '../http/envelope';
 import type { ServiceDeps } from '../serviceDeps';
 
-import { CHINA_OFFSET_MS, DAY_MS } from '../chinaTime';
 const SIGNED = 1;
 const MISSED = 2;
 const TO_COME = 0;
 
 /** The China calendar days of the week (Monday first) that holds `at`, and today's index in it. */
 export function weekOf(at: number): { days: string[]; today: number } {
-  const local = new Date(at + CHINA_OFFSET_MS);
-  const today = (local.getUTCDay() + 6) % 7;
-  const monday = at + CHINA_OFFSET_MS - today * DAY_MS;
-  const days = Array.from({ length: 7 }, (_, i) => new Date(monday + i * DAY_MS).toISOString().slice(0, 10));
+  const today = (new Date(at + CHINA_OFFSET_MS).getUTCDay() + 6) % 7;
+  const days = Array.from({ length: 7 }, (_, i) => chinaDay(at + (i - today) * DAY_MS));
   return { days, today };
 }
 
