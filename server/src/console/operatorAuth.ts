@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { tokenHash } from '../accounts/tokens';
+import { newToken, tokenHash } from '../accounts/tokens';
 import type { OperatorAccount } from '../settings';
 
 const SESSION_MS = 8 * 60 * 60 * 1000;
@@ -47,7 +47,7 @@ export class OperatorAuth {
       return null;
     }
     this.misses.delete(address);
-    const token = randomBytes(32).toString('hex');
+    const token = newToken();
     this.sessions.set(tokenHash(token), { expires: t + SESSION_MS, operator });
     return token;
   }
