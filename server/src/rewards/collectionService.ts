@@ -6,7 +6,7 @@ import { Refusal } from '../http/envelope';
 import type { ServiceDeps } from '../serviceDeps';
 import type { RewardSettings } from '../settings';
 import { decryptPacket, readPayload, type CollectionPayload, type PayloadKeys } from './collectionPayload';
-import { bookCredit, creditWaiting, CREDITED, WAITING } from './crediting';
+import { bookCredit, collectionKey, creditWaiting, CREDITED, WAITING } from './crediting';
 import { expireWaiting, matchingNotice } from './waitingRewards';
 
 /** A collection may be this old, or this far ahead of the server's clock, in seconds. */
@@ -78,7 +78,7 @@ export function createCollectionService({ db, settings, now }: ServiceDeps) {
       const serialNo = collectionSerial(payload, userId);
       if (rewards.creditOnlyOnNotice) await expireWaiting(db, at, rewards.pendingSeconds);
       const { gold, waiting } = await db.transaction().execute(async (trx) => {
-        await lockNames(trx, ['ad:' + serialNo]);
+        await lockNames(trx, [collectionKey(serialNo)]);
         await lockPlayer(trx, userId);
         const row = await trx
           .selectFrom('ad_rows')

@@ -1,6 +1,6 @@
 import { lockNames } from '../coins/moneyLocks';
 import type { ServiceDeps } from '../serviceDeps';
-import { creditWaiting, CREDITED, EXPIRED, WAITING } from './crediting';
+import { collectionKey, creditWaiting, CREDITED, EXPIRED, WAITING } from './crediting';
 import { noticeKeys, verifyNotice } from './noticeSignature';
 import { expireWaiting } from './waitingRewards';
 
@@ -25,7 +25,7 @@ export function createNoticeService({ db, settings, now }: ServiceDeps) {
       const at = now();
       await expireWaiting(db, at, pendingSeconds);
       return db.transaction().execute(async (trx) => {
-        await lockNames(trx, ['ad:' + notice.transId]);
+        await lockNames(trx, [collectionKey(notice.transId)]);
         const inserted = await trx
           .insertInto('ad_notices')
           .values({
