@@ -45,6 +45,9 @@ export class Ads {
     const info = runtime.getSystemInfoSync?.() ?? {};
     const width = info.windowWidth ?? 0;
     const height = info.windowHeight ?? 0;
+    // A banner of an earlier run of init would otherwise stay on screen with nothing to hide it.
+    this.bannerAdv?.destroy?.();
+    this.bannerAdv = null;
     try {
       const banner =
         runtime.createBannerAd?.({
@@ -114,3 +117,4 @@ export class Ads {
 }
 
 export const Advertise = new Ads();
+WxMgr.profileAds = Advertise;

@@ -1,6 +1,8 @@
 import { NetWork } from '../backend/NetWork';
 import type { AdRequest, AdRow, PlacementRecord, ProviderRecord } from './adRecords';
 import { adFlow, type AdOrchestrator } from './AdOrchestrator';
+import { requestShareAd } from './rewardAd';
+import { WxMgr } from '../platform/wx/WxMgr';
 
 declare module '../backend/NetWork' {
   interface NetWorkApi {
@@ -44,7 +46,10 @@ const METHODS = [
   'createSplashAd',
 ] as const;
 
-/** Puts the ad flow on the backend client, so callers reach it as `NetWork.postGS(...)` and so on. */
+/**
+ * Puts the ad flow on the backend client, so callers reach it as `NetWork.postGS(...)` and so on,
+ * and gives the messaging manager its rewarded-ad stand-in for a share.
+ */
 export function installAds(flow: AdOrchestrator = adFlow): void {
   for (const field of FIELDS) {
     Object.defineProperty(NetWork, field, {
@@ -63,4 +68,5 @@ export function installAds(flow: AdOrchestrator = adFlow): void {
       value: flow[method].bind(flow),
     });
   }
+  WxMgr.shareAd = requestShareAd;
 }

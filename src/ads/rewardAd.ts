@@ -123,23 +123,54 @@ export class RewardAdOffer {
     }
   }
 
-  /** The collection signs the eCPM and serial number as the shell sent them, not as read for the screen. */
   private report(record: RewardRecord, data: unknown, onCollect?: ReplyA): void {
-    const row = adFlow.getOneAdInfo(record.adv_id);
-    if (!row) {
-      logLine('该代码位不存在');
-      return;
-    }
-    const sent = readReportedReward(data);
-    NetWork.postCollectPacketOne(
-      sent.money,
-      row.as,
-      row.ilk,
-      row.id,
-      row.target_money,
-      sent.serialNo,
-      this.source,
-      onCollect,
-    );
+    reportShowing(record, data, this.source, onCollect);
   }
+}
+
+/**
+ * A rewarded ad standing in for a share, without the busy flag of an offer: onEarned runs once
+ * when the reward is earned, then the showing is reported; a failure shows its toast.
+ */
+export function requestShareAd(onEarned: () => void): void {
+  let settled = false;
+  adFlow.createMultipleAd({
+    rewarded: (data) => {
+      if (settled) return;
+      settled = true;
+      const record = readRewardRecord(data);
+      if (record.adv_status === 0) return;
+      logLine(' 获取奖励成功');
+      onEarned();
+      reportShowing(record, data, 1);
+    },
+    fail: (message) => {
+      if (settled) return;
+      settled = true;
+      void App.view.showMsgTips(typeof message === 'string' && message !== '' ? message : FAIL_TEXT);
+    },
+  });
+}
+
+/**
+ * Reports an earned showing for a red-bag credit. The collection signs the eCPM and serial number
+ * as the shell sent them, not as read for the screen.
+ */
+export function reportShowing(record: RewardRecord, data: unknown, source: AdSourceKind, onCollect?: ReplyA): void {
+  const row = adFlow.getOneAdInfo(record.adv_id);
+  if (!row) {
+    logLine('该代码位不存在');
+    return;
+  }
+  const sent = readReportedReward(data);
+  NetWork.postCollectPacketOne(
+    sent.money,
+    row.as,
+    row.ilk,
+    row.id,
+    row.target_money,
+    sent.serialNo,
+    source,
+    onCollect,
+  );
 }

@@ -71,6 +71,50 @@ export class FakeRuntimeAd implements RuntimeAd {
   }
 }
 
+/** The runtime's native user-information button: the test taps it with the answer it gives. */
+export class FakeUserInfoButton {
+  visible = false;
+  destroyed = false;
+  private readonly tapListeners: ((result: object) => void)[] = [];
+
+  constructor(readonly options: Record<string, unknown>) {}
+
+  show(): void {
+    this.visible = true;
+  }
+  hide(): void {
+    this.visible = false;
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.visible = false;
+  }
+  onTap(listener: (result: object) => void): void {
+    this.tapListeners.push(listener);
+  }
+  /** A granted profile by default; `{ errMsg: 'getUserInfo:fail auth deny' }` is a refusal. */
+  tap(result: object = { errMsg: 'getUserInfo:ok', userInfo: { nickName: '小明' } }): void {
+    if (this.destroyed || !this.visible) return;
+    for (const l of [...this.tapListeners]) l(result);
+  }
+}
+
+/** The screen canvas: its temporary-file export answers a path and keeps what it was asked. */
+export class FakeCanvas {
+  width = 750;
+  height = 1334;
+  readonly exports: object[] = [];
+  getContext(): null {
+    return null;
+  }
+  toTempFilePathSync(options: object): string {
+    this.exports.push({ ...options });
+    return `wxfile://tmp/snapshot-${this.exports.length}.png`;
+  }
+}
+
+type PrivacyListener = (resolve: (answer: { event: string }) => void) => void;
+
 interface Call {
   readonly name: string;
   readonly options: Record<string, unknown>;
@@ -84,6 +128,13 @@ export class FakeMiniGame {
   readonly calls: Call[] = [];
   readonly ads: FakeRuntimeAd[] = [];
   shareHandler: (() => { title: string; imageUrl: string }) | null = null;
+  timelineHandler: (() => { title: string; imageUrl: string }) | null = null;
+  readonly buttons: FakeUserInfoButton[] = [];
+  readonly canvases: FakeCanvas[] = [];
+  /** The game's answer to the runtime's need-privacy request, once it gave one. */
+  privacyAnswers: string[] = [];
+  privacyAgreed = false;
+  private privacyListener: PrivacyListener | null = null;
   readonly host: NativeHost;
   /** The API object itself, for code that finds the runtime as a global. */
   readonly api: MiniGameRuntime;
@@ -123,10 +174,56 @@ export class FakeMiniGame {
       createBannerAd: makeAd('createBannerAd'),
       createInterstitialAd: makeAd('createInterstitialAd'),
       createRewardedVideoAd: makeAd('createRewardedVideoAd'),
-      ...(platform === 'wechat-game' ? { createCustomAd: makeAd('createCustomAd') } : {}),
+      ...(platform === 'wechat-game' ? { createCustomAd: makeAd('createCustomAd'), ...this.wechatOnly(record) } : {}),
     };
     this.api = api;
     this.host = miniGameHost(platform, api);
+  }
+
+  /** The messaging runtime's consent, share-menu, ranking and canvas calls. */
+  private wechatOnly(record: (name: string) => (options?: object) => void) {
+    return {
+      getSetting: record('getSetting'),
+      openSetting: record('openSetting'),
+      getUserProfile: record('getUserProfile'),
+      showModal: record('showModal'),
+      showShareMenu: record('showShareMenu'),
+      setUserCloudStorage: record('setUserCloudStorage'),
+      onShareTimeline: (handler: () => { title: string; imageUrl: string }) => {
+        this.timelineHandler = handler;
+      },
+      onNeedPrivacyAuthorization: (listener: PrivacyListener) => {
+        this.privacyListener = listener;
+      },
+      // Agreed before: success at once. Otherwise the game's own prompt decides, through the
+      // listener it registered; without one the runtime's prompt does (the test completes it).
+      requirePrivacyAuthorize: (options: { success?: (r: object) => void; fail?: (e: object) => void } = {}) => {
+        this.calls.push({ name: 'requirePrivacyAuthorize', options: { ...options } });
+        if (this.privacyAgreed) return options.success?.({ errMsg: 'requirePrivacyAuthorize:ok' });
+        const listener = this.privacyListener;
+        if (!listener) return;
+        listener((answer) => {
+          this.privacyAnswers.push(answer.event);
+          if (answer.event === 'agree') {
+            this.privacyAgreed = true;
+            options.success?.({ errMsg: 'requirePrivacyAuthorize:ok' });
+          } else if (answer.event === 'disagree') {
+            options.fail?.({ errMsg: 'requirePrivacyAuthorize:fail privacy permission is not authorized' });
+          }
+        });
+      },
+      createUserInfoButton: (options: Record<string, unknown>) => {
+        const button = new FakeUserInfoButton(options);
+        this.buttons.push(button);
+        this.calls.push({ name: 'createUserInfoButton', options });
+        return button;
+      },
+      createCanvas: () => {
+        const canvas = new FakeCanvas();
+        this.canvases.push(canvas);
+        return canvas;
+      },
+    };
   }
 
   names(): string[] {

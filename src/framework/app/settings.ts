@@ -25,7 +25,11 @@ export interface Settings {
   /** Social-sharing ids of the app shells (their secrets stay on the server). */
   readonly bridgeUms: BridgeUmsSettings;
   /** Unit ids of the messaging mini-game's own banner, interstitial and rewarded-video ads. */
-  readonly wxAdUnits: WxAdUnitSettings;
+  readonly wxAdUnits: MiniGameAdUnitSettings;
+  /** The rewarded unit the messaging platform object plays on its own. */
+  readonly adVideoId: string;
+  /** Unit ids of the ByteDance mini-game's banner, interstitial and rewarded-video ads. */
+  readonly ttAdUnits: MiniGameAdUnitSettings;
   /**
    * The highest level number taken from the stored record or from the backend's profile. Far
    * above any real progress: a larger number is a damaged record or a hostile answer.
@@ -38,7 +42,7 @@ export interface Settings {
   readonly verboseLog: boolean;
 }
 
-export interface WxAdUnitSettings {
+export interface MiniGameAdUnitSettings {
   readonly banner: string;
   readonly interstitial: string;
   readonly video: string;
@@ -130,6 +134,12 @@ export function loadSettings(env: Env = readEnv()): Settings {
       banner: text(env, 'VITE_WX_BANNER_UNIT'),
       interstitial: text(env, 'VITE_WX_INTERSTITIAL_UNIT'),
       video: text(env, 'VITE_WX_VIDEO_UNIT'),
+    },
+    adVideoId: text(env, 'VITE_WX_AD_VIDEO_ID'),
+    ttAdUnits: {
+      banner: text(env, 'VITE_TT_BANNER_UNIT'),
+      interstitial: text(env, 'VITE_TT_INTERSTITIAL_UNIT'),
+      video: text(env, 'VITE_TT_VIDEO_UNIT'),
     },
     maxLevel: count(env, 'VITE_MAX_LEVEL', DEFAULT_MAX_LEVEL),
     // The build's mode, not NODE_ENV: a build made from inside the test runner is still a player's build.

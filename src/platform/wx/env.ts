@@ -1,0 +1,2 @@
+/** Build flags of this build. */
+export const WECHAT = false;
