@@ -226,6 +226,13 @@ export class FakeMiniGame {
     };
   }
 
+  /** A canvas made through the API object, as the engine makes its screen (the first one). */
+  createCanvas(): FakeCanvas {
+    const api = this.api as { createCanvas?: () => FakeCanvas };
+    if (!api.createCanvas) throw new Error('this runtime makes no canvas here');
+    return api.createCanvas();
+  }
+
   names(): string[] {
     return this.calls.map((c) => c.name);
   }

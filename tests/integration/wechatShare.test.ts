@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppShell } from '../fakes/FakeAppShell';
-import { FakeMiniGame, type FakeCanvas } from '../fakes/FakeMiniGame';
+import { FakeMiniGame } from '../fakes/FakeMiniGame';
 import { SHELL_CLASSES } from '../fakes/loadBridge';
 import { bootGame, type GameHarness } from '../harness/bootGame';
 import { ok, scriptedBackend } from '../harness/scriptedBackend';
@@ -12,10 +12,20 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
+interface Purse {
+  gold: number;
+  tools: number[];
+}
+
 /** What the share reward changes: coins and the four tool counts. */
-function purse(h: GameHarness): number[] {
+function purse(h: GameHarness): Purse {
   const f = h.m.GlobalFuncHelper;
-  return [f.getGold(), ...KINDS.map((k) => f.getBomb(k) ?? 0)];
+  return { gold: f.getGold(), tools: KINDS.map((k) => f.getBomb(k) ?? 0) };
+}
+
+/** A purse after the share reward: 100 coins and one of each tool. */
+function rewarded(before: Purse, coins = 100): Purse {
+  return { gold: before.gold + coins, tools: before.tools.map((n) => n + (coins > 0 ? 1 : 0)) };
 }
 
 async function managerOf() {
@@ -33,8 +43,8 @@ async function share(h: GameHarness, level: number, reward?: boolean): Promise<v
 async function inWechat() {
   const wx = new FakeMiniGame('wechat-game');
   const h = await bootGame({ host: wx.host, settle: 0.5, storage: STORED });
-  const screen = wx.api.createCanvas?.() as FakeCanvas;
-  wx.api.createCanvas?.();
+  const screen = wx.createCanvas();
+  wx.createCanvas();
   return { wx, h, screen };
 }
 
@@ -52,7 +62,7 @@ describe('a share request in the messaging runtime', () => {
     await h.advance(1.9);
     expect(purse(h)).toEqual(before);
     await h.advance(0.2);
-    expect(purse(h)).toEqual([before[0]! + 100, ...before.slice(1).map((n) => n + 1)]);
+    expect(purse(h)).toEqual(rewarded(before));
     expect(h.toasts()).toContain('奖励已获得');
   });
 
@@ -81,7 +91,7 @@ describe('a share request in the messaging runtime', () => {
     wx.complete('setUserCloudStorage', 'success', { errMsg: 'setUserCloudStorage:ok' });
     expect(h.logs.join('\n')).toContain('setwxcloudrankdata success');
     await h.advance(2.1);
-    expect(purse(h)[0]).toBe(before[0]! + 100);
+    expect(purse(h)).toEqual(rewarded(before));
   });
 });
 
@@ -95,12 +105,12 @@ describe('a share request in a browser', () => {
     await share(h, 5, reward);
     expect(h.toasts()).toContain('请在小程序中测试');
     await h.advance(2.1);
-    expect(purse(h)[0]).toBe(before[0]! + coins);
+    expect(purse(h)).toEqual(rewarded(before, coins));
     expect(h.toasts().includes('奖励已获得')).toBe(reward);
     const WxMgr = await managerOf();
     WxMgr.ShareToOthers(5);
     await h.advance(2.1);
-    expect(purse(h)[0]).toBe(before[0]! + coins + 100);
+    expect(purse(h).gold).toBe(before.gold + coins + 100);
   });
 });
 
@@ -140,7 +150,7 @@ describe('a share request on the Android shell', () => {
     shell.answer('rewarded', JSON.stringify({ adv_status: 1, adv_ecpm: 30, adv_id: '9005', adv_no: 'n1' }));
     shell.answer('rewarded', JSON.stringify({ adv_status: 1, adv_ecpm: 30, adv_id: '9005', adv_no: 'n1' }));
     await h.advance(2.1);
-    expect(purse(h)).toEqual([before[0]! + 100, ...before.slice(1).map((n) => n + 1)]);
+    expect(purse(h)).toEqual(rewarded(before));
     expect(collect).toHaveBeenCalledTimes(1);
     expect(collect.mock.calls[0]?.slice(1, 7)).toEqual(['gdt', 3, 15, 5, 'n1', 1]);
     expect(h.toasts()).not.toContain('请在小程序中测试');
