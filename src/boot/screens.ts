@@ -8,4 +8,5 @@ import '../game/screens/game';
 import '../screens/startup';
 import '../screens/login';
 import '../wallet';
+import '../framework/i18n';
 export {};

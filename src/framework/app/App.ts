@@ -112,9 +112,9 @@ class AppHub extends SingletonClass {
     void this.audio.play('background', SoundType.Music, true);
   }
 
+  /** The lobby is laid out in portrait like every screen, so coming back to it keeps portrait. */
   setBackLobby(): void {
-    const platform = this.platform as { changeOrientation?(landscape: boolean): void } | undefined;
-    platform?.changeOrientation?.(false);
+    this.platform.changeOrientation(true);
   }
 }
 

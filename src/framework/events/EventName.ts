@@ -39,6 +39,14 @@ export const EventName = {
     RotateTile: 'RotateTile',
     MoveCarmera: 'MoveCarmera',
   },
+  /** Answers of the Android shell that the platform adapter passes on. */
+  Login: {
+    LOGIN_THIRD_WAY: 'LOGIN_THIRD_WAY',
+  },
+  Lobby: {
+    GETPACKAGENAME: 'GETPACKAGENAME',
+    GETAPPVERSION: 'GETAPPVERSION',
+  },
 } as const;
 
 /** App visibility, relayed by the audio manager's listeners. */
