@@ -19,8 +19,21 @@ export interface FlowScreen {
 /** Shows a throw's flight; resolves when the spark arrives, which is when the throw lands. */
 export type FlightFn = (record: ChangeRecord) => Promise<void>;
 
+/**
+ * Paces the runner by a recorded attempt: a step waits while the record has an input due before
+ * it, a throw lands only at the step the record lands it, and the finishing sequence waits for
+ * its input like any other turn.
+ */
+export interface StepGate {
+  holds(flows: LevelFlows): boolean;
+  lands(flows: LevelFlows, pending: PendingThrow): boolean;
+  /** Resolves when the answers above may have changed. */
+  changed(): Promise<void>;
+}
+
 export interface AnimatedRunnerOptions {
   readonly log?: LogFn;
+  readonly gate?: StepGate;
   /**
    * The level is decided: 'won' once the finishing sequence has ended (open the win), 'lost' when
    * the board and the collected copies are still with no move left and a target open.
@@ -95,7 +108,13 @@ export class AnimatedRunner {
   }
 
   private async drive<R>(flow: LevelFlow<R>, epoch: number, flight?: FlightFn): Promise<R | null> {
+    const gate = this.options.gate;
     for (;;) {
+      // asked again right before the step, so nothing can slip in between the answer and the step
+      while (gate?.holds(this.flows)) {
+        await gate.changed();
+        if (epoch !== this.epoch) return null;
+      }
       const next = flow.next();
       if (next.done) return next.value;
       this.steps++;
@@ -110,7 +129,9 @@ export class AnimatedRunner {
 
   private launch(record: ChangeRecord, pending: PendingThrow, flight?: FlightFn): void {
     const epoch = this.epoch;
+    const gate = this.options.gate;
     const flying = (flight ?? ((r: ChangeRecord) => this.screen.animate(r)))(record).then(async () => {
+      while (gate && epoch === this.epoch && !gate.lands(this.flows, pending)) await gate.changed();
       if (epoch !== this.epoch) return;
       this.flights.delete(flying);
       await this.screen.animate(this.flows.land(pending));
@@ -130,7 +151,7 @@ export class AnimatedRunner {
       if (epoch !== this.epoch || ticket !== this.checkTicket || !this.settled) return;
       const verdict = this.flows.judge();
       if (verdict === 'lost') this.options.onResult?.('lost');
-      else if (verdict === 'finish') void this.finish();
+      else if (verdict === 'finish' && !this.options.gate) void this.finish();
     });
   }
 

@@ -33,6 +33,11 @@ export class ReplayRecorder {
     this.inputs.push({ ...input, at } as ReplayInput);
   }
 
+  /** Inputs written down so far. */
+  get count(): number {
+    return this.inputs.length;
+  }
+
   get record(): ReplayRecord {
     return {
       level: this.level,

@@ -20,6 +20,7 @@ import { logLine, logWarn } from '../../../framework/util/logHelper';
 import { random, seededRandom } from '../../../framework/util/random';
 import { levelDigest } from '../../rules/replay/levelDigest';
 import { ReplayRecorder } from '../../rules/replay/ReplayRecorder';
+import { ReplayFeed } from '../../rules/replay/ReplayFeed';
 import { Advertise } from '../../../ads/Advertise';
 import { PageIndex } from '../../../framework/app/PageIndex';
 import { RewardAdOffer } from '../../../ads/rewardAd';
@@ -43,7 +44,8 @@ import { TOOL_SLOTS, toolKindOf } from './toolSlots';
 
 declare module '../../../framework/views/ViewArgs' {
   interface ViewArgs {
-    'ui/gameView': [level: number];
+    /** With a feed the screen plays that recorded attempt again and takes no input of its own. */
+    'ui/gameView': [level: number, replay?: ReplayFeed];
   }
 }
 
@@ -80,6 +82,7 @@ export class gameViewCmpt extends BaseViewCmpt {
   isUsingBomb = false;
 
   private run: LevelRun | null = null;
+  private feed: ReplayFeed | null = null;
   /** The replay of the attempt whose result opened last: what the level report sends. */
   resultReplay = '';
   private adOffer: RewardAdOffer | null = null;
@@ -135,6 +138,10 @@ export class gameViewCmpt extends BaseViewCmpt {
     const runner = this.run?.runner;
     return Boolean(runner && runner.settled && runner.throwsInFlight === 0 && this.flyingCopies === 0);
   }
+  /** What plays the level's operations; a watched replay gives its inputs here. */
+  get runner(): AnimatedRunner | null {
+    return this.run?.runner ?? null;
+  }
   /** The piece views on the board, by piece id. */
   get pieceLayer(): PieceLayer | null {
     return this.run?.pieces ?? null;
@@ -177,6 +184,7 @@ export class gameViewCmpt extends BaseViewCmpt {
   override loadExtraData(...args: unknown[]): void {
     super.loadExtraData(...args);
     const level = Number(args[0]);
+    this.feed = args[1] instanceof ReplayFeed ? args[1] : null;
     void this.startLevel(Number.isInteger(level) && level >= 1 ? level : 1);
   }
 
@@ -217,14 +225,16 @@ export class gameViewCmpt extends BaseViewCmpt {
     const layer = new PieceLayer(pieces, this.piecePool);
     const animator = new RecordAnimator(this, layer, this.effects, this.sink());
     // The board draws from a source of its own, so the attempt replays from its seed and inputs.
-    const seed = Math.floor(random() * 0x100000000) >>> 0;
+    const feed = this.feed;
+    const seed = feed ? feed.record.seed : Math.floor(random() * 0x100000000) >>> 0;
     const recorder = new ReplayRecorder(level, levelDigest(data), seed);
-    const flows = new LevelFlows(level, data, { copiesCountOnArrival: true, rnd: seededRandom(seed), recorder });
+    const copiesCountOnArrival = feed ? feed.record.onArrival : true;
+    const flows = new LevelFlows(level, data, { copiesCountOnArrival, rnd: seededRandom(seed), recorder });
     flows.refreshTotal = this.keptRefreshTotal;
     const runner = new AnimatedRunner(
       flows,
       { animate: (record) => this.showRecord(animator, record), wait: (seconds) => screenWait(this, seconds) },
-      { onResult: (result) => this.openResult(result === 'won') },
+      { onResult: (result) => this.openResult(result === 'won'), ...(feed ? { gate: feed } : {}) },
     );
     this.run = { flows, runner, pieces: layer, animator, alive: true };
     this.setLevelInfo();
@@ -406,11 +416,18 @@ export class gameViewCmpt extends BaseViewCmpt {
       .to(FLY_MIN + random(), { position: { x: to.x, y: to.y } }, { easing: 'backIn' })
       .call(() => {
         copy.destroy();
-        if (!run.alive) return;
-        this.flyingCopies--;
-        this.handleLevelTarget(kind);
+        void this.copyLanded(run, kind);
       })
       .start();
+  }
+
+  private async copyLanded(run: LevelRun, kind: number): Promise<void> {
+    // a watched replay counts each copy at the step its record counted it
+    const feed = this.feed;
+    if (feed?.record.onArrival) while (run.alive && !feed.arrives(run.flows, kind)) await feed.changed();
+    if (!run.alive) return;
+    this.flyingCopies--;
+    this.handleLevelTarget(kind);
   }
 
   // ---- operations ----
@@ -545,6 +562,8 @@ export class gameViewCmpt extends BaseViewCmpt {
   }
 
   private hintTick(): void {
+    // a watched replay shows its hints where they were recorded
+    if (this.feed) return;
     this.onClick_tipsBtn();
   }
 
