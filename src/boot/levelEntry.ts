@@ -27,6 +27,19 @@ export function openLevelFromQuery(raw: string | null, options: LevelEntryOption
     logWarn('地址入口: 关卡号无效 level=' + String(raw));
     return;
   }
+  whenStartedUp(() => {
+    // The level reached is known once start-up has read the stored record and the profile.
+    if (!options.anyLevel && level > App.gameLogic.curLevel) {
+      logWarn('地址入口: 关卡未解锁 level=' + level, '当前关卡=' + App.gameLogic.curLevel);
+      void App.view.showMsgTips('请先完成前面的关卡');
+      return;
+    }
+    void App.view.openView(ViewName.Single.eChallengeView, level);
+  });
+}
+
+/** Runs `then` once start-up has reached the home screen (or has plainly ended without it). */
+export function whenStartedUp(then: () => void): void {
   const owner = { isValid: true };
   let waited = 0;
   const tick = (): void => {
@@ -38,13 +51,7 @@ export function openLevelFromQuery(raw: string | null, options: LevelEntryOption
     const ready = home || (waited >= START_GRACE && !loading);
     if (!ready && waited < WAIT_LIMIT) return;
     owner.isValid = false;
-    // The level reached is known once start-up has read the stored record and the profile.
-    if (!options.anyLevel && level > App.gameLogic.curLevel) {
-      logWarn('地址入口: 关卡未解锁 level=' + level, '当前关卡=' + App.gameLogic.curLevel);
-      void App.view.showMsgTips('请先完成前面的关卡');
-      return;
-    }
-    void App.view.openView(ViewName.Single.eChallengeView, level);
+    then();
   };
   engineScheduler.schedule(tick, owner, POLL);
 }

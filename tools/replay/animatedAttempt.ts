@@ -11,7 +11,10 @@ import { readLevel } from './levelSource';
  * An animation layer that shows nothing: every record and wait ends after a few turns of the
  * event loop, a random number of them, so throws land between other steps than on the headless clock.
  */
-export function fakeScreen(rnd: RandomSource, arrived: (kind: number) => void): FlowScreen & { readonly pending: number } {
+export function fakeScreen(
+  rnd: RandomSource,
+  arrived: (kind: number) => void,
+): FlowScreen & { readonly pending: number } {
   let pending = 0;
   // each collected copy reaches the target bar some turns later, as the screen's flying copies do
   const fly = async (kind: number): Promise<void> => {
@@ -40,7 +43,12 @@ export function fakeScreen(rnd: RandomSource, arrived: (kind: number) => void): 
 }
 
 /** One bot attempt through the animated runner; answers the replay text and what the level showed. */
-export async function animatedAttempt(level: number, seed: number, onArrival: boolean, tools: readonly number[] = []) {
+export async function animatedAttempt(
+  level: number,
+  seed: number,
+  onArrival: boolean,
+  tools: readonly number[] = [],
+) {
   const data = readLevel(level);
   if (!data) throw new Error(`level ${level} missing`);
   const recorder = new ReplayRecorder(level, levelDigest(data), seed);
@@ -54,7 +62,10 @@ export async function animatedAttempt(level: number, seed: number, onArrival: bo
   const rnd = seededRandom(seed ^ 0x9e3779b9);
   const screen = fakeScreen(rnd, (kind) => runner.copyArrived(kind));
   let result: 'won' | 'lost' | null = null;
-  const runner: AnimatedRunner = new AnimatedRunner(play.flows, screen, { log: () => {}, onResult: (r) => (result = r) });
+  const runner: AnimatedRunner = new AnimatedRunner(play.flows, screen, {
+    log: () => {},
+    onResult: (r) => (result = r),
+  });
   const still = async (): Promise<void> => {
     for (let i = 0; i < 100_000 && (runner.busy || runner.throwsInFlight > 0 || screen.pending > 0); i++)
       await new Promise<void>((resolve) => setImmediate(resolve));
@@ -79,7 +90,8 @@ export async function animatedAttempt(level: number, seed: number, onArrival: bo
     }
     const action = free ?? strategy.move(play, found, rnd);
     if (!action) break;
-    const op = action.kind === 'touch' ? runner.touch(action.from, action.onto) : runner.swap(action.a, action.b);
+    const op =
+      action.kind === 'touch' ? runner.touch(action.from, action.onto) : runner.swap(action.a, action.b);
     // a tool thrown while the move still runs
     if (rnd() < 0.05) void runner.throwTool(7 + Math.floor(rnd() * 2));
     await op;
@@ -88,4 +100,3 @@ export async function animatedAttempt(level: number, seed: number, onArrival: bo
   await still();
   return { data, text: recorder.text(), result, play };
 }
-

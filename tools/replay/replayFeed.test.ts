@@ -5,7 +5,11 @@ import type { LevelData } from '../../src/game/rules/level/LevelData';
 import { AnimatedRunner } from '../../src/game/rules/play/AnimatedRunner';
 import { LevelFlows } from '../../src/game/rules/play/LevelFlows';
 import { levelDigest } from '../../src/game/rules/replay/levelDigest';
-import { attemptFigures, replayAttempt, ReplayMismatchError } from '../../src/game/rules/replay/replayAttempt';
+import {
+  attemptFigures,
+  replayAttempt,
+  ReplayMismatchError,
+} from '../../src/game/rules/replay/replayAttempt';
 import { replayFromText, replayToText } from '../../src/game/rules/replay/replayCodec';
 import { ReplayFeed } from '../../src/game/rules/replay/ReplayFeed';
 import type { ReplayRecord } from '../../src/game/rules/replay/ReplayRecord';
@@ -42,9 +46,14 @@ async function watch(record: ReplayRecord, data: LevelData, timing: number) {
     onResult: (r) => (result = r),
     gate: feed,
   });
-  const view = { select: () => {}, showTips: () => {}, continueGame: (add: boolean) => runner.continueGame(add) };
+  const view = {
+    select: () => {},
+    showTips: () => {},
+    continueGame: (add: boolean) => runner.continueGame(add),
+  };
   void runner.start();
-  const still = (): boolean => feed.done(flows) && !runner.busy && runner.throwsInFlight === 0 && screen.pending === 0;
+  const still = (): boolean =>
+    feed.done(flows) && !runner.busy && runner.throwsInFlight === 0 && screen.pending === 0;
   for (let i = 0; i < 1_000_000 && !still(); i++) {
     feed.poke();
     const input = feed.due(runner);
@@ -67,25 +76,32 @@ describe('a recorded attempt fed to the animated runner at its board steps', () 
     [55, 18, true, [11]],
   ];
 
-  it.each(cases)('level %i (seed %i, counted on arrival: %s, tools %j) plays as it was recorded', async (level, seed, onArrival, tools) => {
-    const played = await animatedAttempt(level, seed, onArrival, tools);
-    const record = replayFromText(played.text);
-    for (const timing of [1, 2]) {
-      const watched = await watch(record, played.data, seed * 7 + timing);
-      expect(watched.still).toBe(true);
-      // the same inputs at the same steps: the watch took the very attempt it was given
-      expect(watched.text).toBe(played.text);
-      expect(watched.figures).toEqual(replayAttempt(record, played.data));
-      expect(watched.result).toBe(played.result);
-    }
-  }, 120_000);
+  it.each(cases)(
+    'level %i (seed %i, counted on arrival: %s, tools %j) plays as it was recorded',
+    async (level, seed, onArrival, tools) => {
+      const played = await animatedAttempt(level, seed, onArrival, tools);
+      const record = replayFromText(played.text);
+      for (const timing of [1, 2]) {
+        const watched = await watch(record, played.data, seed * 7 + timing);
+        expect(watched.still).toBe(true);
+        // the same inputs at the same steps: the watch took the very attempt it was given
+        expect(watched.text).toBe(played.text);
+        expect(watched.figures).toEqual(replayAttempt(record, played.data));
+        expect(watched.result).toBe(played.result);
+      }
+    },
+    120_000,
+  );
 
   it('stops on a record that does not fit the board: a turn placed a step before the board reaches it', async () => {
     const played = await animatedAttempt(3, 21, true);
     const record = replayFromText(played.text);
     const i = record.inputs.findIndex((input, k) => k > 0 && input.type === 'swap');
     const forged = replayFromText(
-      replayToText({ ...record, inputs: record.inputs.map((input, k) => (k >= i ? { ...input, at: input.at - 1 } : input)) }),
+      replayToText({
+        ...record,
+        inputs: record.inputs.map((input, k) => (k >= i ? { ...input, at: input.at - 1 } : input)),
+      }),
     );
     await expect(watch(forged, played.data, 5)).rejects.toThrow(ReplayMismatchError);
   }, 60_000);

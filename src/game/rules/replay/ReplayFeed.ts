@@ -51,7 +51,9 @@ export class ReplayFeed implements StepGate {
     const input = this.next(flows);
     if (!input) return null;
     if (input.at < flows.steps)
-      throw new ReplayMismatchError(`第 ${(flows.recorder?.count ?? 0) + 1} 个操作的步数 ${input.at} 已过 (现在 ${flows.steps})`);
+      throw new ReplayMismatchError(
+        `第 ${(flows.recorder?.count ?? 0) + 1} 个操作的步数 ${input.at} 已过 (现在 ${flows.steps})`,
+      );
     if (input.at > flows.steps || AWAITED.has(input.type)) return null;
     if (TURNS.has(input.type) && runner.busy) return null;
     return input;

@@ -45,6 +45,24 @@ export function attemptFigures(flows: LevelFlows): AttemptFigures {
   };
 }
 
+/** Refuses a record of another rules version or level file; answers the file's digest. */
+export function checkRecordFits(record: ReplayRecord, data: LevelData): number {
+  if (record.rulesVersion !== RULES_VERSION)
+    throw new ReplayMismatchError(`规则版本 ${record.rulesVersion}, 当前 ${RULES_VERSION}`);
+  const digest = levelDigest(data);
+  if (record.digest !== digest)
+    throw new ReplayMismatchError(`关卡 ${record.level} 的文件不同 (摘要 ${record.digest} / ${digest})`);
+  return digest;
+}
+
+/** Brings fresh rules to where the attempt found them: primed as the record says, its tools chosen. */
+export function prepareRules(gameLogic: GameLogic, record: ReplayRecord, data: LevelData): void {
+  // a board laid and dropped brings the rules to the state they had, without a draw of the attempt's
+  if (record.primed && gameLogic.hideFullList.length === 0)
+    new BoardModel({ gameLogic, rnd: () => 0, log: () => {} }).initLayout(record.level, data);
+  gameLogic.toolsArr = [...record.tools];
+}
+
 // Turn inputs run a whole flow; the others happen between two steps of whatever runs.
 const FREE = new Set<ReplayInput['type']>(['throw', 'land', 'continue', 'tips', 'arrive']);
 
@@ -54,16 +72,9 @@ const FREE = new Set<ReplayInput['type']>(['throw', 'land', 'continue', 'tips', 
  * these rules do not accept as they were; every input runs once, so it always ends.
  */
 export function replayAttempt(record: ReplayRecord, data: LevelData): AttemptFigures {
-  if (record.rulesVersion !== RULES_VERSION)
-    throw new ReplayMismatchError(`规则版本 ${record.rulesVersion}, 当前 ${RULES_VERSION}`);
-  const digest = levelDigest(data);
-  if (record.digest !== digest)
-    throw new ReplayMismatchError(`关卡 ${record.level} 的文件不同 (摘要 ${record.digest} / ${digest})`);
+  const digest = checkRecordFits(record, data);
   const gameLogic = new GameLogic();
-  // a board laid and dropped brings the rules to the state they had, without a draw of the attempt's
-  if (record.primed)
-    new BoardModel({ gameLogic, rnd: () => 0, log: () => {} }).initLayout(record.level, data);
-  gameLogic.toolsArr = [...record.tools];
+  prepareRules(gameLogic, record, data);
   const recorder = new ReplayRecorder(record.level, digest, record.seed);
   const flows = new LevelFlows(record.level, data, {
     rnd: seededRandom(record.seed),
