@@ -18,7 +18,7 @@ export class FakeRuntimeAd implements RuntimeAd {
   showing = false;
   /** When set, show() rejects with it. */
   failShow: unknown = null;
-  private readonly errorListeners: ((error: unknown) => void)[] = [];
+  private errorListeners: ((error: unknown) => void)[] = [];
   private closeListeners: CloseListener[] = [];
   private readonly resizeListeners: ((size: { width: number; height: number }) => void)[] = [];
 
@@ -48,6 +48,9 @@ export class FakeRuntimeAd implements RuntimeAd {
   }
   onError(listener: (error: unknown) => void): void {
     this.errorListeners.push(listener);
+  }
+  offError(listener?: (error: unknown) => void): void {
+    this.errorListeners = listener ? this.errorListeners.filter((l) => l !== listener) : [];
   }
   onClose(listener: CloseListener): void {
     this.closeListeners.push(listener);

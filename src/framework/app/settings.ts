@@ -16,6 +16,7 @@ export interface Settings {
   readonly withdrawKey: string;
   readonly wxAppId: string;
   readonly ttAppId: string;
+  /** Share pictures of the messaging mini-game: ids and addresses, paired by position. */
   readonly shareImageIds: readonly string[];
   readonly shareImageUrls: readonly string[];
   readonly androidClass: string;
@@ -90,6 +91,12 @@ function list(env: Env, key: string): string[] {
     .filter((s) => s.length > 0);
 }
 
+/** A comma-separated list that keeps empty entries, so two such lists stay paired by position. */
+function slots(env: Env, key: string): string[] {
+  const raw = text(env, key).trim();
+  return raw === '' ? [] : raw.split(',').map((s) => s.trim());
+}
+
 /** A whole number of 1 or more from the environment, or the fallback. */
 function count(env: Env, key: string, fallback: number): number {
   const raw = text(env, key).trim();
@@ -112,8 +119,8 @@ export function loadSettings(env: Env = readEnv()): Settings {
     withdrawKey: text(env, 'VITE_WITHDRAW_KEY'),
     wxAppId: text(env, 'VITE_WX_APP_ID'),
     ttAppId: text(env, 'VITE_TT_APP_ID'),
-    shareImageIds: list(env, 'VITE_SHARE_IMAGE_IDS'),
-    shareImageUrls: list(env, 'VITE_SHARE_IMAGE_URLS'),
+    shareImageIds: slots(env, 'VITE_SHARE_IMAGE_IDS'),
+    shareImageUrls: slots(env, 'VITE_SHARE_IMAGE_URLS'),
     androidClass: text(env, 'VITE_ANDROID_CLASS'),
     iosClass: text(env, 'VITE_IOS_CLASS'),
     bridgeAds: {
