@@ -28,6 +28,7 @@ import { createCollectionService } from './rewards/collectionService';
 import { createNoticeService } from './rewards/noticeService';
 import { rewardRoutes } from './rewards/rewardRoutes';
 import { createProfileService } from './profile/profileService';
+import { createReplayCheck } from './replays/replayCheck';
 import type { Settings } from './settings';
 import { manualPayout, type PayoutProvider } from './withdrawals/payoutProvider';
 import { withdrawalRoutes } from './withdrawals/withdrawalRoutes';
@@ -76,7 +77,9 @@ export async function buildServer(
   await app.register(accountRoutes, { accounts: createAccountService({ db, settings, sms, miniGame, now }) });
   await app.register(profileRoutes, { profile: createProfileService({ db, settings, now }) });
   await app.register(configRoutes, { config });
-  await app.register(coinRoutes, { coins: createCoinService({ db, settings, now }) });
+  await app.register(coinRoutes, {
+    coins: createCoinService({ db, settings, now }, createReplayCheck(settings)),
+  });
   const ads = createAdService({ db, settings, now });
   const tasks = createTaskService({ db, now });
   await app.register(adRoutes, { ads });

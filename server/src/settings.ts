@@ -1,3 +1,6 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 /** What the server is told by its environment (see server/.env.example). */
 export interface Settings {
   readonly host: string;
@@ -36,6 +39,18 @@ export interface Settings {
   /** Coins worth one yuan: the cash value of a balance and the price of a withdrawal. */
   readonly coinsPerYuan: number;
   readonly withdrawals: WithdrawalLimits;
+  readonly replays: ReplaySettings;
+}
+
+export interface ReplaySettings {
+  /** Level rewards are paid only for a replay that plays back to the win; the game is told to send them. */
+  readonly check: boolean;
+  /** The level files replays are played on, read at start-up when `check` is on. */
+  readonly levelFilesDir: string;
+  /** Tools a player may use beyond the purchases and ads the server booked (the first start gives 10). */
+  readonly toolAllowance: number;
+  /** The most tools one shop purchase gives. */
+  readonly toolsPerPurchase: number;
 }
 
 export interface OperatorAccount {
@@ -177,6 +192,18 @@ function rewardSettings(env: Env, serverKeyPiece: string): RewardSettings {
   return rewards;
 }
 
+/** The game's own level files, beside the server in the repository. */
+const SHIPPED_LEVEL_FILES = fileURLToPath(new URL('../../assets/resources/config/', import.meta.url));
+
+function replaySettings(env: Env): ReplaySettings {
+  return {
+    check: flag(env, 'REPLAY_CHECK'),
+    levelFilesDir: resolve(text(env, 'LEVEL_FILES_DIR', SHIPPED_LEVEL_FILES)),
+    toolAllowance: whole(env, 'REPLAY_TOOL_ALLOWANCE', 10),
+    toolsPerPurchase: whole(env, 'REPLAY_TOOLS_PER_PURCHASE', 4),
+  };
+}
+
 function weekGold(env: Env): readonly number[] {
   const gold = list(env, 'SIGN_IN_GOLD', ['10', '20', '30', '40', '50', '60', '100']).map(Number);
   if (gold.length !== 7 || gold.some((g) => !Number.isSafeInteger(g) || g < 1))
@@ -269,5 +296,6 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     operators: operatorAccounts(env),
     coinsPerYuan,
     withdrawals: withdrawalLimits(env, coinsPerYuan),
+    replays: replaySettings(env),
   };
 }

@@ -91,6 +91,7 @@ export async function dumpTables(db: Kysely<Database>): Promise<Record<string, u
     'withdrawal_audit',
     'ad_collections',
     'ad_notices',
+    'verified_replays',
   ] as const;
   const out: Record<string, unknown[]> = {};
   for (const t of tables) out[t] = await db.selectFrom(t).selectAll().execute();

@@ -16,6 +16,7 @@ import { safely, sendVia, type Detail, type TransportCallback } from './transpor
 import { accountEffects, collectionEffects, type AccountEffects } from './answerEffects';
 import { readBounded } from './answerReader';
 import { ReportQueue, type ReportKind } from './reportQueue';
+import { replayReports } from './replayReports';
 
 export type { Envelope } from './envelope';
 export type { Detail, TransportCallback } from './transports';
@@ -76,7 +77,8 @@ export interface BackendClient {
   setUserInfo(body: string): void;
   postSetUser(openid: string, callback?: ReplyA): void;
   fengkong(callback?: ReplyA): void;
-  buyTools(gold: number, state: number, type: number, callback?: StandAloneReplyA): void;
+  /** `replay`: a won level's replay, sent with its reward (type 9) when the backend asks for replays. */
+  buyTools(gold: number, state: number, type: number, callback?: StandAloneReplyA, replay?: string): void;
   postChallengeSuccess(level: number, callback?: StandAloneReplyA): void;
   postAddAppeal(content: string, userId: Id, callback?: ReplyA): void;
   addClearanceLog(level: number, stars: number, callback?: ReplyA): void;
@@ -164,7 +166,8 @@ const core: BackendClient = {
   haveTokenTokeGet: (address, callback) => sendVia('tokenGet', address, null, callback, context),
   noTokenTokeGet: (address, callback) => sendVia('openGet', address, null, callback, context),
 
-  getVersion: (callback) => request('getVersion', {}, callback),
+  getVersion: (callback) =>
+    request('getVersion', {}, callback, (answer) => replayReports.noteVersionAnswer(answer)),
   getKeFu: (callback) => request('getKeFu', {}, callback),
   postAddUserRead: (type, callback) => request('postAddUserRead', { body: { type } }, callback),
   getSystem: (callback) => request('getSystem', {}, callback),
@@ -196,9 +199,15 @@ const core: BackendClient = {
     ),
   postSetUser: (openid, callback) => request('postSetUser', { body: { openid } }, callback),
   fengkong: (callback) => request('fengkong', { body: protectedRequests.deviceBody() }, callback),
-  buyTools: (gold, state, type, callback) =>
+  buyTools: (gold, state, type, callback, replay) =>
     REPORTED_GOLD_TYPES.has(type)
-      ? report('buyTools', { gold, state, type }, callback)
+      ? report(
+          'buyTools',
+          { gold, state, type },
+          callback,
+          undefined,
+          type === LEVEL_REWARD ? replayReports.forReward(replay) : undefined,
+        )
       : request('buyTools', { body: { gold, state, type } }, callback),
   postChallengeSuccess: (level, callback) =>
     report('postChallengeSuccess', { level }, callback, (answer) =>
@@ -290,12 +299,14 @@ const context = {
  */
 export const reportQueue = new ReportQueue((queued, done) => {
   const endpoint = ENDPOINTS[queued.kind];
-  const body = jsonBody({ ...queued.body, report_id: queued.id });
+  // The replay goes after the catalogue's members, the queue's own id last.
+  const body = jsonBody({ ...queued.body, replay: queued.replay, report_id: queued.id });
   sendVia(endpoint.transport, NetWork.url + endpoint.path, body, done, context);
 });
 
 /** Coin record types that book a change the device has already made: the level reward, extra moves. */
 const REPORTED_GOLD_TYPES: ReadonlySet<number> = new Set([8, 9]);
+const LEVEL_REWARD = 9;
 
 const effects: AccountEffects = accountEffects((token) => {
   NetWork.playerToken = token;
@@ -351,13 +362,14 @@ function report(
   body: Readonly<Record<string, number>>,
   callback: StandAloneReplyA | undefined,
   effect?: Effect,
+  replay?: string,
 ): void {
   const endpoint = ENDPOINTS[name];
   if (Global.isDan) return safely(callback as ((ok: false) => void) | undefined, false);
   if (Object.values(body).some((v) => readBounded(v, 0, Number.MAX_SAFE_INTEGER) === null)) {
-    return request(name, { body }, callback, effect);
+    return request(name, { body: { ...body, replay } }, callback, effect);
   }
-  reportQueue.submit(name, body, replyIn(endpoint.form, callback, effect));
+  reportQueue.submit(name, body, replyIn(endpoint.form, callback, effect), replay);
 }
 
 /** Sends an operation's request by its endpoint's transport, with a body text already made. */

@@ -30,6 +30,8 @@ export interface QueuedReport {
   readonly kind: ReportKind;
   /** The endpoint's members, in order; `report_id` is added when it is sent. */
   readonly body: Readonly<Record<string, number>>;
+  /** A level reward's replay, when the backend asked for one; sent after the body's members. */
+  readonly replay?: string;
   /**
    * The account logged in when it was queued. Absent on reports stored without one (by an earlier
    * build, or with no account stored): the first account logged in takes them, as they were made
@@ -62,7 +64,7 @@ function newId(): string {
 
 function readReport(value: unknown): QueuedReport | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { id, kind, body, owner } = value as Record<string, unknown>;
+  const { id, kind, body, owner, replay } = value as Record<string, unknown>;
   const idText = readText(id);
   if (idText === null || idText === '' || (kind !== 'postChallengeSuccess' && kind !== 'buyTools'))
     return null;
@@ -75,9 +77,11 @@ function readReport(value: unknown): QueuedReport | null {
     members[name] = n;
   }
   const ownerText = readText(owner);
-  return ownerText === null || ownerText === ''
-    ? { id: idText, kind, body: members }
-    : { id: idText, kind, body: members, owner: ownerText };
+  const report: QueuedReport =
+    kind === 'buyTools' && typeof replay === 'string' && replay !== ''
+      ? { id: idText, kind, body: members, replay }
+      : { id: idText, kind, body: members };
+  return ownerText === null || ownerText === '' ? report : { ...report, owner: ownerText };
 }
 
 /** Kept while nothing came back, or the token was refused; a delivered or refused answer ends it. */
@@ -140,10 +144,16 @@ export class ReportQueue {
   }
 
   /** Stores a report, then sends it; the callback hears this first try's outcome. */
-  submit(kind: ReportKind, body: Readonly<Record<string, number>>, callback?: TransportCallback): void {
+  submit(
+    kind: ReportKind,
+    body: Readonly<Record<string, number>>,
+    callback?: TransportCallback,
+    replay?: string,
+  ): void {
     const owner = this.account();
-    const report: QueuedReport =
-      owner === '' ? { id: newId(), kind, body } : { id: newId(), kind, body, owner };
+    const made: QueuedReport =
+      replay === undefined ? { id: newId(), kind, body } : { id: newId(), kind, body, replay };
+    const report: QueuedReport = owner === '' ? made : { ...made, owner };
     let reports = this.list();
     // The backend keeps the highest level: an older level report of this account says nothing more.
     if (kind === 'postChallengeSuccess') {

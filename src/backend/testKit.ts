@@ -8,6 +8,7 @@ import { MemoryStorage, sys } from '../engine';
 import { NetWork, reportQueue } from './NetWork';
 import type { DeviceRecord } from './protectedPayloads';
 import { setProtocolKeys, type ProtocolKeys } from './protectedRequests';
+import { replayReports } from './replayReports';
 
 /** Made-up protocol values of the right shapes: a 15-character salt, two 14-character pieces, a 32-character key. */
 export const TEST_KEYS: ProtocolKeys = {
@@ -44,6 +45,7 @@ export function backendFixture() {
   NetWork.playerToken = 'tok-123';
   NetWork.levelList = [];
   Global.isDan = false;
+  replayReports.wanted = false;
   Global.version = '1.0.3';
   Global.oly_send = SERVER_PIECE;
   Global.score = 0;

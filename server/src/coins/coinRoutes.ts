@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { envelopeReply, ok } from '../http/envelope';
+import { MAX_REPLAY_TEXT } from '../../../src/game/rules/replay/replayCodec';
 import type { CoinService } from './coinService';
 
 const REPORT_ID = { type: 'string', minLength: 1, maxLength: 64 } as const;
@@ -9,7 +10,7 @@ export async function coinRoutes(app: FastifyInstance, options: { coins: CoinSer
   const { coins } = options;
   const token = { onRequest: app.authenticate };
 
-  app.post<{ Body: { gold: number; state: number; type: number; report_id?: string } }>(
+  app.post<{ Body: { gold: number; state: number; type: number; replay?: string; report_id?: string } }>(
     '/api/User/editGold',
     {
       ...token,
@@ -22,6 +23,9 @@ export async function coinRoutes(app: FastifyInstance, options: { coins: CoinSer
             gold: positive,
             state: { type: 'integer', enum: [1, 2] },
             type: { type: 'integer', minimum: 1, maximum: 9 },
+            // Taken whether or not replays are checked: a report queued while they were must not
+            // be refused for it, and stay queued, once they are not. Its length is the check's.
+            replay: { type: 'string', maxLength: MAX_REPLAY_TEXT },
             report_id: REPORT_ID,
           },
         },
@@ -29,8 +33,8 @@ export async function coinRoutes(app: FastifyInstance, options: { coins: CoinSer
       },
     },
     async (request) => {
-      const { gold, state, type, report_id } = request.body;
-      return ok(await coins.editGold(request.userId, { gold, state, type, reportId: report_id }));
+      const { gold, state, type, replay, report_id } = request.body;
+      return ok(await coins.editGold(request.userId, { gold, state, type, replay, reportId: report_id }));
     },
   );
 

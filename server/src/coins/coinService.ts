@@ -6,6 +6,7 @@ import { bookCoins } from './ledger';
 import { lockPlayer } from './moneyLocks';
 import { RecordType } from './recordTypes';
 import { countTaskProgress, TaskType } from '../lobby/taskProgress';
+import type { ReplayCheck } from '../replays/replayCheck';
 
 /** State of a coin change: 1 adds, 2 takes away. */
 export const ADD = 1;
@@ -16,27 +17,35 @@ export interface GoldChange {
   readonly state: number;
   readonly type: number;
   readonly reportId?: string;
+  /** The won attempt's replay, sent with a level reward when the version answer asks for it. */
+  readonly replay?: string;
 }
 
-export function createCoinService({ db, settings, now }: ServiceDeps) {
+/** `replays`: the replay check of level rewards; null pays them as reported. */
+export function createCoinService({ db, settings, now }: ServiceDeps, replays: ReplayCheck | null = null) {
   const limits = settings.coins;
 
   /** The coin changes the game may ask for itself; every other type is booked by the server's own rules. */
   return {
     async editGold(userId: number, change: GoldChange): Promise<{ gold: number }> {
       const at = now();
+      const levelReward = change.state === ADD && change.type === RecordType.LevelReward;
+      // Played back before the transaction: a SQLite transaction holds the write lock throughout.
+      const win = levelReward && replays ? replays.verify(change.replay) : null;
       return onceByReport(db, userId, change.reportId, at, async (trx) => {
         const key = change.reportId === undefined ? undefined : `report:${userId}:${change.reportId}`;
-        if (change.state === ADD && change.type === RecordType.LevelReward) {
+        if (levelReward) {
           if (change.gold < limits.levelRewardMin || change.gold > limits.levelRewardMax)
             throw new Refusal('奖励金额不正确');
+          if (win instanceof Refusal) throw win;
           // Holding the player's row keeps racing rewards from all counting under the day's limit.
           await lockPlayer(trx, userId);
-          const { level } = await trx
-            .selectFrom('users')
-            .select('level')
-            .where('id', '=', userId)
-            .executeTakeFirstOrThrow();
+          // A replay tells which level was won; without one the server takes the player's level.
+          const level =
+            win?.record.level ??
+            (await trx.selectFrom('users').select('level').where('id', '=', userId).executeTakeFirstOrThrow())
+              .level;
+          if (win) await replays?.keep(trx, userId, win, at);
           const claimed = await trx
             .insertInto('level_rewards')
             .values({ user_id: userId, level, day: chinaDay(at) })

@@ -62,6 +62,8 @@ export function createConfigService({ db, settings }: { db: Kysely<Database>; se
         url: v.url ?? '',
         is_update: v.is_update ?? '2',
         notice: v.notice ?? '',
+        // Only a server that checks them asks for replays; absent, the game sends none.
+        ...(settings.replays.check ? { replay_check: 1 } : {}),
       };
     },
     async system() {

@@ -21,6 +21,7 @@ import * as miniGame from './migrations/004_mini_game_accounts';
 import * as invitations from './migrations/005_invitations';
 import * as withdrawRequests from './migrations/006_withdraw_requests';
 import * as collectRewards from './migrations/007_collect_rewards';
+import * as verifiedReplays from './migrations/008_replayserver_verified_replays';
 
 const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '001_initial': initial,
@@ -30,6 +31,7 @@ const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '005_invitations': invitations,
   '006_withdraw_requests': withdrawRequests,
   '007_collect_rewards': collectRewards,
+  '008_replayserver_verified_replays': verifiedReplays,
 };
 
 // PostgreSQL hands bigint columns back as text; every one of ours is a millisecond time.

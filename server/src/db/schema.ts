@@ -23,6 +23,7 @@ export interface Database {
   withdrawal_audit: WithdrawalAuditTable;
   ad_collections: AdCollectionsTable;
   ad_notices: AdNoticesTable;
+  verified_replays: VerifiedReplaysTable;
 }
 
 export interface UsersTable {
@@ -237,4 +238,21 @@ export interface AdNoticesTable {
   unit_id: string;
   status: number;
   received_at: number;
+}
+
+/** A replay a level reward was paid for, kept so the attempt can be played again. */
+export interface VerifiedReplaysTable {
+  id: Generated<number>;
+  /** SHA-256 of the replay's bytes, hex. */
+  digest: string;
+  user_id: number;
+  level: number;
+  seed: number;
+  /** The replay text itself. */
+  replay: string;
+  score: number;
+  stars: number;
+  /** Tools the attempt used. */
+  tools: number;
+  created_at: number;
 }

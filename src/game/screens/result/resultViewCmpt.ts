@@ -17,6 +17,7 @@ import { dataRecord, SUCCESS } from '../../../backend/envelope';
 import { LevelConfig } from '../../rules/level/LevelConfig';
 import type { ResultTargets } from './resultViewArgs';
 import { showTargetCells, type TargetFrames } from '../prelevel/targetCells';
+import { gameViewCmpt } from '../game/gameViewCmpt';
 
 /** A win pays 1 to 500 coins. */
 const MAX_WIN_COINS = 500;
@@ -68,7 +69,7 @@ export class ResultViewCmpt extends BaseViewCmpt {
     logLine('奖励数  ', coins);
     GlobalFuncHelper.setGold(coins);
     App.event.emit(EventName.Game.UpdataGold);
-    this.reportGold(coins, GOLD_ADD, GOLD_TYPE_WIN);
+    this.reportGold(coins, GOLD_ADD, GOLD_TYPE_WIN, this.wonReplay());
     LevelConfig.setLevelStar(this.level, this.starCount);
     this.handleWin(targets);
     if (!Global.isDan) NetWork.postChallengeSuccess(this.level + 1);
@@ -79,19 +80,31 @@ export class ResultViewCmpt extends BaseViewCmpt {
     }
   }
 
+  /** The replay of the win on the game screen behind this popup; a backend that checks wins asks for it. */
+  private wonReplay(): string {
+    const game = App.view.getViewByName(ViewName.Single.eGameView);
+    return game instanceof gameViewCmpt ? game.resultReplay : '';
+  }
+
   /** Tells the backend about a coin change; its answer carries the balance it keeps. */
-  private reportGold(gold: number, state: number, type: number): void {
+  private reportGold(gold: number, state: number, type: number, replay?: string): void {
     if (Global.isDan) return;
-    NetWork.buyTools(gold, state, type, (_ok, answer) => {
-      if (!answer) return;
-      if (answer.code === SUCCESS) {
-        // An unreadable balance keeps the local coins (logged); an absent one is 0.
-        if (storeCoinBalance(dataRecord(answer).gold, reportQueue.unsentCoins()))
-          App.event.emit(EventName.Game.UpdataGold);
-      } else if (answer.msg) {
-        void App.view.showMsgTips(answer.msg);
-      }
-    });
+    NetWork.buyTools(
+      gold,
+      state,
+      type,
+      (_ok, answer) => {
+        if (!answer) return;
+        if (answer.code === SUCCESS) {
+          // An unreadable balance keeps the local coins (logged); an absent one is 0.
+          if (storeCoinBalance(dataRecord(answer).gold, reportQueue.unsentCoins()))
+            App.event.emit(EventName.Game.UpdataGold);
+        } else if (answer.msg) {
+          void App.view.showMsgTips(answer.msg);
+        }
+      },
+      replay,
+    );
   }
 
   /** The light rays behind a win's stars turn slowly; a loss has none. */
