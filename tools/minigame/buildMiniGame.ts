@@ -1,11 +1,14 @@
 // Builds the game as a mini-game package: one game.js, the runtime's two project files and the
-// assets, the level files split into subpackages when the main package would not fit.
-import { copyFileSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// assets with the vector art drawn as PNG; what is needed late (the level files, then the game
+// screen's art) goes into subpackages when the main package would not fit.
+import { copyFileSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadEnv } from 'vite';
 import { refuseUnsafeBackend, shortNames } from '../../vite.config';
 import type { PackageFiles, Subpackage } from '../../src/engine/minigame/MiniGameAssetSource';
+import type { ArtTable } from '../../src/engine/minigame/miniGameImages';
+import { rasteriseCached } from './rasteriseArt';
 
 export type MiniGameTarget = 'wechat' | 'bytedance';
 
@@ -14,8 +17,16 @@ export const PACKAGE_LIMIT = 4 * 1024 * 1024;
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const ASSETS = join(root, 'assets');
-/** The folder whose files may leave the main package: the level files, read one at a time. */
-const SPLIT_FOLDER = 'resources/config';
+const ART_CACHE = join(root, 'node_modules/.cache/minigame-art');
+
+/**
+ * What may leave the main package, in the order it goes: the level files (read one at a time
+ * from the first level opened), then the art only the pre-level, game and result screens draw.
+ */
+const MOVABLE: readonly { readonly name: string; readonly folders: readonly string[] }[] = [
+  { name: 'levels', folders: ['resources/config'] },
+  { name: 'game', folders: ['res/game', 'res/effect'] },
+];
 
 export interface MiniGameBuildOptions {
   readonly target: MiniGameTarget;
@@ -34,9 +45,24 @@ export interface MiniGameBuild {
 }
 
 interface AssetFile {
-  /** Path under assets/ ("res/home/logo.svg"). */
+  /** Path under assets/ ("res/home/logo.png"). */
   readonly path: string;
   readonly bytes: number;
+  /** The content when it is not the source file's (drawn art). */
+  readonly data?: Uint8Array;
+}
+
+/** The files the package carries: every asset, the SVG art as PNG, with the art's design sizes. */
+function packageAssets(): { files: AssetFile[]; art: Record<string, ArtTable[string]> } {
+  const art: Record<string, ArtTable[string]> = {};
+  const files = assetFiles().map((f): AssetFile => {
+    if (!f.path.toLowerCase().endsWith('.svg')) return f;
+    const raster = rasteriseCached(readFileSync(join(ASSETS, f.path)), ART_CACHE);
+    const path = f.path.slice(0, -'.svg'.length) + '.png';
+    art[path] = raster.info;
+    return { path, bytes: raster.png.length, data: raster.png };
+  });
+  return { files, art };
 }
 
 function assetFiles(dir = ASSETS): AssetFile[] {
@@ -72,8 +98,8 @@ function byLevel(a: AssetFile, b: AssetFile): number {
   return Number.isNaN(na) || Number.isNaN(nb) ? a.path.localeCompare(b.path) : na - nb;
 }
 
-/** Runs of level files of at most `limit` bytes each (a little room kept for the stub script). */
-function splitLevels(files: readonly AssetFile[], limit: number): AssetFile[][] {
+/** Runs of files of at most `limit` bytes each (a little room kept for the stub script). */
+function splitRuns(files: readonly AssetFile[], limit: number): AssetFile[][] {
   const room = limit - 1024;
   const groups: AssetFile[][] = [];
   let current: AssetFile[] = [];
@@ -105,6 +131,7 @@ async function bundleScript(
   outDir: string,
   files: PackageFiles,
   subpackages: readonly Subpackage[],
+  art: ArtTable,
   testEntries: boolean,
 ): Promise<number> {
   const settings = { NODE_ENV: 'production', GAME_TEST_ENTRIES: testEntries ? '1' : '' };
@@ -122,6 +149,7 @@ async function bundleScript(
         __SERVED_ASSET_FOLDERS__: JSON.stringify({}),
         __MINIGAME_FILES__: JSON.stringify(files),
         __MINIGAME_SUBPACKAGES__: JSON.stringify(subpackages),
+        __MINIGAME_ART__: JSON.stringify(art),
       },
       build: {
         // The runtimes' engines: V8 on Android, JavaScriptCore from iOS 16.
@@ -182,38 +210,44 @@ function writeProjectFiles(outDir: string, target: MiniGameTarget, subpackages: 
 }
 
 /**
- * Builds one target into `outDir` (emptied first) and answers the sizes. The level files stay in
- * the main package when everything fits there; otherwise they go into subpackages of runs of
- * levels, each within the limit, loaded when a level of the run is first opened.
+ * Builds one target into `outDir` (emptied first) and answers the sizes. Everything stays in the
+ * main package when it fits there; otherwise the movable groups leave it in their order, each as
+ * subpackages of runs within the limit, until it fits. The game loads a subpackage the first
+ * time it reads one of its files.
  */
 export async function buildMiniGame(options: MiniGameBuildOptions): Promise<MiniGameBuild> {
   const { outDir, target } = options;
   const limit = options.limit ?? PACKAGE_LIMIT;
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  const all = assetFiles();
-  const levels = all.filter((f) => f.path.startsWith(SPLIT_FOLDER + '/'));
-  const rest = all.filter((f) => !f.path.startsWith(SPLIT_FOLDER + '/'));
+  const { files: all, art } = packageAssets();
   const testEntries = options.testEntries ?? false;
 
   // The script barely changes with the file list, so its size decides the split.
-  const script = await bundleScript(outDir, listOf(all), [], testEntries);
+  const script = await bundleScript(outDir, listOf(all), [], art, testEntries);
   const projectFiles = 2048;
   let main: AssetFile[] = all;
-  let subpackages: Subpackage[] = [];
-  let groups: AssetFile[][] = [];
-  if (script + sum(all) + projectFiles > limit && levels.length > 0) {
-    main = rest;
-    groups = splitLevels(levels, limit);
-    subpackages = groups.map((g, i) => ({ name: `levels${i + 1}`, root: `levels${i + 1}/`, files: listOf(g) }));
-    await bundleScript(outDir, listOf(rest), subpackages, testEntries);
+  const subpackages: Subpackage[] = [];
+  const groups: AssetFile[][] = [];
+  for (const movable of MOVABLE) {
+    if (script + sum(main) + projectFiles <= limit) break;
+    const inGroup = (f: AssetFile): boolean => movable.folders.some((d) => f.path.startsWith(d + '/'));
+    const leaving = main.filter(inGroup);
+    if (leaving.length === 0) continue;
+    main = main.filter((f) => !inGroup(f));
+    splitRuns(leaving, limit).forEach((run, i) => {
+      const name = `${movable.name}${i + 1}`;
+      subpackages.push({ name, root: `${name}/`, files: listOf(run) });
+      groups.push(run);
+    });
   }
+  if (subpackages.length > 0) await bundleScript(outDir, listOf(main), subpackages, art, testEntries);
 
-  for (const f of main) copyInto(outDir, f.path);
+  for (const f of main) copyInto(outDir, f);
   groups.forEach((g, i) => {
     const sub = subpackages[i];
     if (!sub) return;
-    for (const f of g) copyInto(join(outDir, sub.root), f.path);
+    for (const f of g) copyInto(join(outDir, sub.root), f);
     // A subpackage runs its own game.js when loaded; the game reads its files and needs no code there.
     writeFileSync(join(outDir, sub.root, 'game.js'), '');
   });
@@ -225,10 +259,11 @@ export async function buildMiniGame(options: MiniGameBuildOptions): Promise<Mini
   return { outDir, mainBytes, totalBytes, subpackages: subSizes };
 }
 
-function copyInto(base: string, path: string): void {
-  const to = join(base, 'assets', path);
+function copyInto(base: string, file: AssetFile): void {
+  const to = join(base, 'assets', file.path);
   mkdirSync(dirname(to), { recursive: true });
-  copyFileSync(join(ASSETS, path), to);
+  if (file.data) writeFileSync(to, file.data);
+  else copyFileSync(join(ASSETS, file.path), to);
 }
 
 const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(2)} MB`;

@@ -1,7 +1,7 @@
 import { extensionOf } from '../assets/assetFiles';
 import type { ImageDecoder } from '../assets/assetManager';
 import { ImageAsset } from '../assets/ImageAsset';
-import { readImageInfo } from '../assets/imageInfo';
+import { readImageInfo, type ImageInfo } from '../assets/imageInfo';
 import type { RemoteImageFetcher } from '../assets/remoteImage';
 import type { MiniGameEngineApi, RuntimeImage } from './MiniGameApi';
 import type { MiniGameAssetSource } from './MiniGameAssetSource';
@@ -15,14 +15,27 @@ function loadImage(api: Pick<MiniGameEngineApi, 'createImage'>, src: string): Pr
   });
 }
 
+/** Design width and height of a drawn picture, then its slice insets (top, right, bottom, left) if any. */
+export type ArtInfo = readonly [number, number] | readonly [number, number, number, number, number, number];
+
+/** The package's drawn art by path under assets/ ("res/ui/pro.png"). */
+export type ArtTable = Readonly<Record<string, ArtInfo>>;
+
+function infoOf(art: ArtInfo): ImageInfo {
+  const [width, height, top, right, bottom, left] = art;
+  const slice = top === undefined ? null : { top, right: right ?? top, bottom: bottom ?? top, left: left ?? top };
+  return { width, height, slice };
+}
+
 /**
- * Package images: the declared size and slice insets from the file's bytes, the pixels from the
- * runtime's image loaded by its package path.
+ * Package images: the design size and slice insets from the art table (the file's own header
+ * when it is not there), the pixels from the runtime's image loaded by its package path. The
+ * table spares reading each picture's bytes only to learn what the build already knew.
  */
-export function miniGameImageDecoder(api: Pick<MiniGameEngineApi, 'createImage'>): ImageDecoder {
+export function miniGameImageDecoder(api: Pick<MiniGameEngineApi, 'createImage'>, art: ArtTable = {}): ImageDecoder {
   return async (source, bundle, file) => {
-    const bytes = await source.readBytes(bundle, file);
-    const info = readImageInfo(bytes, extensionOf(file));
+    const known = art[`${bundle}/${file}`];
+    const info = known ? infoOf(known) : readImageInfo(await source.readBytes(bundle, file), extensionOf(file));
     await (source as Partial<MiniGameAssetSource>).ready?.(bundle, file);
     const url = source.urlOf(bundle, file);
     const img = await loadImage(api, url);

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildMiniGame, sizeReport, type MiniGameBuildOptions } from '../buildMiniGame';
+import { buildMiniGame, PACKAGE_LIMIT, sizeReport, type MiniGameBuildOptions } from '../buildMiniGame';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -18,37 +18,58 @@ async function built(options: Omit<MiniGameBuildOptions, 'outDir'>) {
 }
 
 const LEVELS = readdirSync('assets/resources/config').filter((f) => f.endsWith('.json')).length;
+const SVGS = readdirSync('assets', { recursive: true }).filter((f) => String(f).endsWith('.svg')).length;
+
+const MB = 1024 * 1024;
+const pngSize = (path: string): [number, number] => {
+  const b = readFileSync(path);
+  return [b.readUInt32BE(16), b.readUInt32BE(20)];
+};
 
 describe('the mini-game package', () => {
   it('holds everything in the main package when it fits, portrait, with the app id from the settings', async () => {
     process.env.VITE_TT_APP_ID = 'tt-test-id';
     try {
-      const { outDir, result, json } = await built({ target: 'bytedance' });
+      const { outDir, result, json } = await built({ target: 'bytedance', limit: 8 * MB });
       expect(result.subpackages).toEqual([]);
       expect(result.mainBytes).toBe(result.totalBytes);
       expect(json('game.json')).toMatchObject({ deviceOrientation: 'portrait' });
       expect(json('game.json')).not.toHaveProperty('subpackages');
       expect(json('project.config.json')).toMatchObject({ appid: 'tt-test-id' });
       expect(readdirSync(join(outDir, 'assets/resources/config'))).toHaveLength(LEVELS);
-      expect(sizeReport(result).errors).toEqual([]);
+      expect(sizeReport(result, 8 * MB).errors).toEqual([]);
     } finally {
       delete process.env.VITE_TT_APP_ID;
     }
   });
 
-  it('moves the level files into subpackages within the limit when the main package would pass it', async () => {
-    const limit = Math.round(2.45 * 1024 * 1024);
-    const { outDir, result, json } = await built({ target: 'wechat', limit });
+  it('carries the vector art as PNG at its design size, the design size and slice in game.js', async () => {
+    const { outDir } = await built({ target: 'wechat', limit: 8 * MB });
+    const files = readdirSync(join(outDir, 'assets'), { recursive: true }).map(String);
+    expect(files.filter((f) => f.endsWith('.svg'))).toEqual([]);
+    expect(files.filter((f) => f.endsWith('.png')).length).toBe(SVGS);
+    // A 474 x 24 bar with 12-pixel caps that stretch only in the middle.
+    expect(pngSize(join(outDir, 'assets/res/ui/pro.png'))).toEqual([474, 24]);
+    expect(readFileSync(join(outDir, 'game.js'), 'utf8')).toMatch(/"res\/ui\/pro\.png":\[474,24,0,12,0,12\]/);
+  });
+
+  it('moves the level files, then the game screen art, into subpackages until the main package fits', async () => {
+    const { outDir, result, json } = await built({ target: 'wechat' });
     expect(json('project.config.json')).toMatchObject({ appid: 'touristappid', compileType: 'game' });
-    expect(json('game.json').subpackages).toEqual([{ name: 'levels1', root: 'levels1/' }]);
+    expect(json('game.json').subpackages).toEqual([
+      { name: 'levels1', root: 'levels1/' },
+      { name: 'game1', root: 'game1/' },
+    ]);
     expect(existsSync(join(outDir, 'assets/resources/config'))).toBe(false);
+    expect(existsSync(join(outDir, 'assets/res/game'))).toBe(false);
     expect(readdirSync(join(outDir, 'levels1/assets/resources/config'))).toHaveLength(LEVELS);
+    expect(existsSync(join(outDir, 'game1/assets/res/game'))).toBe(true);
     expect(existsSync(join(outDir, 'levels1/game.js'))).toBe(true);
     // The game finds the level files under the subpackage.
     expect(/root:[`"']levels1\/[`"']/.test(readFileSync(join(outDir, 'game.js'), 'utf8'))).toBe(true);
-    expect(result.mainBytes).toBeLessThanOrEqual(limit);
-    expect(result.mainBytes + (result.subpackages[0]?.bytes ?? 0)).toBe(result.totalBytes);
-    expect(sizeReport(result, limit).errors).toEqual([]);
+    expect(result.mainBytes).toBeLessThanOrEqual(PACKAGE_LIMIT);
+    expect(result.mainBytes + result.subpackages.reduce((n, s) => n + s.bytes, 0)).toBe(result.totalBytes);
+    expect(sizeReport(result).errors).toEqual([]);
   });
 
   it('reports a main package above the limit as an error, with its size', async () => {

@@ -8,6 +8,7 @@ import { MiniGameAudio } from '../MiniGameAudio';
 import { MiniGameHttp } from '../MiniGameHttp';
 import { MiniGameStorage } from '../MiniGameStorage';
 import { MiniGameTextInput } from '../MiniGameTextInput';
+import { miniGameImageDecoder } from '../miniGameImages';
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -157,6 +158,63 @@ describe('package files and subpackages', () => {
     const { source, reads } = runtime();
     await expect(source.readText('resources', 'config/9.json')).rejects.toThrow(/No file/);
     expect(reads).toEqual([]);
+  });
+});
+
+describe('package images', () => {
+  /** The first 24 bytes of a PNG: signature, then the header chunk with its width and height. */
+  function pngHeader(width: number, height: number): ArrayBuffer {
+    const b = new Uint8Array(24);
+    const view = new DataView(b.buffer);
+    view.setUint32(16, width);
+    view.setUint32(20, height);
+    return b.buffer;
+  }
+
+  it('takes the design size and slice of drawn art from the table, other pictures from their header', async () => {
+    const reads: string[] = [];
+    const sources: string[] = [];
+    const loaded = new Set<string>();
+    const api = {
+      loadSubpackage: (o: { name: string; success(): void }) => {
+        loaded.add(o.name);
+        setTimeout(() => o.success(), 0);
+      },
+      getFileSystemManager: () => ({
+        readFile: (o: { filePath: string; success(r: { data: ArrayBuffer }): void }) => {
+          reads.push(o.filePath);
+          o.success({ data: pngHeader(64, 32) });
+        },
+      }),
+      // The runtime's image is the PNG's pixels: the art at twice its design size.
+      createImage: () => {
+        const img = { width: 0, height: 0, onload: null as (() => void) | null, onerror: null, src: '' };
+        return new Proxy(img, {
+          set: (target, key, value) => {
+            (target as Record<string | symbol, unknown>)[key] = value;
+            if (key === 'src') {
+              sources.push(`${String(value)}${loaded.size > 0 ? ' (game1 loaded)' : ''}`);
+              Object.assign(target, { width: 948, height: 48 });
+              setTimeout(() => target.onload?.(), 0);
+            }
+            return true;
+          },
+        });
+      },
+    };
+    const source = new MiniGameAssetSource(api, { 'res/ui': 'bar.png,photo.png' }, [
+      { name: 'game1', root: 'game1/', files: { 'res/game': 'piece.png' } },
+    ]);
+    const decode = miniGameImageDecoder(api, { 'res/ui/bar.png': [474, 24, 0, 12, 0, 12], 'res/game/piece.png': [72, 72] });
+    const bar = await decode(source, 'res', 'ui/bar.png');
+    const photo = await decode(source, 'res', 'ui/photo.png');
+    const piece = await decode(source, 'res', 'game/piece.png');
+    expect([bar.width, bar.height, bar.slice]).toEqual([474, 24, { top: 0, right: 12, bottom: 0, left: 12 }]);
+    expect([photo.width, photo.height, photo.slice]).toEqual([64, 32, null]);
+    expect([piece.width, piece.height]).toEqual([72, 72]);
+    // Only the picture the table does not know is read; art in a subpackage waits for it.
+    expect(reads).toEqual(['assets/res/ui/photo.png']);
+    expect(sources).toEqual(['assets/res/ui/bar.png', 'assets/res/ui/photo.png', 'game1/assets/res/game/piece.png (game1 loaded)']);
   });
 });
 
