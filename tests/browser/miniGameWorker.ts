@@ -1,6 +1,6 @@
 // Runs a built mini-game package as a runtime would: inside a Web Worker (no window, no document),
 // with the fake runtime of tests/fakes/workerMiniGameRuntime.ts. The page only shows the worker's
-// canvas, decodes images for it, keeps a copy of its storage and forwards the pointer as touches.
+// canvas, keeps a copy of its storage and forwards the pointer as touches.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,21 +33,6 @@ worker.onmessage = async (e) => {
     localStorage.setItem(KEY, JSON.stringify(stored));
   } else if (m.type === 'error') console.error(m.text);
   else if (m.type === 'started') window.miniGameStarted = true;
-  else if (m.type === 'image') {
-    try {
-      const img = new Image();
-      img.src = m.url;
-      await img.decode();
-      // Vector art is drawn at the screen's pixels, as the browser build rasterises it.
-      const k = /\\.svg$/i.test(m.url) ? Math.min(3, dpr) : 1;
-      const c = new OffscreenCanvas(Math.max(1, Math.round(img.naturalWidth * k)), Math.max(1, Math.round(img.naturalHeight * k)));
-      c.getContext('2d').drawImage(img, 0, 0, c.width, c.height);
-      const bitmap = c.transferToImageBitmap();
-      worker.postMessage({ type: 'image', id: m.id, bitmap }, [bitmap]);
-    } catch (err) {
-      worker.postMessage({ type: 'image', id: m.id, error: String(err) });
-    }
-  }
 };
 const down = new Set();
 const touch = (kind) => (e) => {

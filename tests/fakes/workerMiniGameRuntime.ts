@@ -1,5 +1,5 @@
 // A WeChat (`wx`) or ByteDance (`tt`) runtime inside a Web Worker, as the runtimes document their
-// APIs: the game gets an OffscreenCanvas for the screen, images the page decodes for it, a
+// APIs: the game gets an OffscreenCanvas for the screen, images decoded in the worker, a
 // storage the page keeps a copy of, touches the page forwards, and its package files over HTTP.
 // The page (miniGameWorker.ts) sends "init" first; then the game's game.js is loaded.
 
@@ -19,7 +19,6 @@ type FromPage =
       storage: Record<string, string>;
       query: Record<string, string>;
     }
-  | { type: 'image'; id: number; bitmap?: ImageBitmap; error?: string }
   | { type: 'touch'; kind: TouchKind; id: number; x: number; y: number }
   | { type: 'hide' }
   | { type: 'show' };
@@ -66,35 +65,59 @@ let storage = new Map<string, string>();
 const touchListeners: Record<TouchKind, TouchListener[]> = { start: [], move: [], end: [], cancel: [] };
 const showListeners: (() => void)[] = [];
 const hideListeners: (() => void)[] = [];
-const pendingImages = new Map<number, (bitmap: ImageBitmap | null, error?: string) => void>();
-let nextImage = 1;
 const loadedSubpackages = new Set<string>();
 let subpackageRoots: { name: string; root: string }[] = [];
 const down = new Map<number, Touch>();
 
-/** An image is an OffscreenCanvas the decoded pixels are drawn onto, so the game's canvas can draw it. */
+/**
+ * The package's files as the runtime has them on disk: fetched once, then read from memory, so
+ * the game's reads and its images cost what a runtime's local reads cost.
+ */
+const packageBytes = new Map<string, Promise<Response>>();
+function packageFile(url: URL): Promise<Response> {
+  if (url.origin !== packageBase.origin) return fetch(url);
+  let job = packageBytes.get(url.href);
+  if (!job) {
+    job = fetch(url).then(async (res) => new Response(res.ok ? await res.arrayBuffer() : null, { status: res.status }));
+    job.catch(() => packageBytes.delete(url.href));
+    packageBytes.set(url.href, job);
+  }
+  return job.then((res) => res.clone());
+}
+
+/**
+ * An image is an OffscreenCanvas the decoded pixels are drawn onto, so the game's canvas can
+ * draw it. The runtime decodes PNG and JPEG natively, here with createImageBitmap in the worker;
+ * like a runtime's decoder it cannot be relied on for SVG, so SVG is refused.
+ */
 function createImage(): OffscreenCanvas {
   const img = new OffscreenCanvas(1, 1) as OffscreenCanvas & Record<string, unknown>;
   let src = '';
   img.onload = null;
   img.onerror = null;
+  const fail = (errMsg: string): void => (img.onerror as ((e: unknown) => void) | null)?.({ errMsg });
   Object.defineProperty(img, 'src', {
     get: () => src,
     set: (value: string) => {
       src = String(value);
-      const id = nextImage++;
-      pendingImages.set(id, (bitmap, error) => {
-        if (!bitmap) {
-          (img.onerror as ((e: unknown) => void) | null)?.({ errMsg: error ?? 'image error' });
-          return;
-        }
-        img.width = bitmap.width;
-        img.height = bitmap.height;
-        img.getContext('2d')?.drawImage(bitmap, 0, 0);
-        bitmap.close();
-        (img.onload as (() => void) | null)?.();
-      });
-      post({ type: 'image', id, url: new URL(src, packageBase).href });
+      const url = new URL(src, packageBase);
+      calls.push({ name: 'createImage.src', detail: src });
+      if (/\.svg$/i.test(url.pathname)) return void Promise.resolve().then(() => fail(`unsupported image format ${src}`));
+      packageFile(url)
+        .then(async (res) => {
+          if (!res.ok) throw new Error(`HTTP ${res.status}`);
+          return createImageBitmap(await res.blob());
+        })
+        .then(
+          (bitmap) => {
+            img.width = bitmap.width;
+            img.height = bitmap.height;
+            img.getContext('2d')?.drawImage(bitmap, 0, 0);
+            bitmap.close();
+            (img.onload as (() => void) | null)?.();
+          },
+          (e: unknown) => fail(`image error ${src}: ${String(e)}`),
+        );
     },
   });
   return img;
@@ -140,7 +163,7 @@ const fileSystem = {
     // A subpackage's files are not in the package until it is loaded.
     if (isUnloadedSubpackagePath(options.filePath))
       return refuse(options, `readFile:fail no such file or directory ${options.filePath}`);
-    fetch(new URL(options.filePath, packageBase)).then(
+    packageFile(new URL(options.filePath, packageBase)).then(
       async (res) => {
         if (!res.ok) return refuse(options, `readFile:fail no such file or directory ${options.filePath}`);
         const data = options.encoding ? await res.text() : await res.arrayBuffer();
@@ -304,10 +327,6 @@ scope.onmessage = async (e: MessageEvent<FromPage>) => {
       post({ type: 'started' });
       break;
     }
-    case 'image':
-      pendingImages.get(m.id)?.(m.bitmap ?? null, m.error);
-      pendingImages.delete(m.id);
-      break;
     case 'touch':
       feedTouch(m.kind, m.id, m.x, m.y);
       break;
