@@ -5,8 +5,17 @@ import { Size } from './math/Size';
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
 
+/** Design pixels the notch, the rounded corners and the home bar take from each edge of the visible area. */
+export interface SafeInsets {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
 const events = new EventEmitter();
 const visible = new Size(DESIGN_WIDTH, DESIGN_HEIGHT);
+let insets: SafeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /**
  * The visible area in design pixels. World space has its origin at the centre of this area and
@@ -27,6 +36,17 @@ export const screen = {
     visible.width = width;
     visible.height = height;
     events.emit('resize', visible.clone());
+  },
+
+  /** What the host reports of its safe area; bars pinned to an edge of the screen keep inside it. */
+  get safeInsets(): SafeInsets {
+    return insets;
+  },
+
+  /** Set by the host before the game lays out, and whenever the window changes. */
+  setSafeInsets(next: SafeInsets): void {
+    const clean = (v: number): number => (Number.isFinite(v) && v > 0 ? v : 0);
+    insets = { top: clean(next.top), bottom: clean(next.bottom), left: clean(next.left), right: clean(next.right) };
   },
 
   on(type: 'resize', fn: (size: Size) => void, target?: unknown): void {

@@ -8,15 +8,13 @@ import { openMiniGame, serveMiniGame, until, waitInWorker, workerDrag, workerGam
 
 const SHOTS = 'test-results/screenshots/minigame';
 const MOVE_LIMIT = 80;
-// Small enough that the level files leave the main package, so the run loads them from a subpackage.
-const LIMIT = Math.round(2.45 * 1024 * 1024);
 
 let browser: Browser;
 let served: ServedMiniGame;
 let bytedance: ServedMiniGame;
 
 beforeAll(async () => {
-  served = await serveMiniGame('wechat', LIMIT);
+  served = await serveMiniGame('wechat');
   bytedance = await serveMiniGame('bytedance');
   browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
@@ -59,7 +57,8 @@ async function tap(page: Page, worker: Worker, at: { x: number; y: number }): Pr
 
 describe('the mini-game package run inside a Web Worker', () => {
   it('starts from an empty storage, reaches the home screen and plays level 1 with forwarded drags', async () => {
-    expect(served.build.subpackages.map((s) => s.name)).toEqual(['levels1']);
+    // At the real limit the level files and the game screen's art leave the main package.
+    expect(served.build.subpackages.map((s) => s.name)).toEqual(['levels1', 'game1']);
     const { page, errors } = await openPhonePage(browser);
     page.on('response', (r) => {
       if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
@@ -73,7 +72,7 @@ describe('the mini-game package run inside a Web Worker', () => {
     const stored = await page.evaluate(() => (window as unknown as { fakeRuntime: { storage(): Record<string, string> } }).fakeRuntime.storage());
     expect(Object.keys(stored).length).toBeGreaterThan(0);
     // The level files wait in their subpackage until a level is opened.
-    expect((await runtimeCalls(worker)).some((c) => c.name === 'loadSubpackage')).toBe(false);
+    expect((await runtimeCalls(worker)).some((c) => c.name === 'loadSubpackage' && c.detail === 'levels1')).toBe(false);
 
     const game = workerGame(page, worker);
     await tap(page, worker, await until(() => levelButton(game, 1)));
@@ -83,7 +82,7 @@ describe('the mini-game package run inside a Web Worker', () => {
 
     await waitForIdleBoard(game);
     await page.screenshot({ path: `${SHOTS}/3-board.png` });
-    expect((await runtimeCalls(worker)).filter((c) => c.name === 'loadSubpackage')).toEqual([{ name: 'loadSubpackage', detail: 'levels1' }]);
+    expect((await runtimeCalls(worker)).filter((c) => c.name === 'loadSubpackage' && c.detail === 'levels1')).toHaveLength(1);
     expect((await screenState(game))?.moves).toBeGreaterThan(0);
     expect(await findMove(game)).not.toBeNull();
 
@@ -108,13 +107,30 @@ describe('the mini-game package run inside a Web Worker', () => {
     await page.close();
   });
 
-  it('runs on the ByteDance runtime too, and pauses the music while the game is in the background', async () => {
-    expect(bytedance.build.subpackages).toEqual([]);
+  it('runs on the ByteDance runtime too, keeps its bars clear of a notch, and pauses the music in the background', async () => {
+    expect(bytedance.build.subpackages.map((s) => s.name)).toEqual(['levels1', 'game1']);
     const { page, errors } = await openPhonePage(browser);
-    const worker = await openMiniGame(page, bytedance.url + '?api=tt&seed=1');
+    // A phone with a notch of 47 points and a home bar of 34.
+    const worker = await openMiniGame(page, bytedance.url + '?api=tt&seed=1&safeTop=47&safeBottom=34');
     expect(await worker.evaluate(() => typeof (globalThis as { wx?: unknown }).wx)).toBe('undefined');
     await waitForHomeInWorker(worker);
-    await page.screenshot({ path: `${SHOTS}/7-bytedance-home.png` });
+    await page.screenshot({ path: `${SHOTS}/7-bytedance-home-notch.png` });
+    // The bars' outer edges in window points: below the notch and above the home bar.
+    const bars = await worker.evaluate(() => {
+      const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as {
+        node: { getChildByPath(p: string): { height: number; getWorldCenter(): { y: number } } | null };
+      };
+      const scene = globalThis.JsApp.view.sceneNode?.contentSize ?? { width: NaN, height: NaN };
+      const k = 390 / scene.width;
+      const edge = (path: string, side: 1 | -1): number => {
+        const n = home.node.getChildByPath(path);
+        if (!n) return NaN;
+        return (scene.height / 2 - (n.getWorldCenter().y + (side * n.height) / 2)) * k;
+      };
+      return { top: edge('page/view/content/home/top', 1), bottom: edge('bottom', -1), height: scene.height * k };
+    });
+    expect(bars.top).toBeCloseTo(47, 0);
+    expect(bars.bottom).toBeCloseTo(bars.height - 34, 0);
     const music = await waitInWorker(worker, () => {
       const calls = (globalThis as unknown as { fakeRuntimeCalls: Call[] }).fakeRuntimeCalls;
       return calls.find((c) => c.name === 'audio.play' && String(c.detail).includes('background'))?.detail as string | undefined;

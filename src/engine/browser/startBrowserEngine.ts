@@ -67,6 +67,13 @@ export function startBrowserEngine(
   const measureCtx = document.createElement('canvas').getContext('2d');
   if (measureCtx) setTextMeasurer(contextTextMeasurer(measureCtx));
 
+  // The page's safe area (a notch, a home bar), as CSS reports it with viewport-fit=cover.
+  const safeProbe = document.createElement('div');
+  safeProbe.style.cssText =
+    'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(safeProbe);
+
   let layout = layoutFor(1, 1);
   const g = new CanvasGraphics(ctx, AffineTransform.identity());
   const redraw = new RedrawGate();
@@ -88,6 +95,15 @@ export function startBrowserEngine(
     const k = layout.scale * dpr;
     // World (origin mid-screen, y up) → canvas pixels (origin top-left, y down).
     g.base = new AffineTransform(k, 0, 0, -k, (layout.visibleWidth / 2) * k, (layout.visibleHeight / 2) * k);
+    const frame = canvas.getBoundingClientRect();
+    const inset = getComputedStyle(safeProbe);
+    const px = (v: string): number => parseFloat(v) || 0;
+    screen.setSafeInsets({
+      top: (px(inset.paddingTop) - frame.top) / layout.scale,
+      bottom: (frame.bottom - (window.innerHeight - px(inset.paddingBottom))) / layout.scale,
+      left: (px(inset.paddingLeft) - frame.left) / layout.scale,
+      right: (frame.right - (window.innerWidth - px(inset.paddingRight))) / layout.scale,
+    });
     screen.setVisibleSize(layout.visibleWidth, layout.visibleHeight);
   };
   resize();
@@ -202,6 +218,7 @@ export function startBrowserEngine(
     stop(): void {
       cancelAnimationFrame(frame);
       listening.abort();
+      safeProbe.remove();
     },
   };
 }

@@ -4,4 +4,6 @@ export { MiniGameAssetSource, packagePaths, type PackageFiles, type Subpackage }
 export { MiniGameAudio } from './MiniGameAudio';
 export { MiniGameHttp } from './MiniGameHttp';
 export { MiniGameStorage } from './MiniGameStorage';
-export { startMiniGameEngine, type MiniGameEngine, type MiniGamePackage, type SafeInsets } from './startMiniGameEngine';
+export { startMiniGameEngine, type MiniGameEngine, type MiniGamePackage } from './startMiniGameEngine';
+export type { SafeInsets } from '../screen';
+export type { ArtInfo, ArtTable } from './miniGameImages';

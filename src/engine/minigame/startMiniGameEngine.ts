@@ -10,7 +10,7 @@ import { AffineTransform } from '../math/AffineTransform';
 import { RedrawGate } from '../render/RedrawGate';
 import { renderTree, visibleArea } from '../render/Renderer';
 import { setTextMeasurer } from '../render/textMetrics';
-import { screen } from '../screen';
+import { screen, type SafeInsets } from '../screen';
 import { layoutFor, type Layout } from '../screenLayout';
 import { sys } from '../sys';
 import { director } from '../time/Director';
@@ -18,21 +18,15 @@ import { runtimeFrame, type MiniGameEngineApi, type RuntimeTouchEvent } from './
 import { MiniGameAssetSource, type PackageFiles, type Subpackage } from './MiniGameAssetSource';
 import { MiniGameAudio } from './MiniGameAudio';
 import { MiniGameHttp } from './MiniGameHttp';
-import { miniGameImageDecoder, miniGameRemoteImages } from './miniGameImages';
+import { miniGameImageDecoder, miniGameRemoteImages, type ArtTable } from './miniGameImages';
 import { MiniGameStorage } from './MiniGameStorage';
 import { MiniGameTextInput } from './MiniGameTextInput';
 
 export interface MiniGamePackage {
   readonly files: PackageFiles;
   readonly subpackages: readonly Subpackage[];
-}
-
-/** Design pixels the notch, the rounded corners and the home bar take from each edge. */
-export interface SafeInsets {
-  readonly top: number;
-  readonly bottom: number;
-  readonly left: number;
-  readonly right: number;
+  /** The drawn art's design sizes, by path under assets/. */
+  readonly art?: ArtTable;
 }
 
 export interface MiniGameEngine {
@@ -77,7 +71,7 @@ export function startMiniGameEngine(
 
   const source = new MiniGameAssetSource(api, pack.files, pack.subpackages);
   assetManager.setSource(source);
-  assetManager.setImageDecoder(miniGameImageDecoder(api));
+  assetManager.setImageDecoder(miniGameImageDecoder(api, pack.art));
   setRemoteImageFetcher(miniGameRemoteImages(api));
   setHttpBackend(new MiniGameHttp(api));
   sys.localStorage = new MiniGameStorage(api);
@@ -111,6 +105,7 @@ export function startMiniGameEngine(
       (layout.top + (layout.visibleHeight / 2) * layout.scale) * dpr,
     );
     safeInsets = insetsOf(api, layout, windowWidth, windowHeight);
+    screen.setSafeInsets(safeInsets);
     screen.setVisibleSize(layout.visibleWidth, layout.visibleHeight);
   };
   resize();

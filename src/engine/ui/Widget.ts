@@ -2,6 +2,23 @@ import type { Node } from '../scene/Node';
 import { Component } from '../scene/Component';
 import { registerComponent } from '../scene/componentRegistry';
 import { NodeEventType } from '../scene/NodeEventType';
+import { screen } from '../screen';
+
+/** Design pixels within which an edge counts as lying on the screen's edge. */
+const ON_EDGE = 1;
+
+/**
+ * The safe-area inset a node pinned by one edge to its parent's top or bottom keeps, when that
+ * edge of the parent lies on the screen's: a bar at the top stays below the notch, one at the
+ * bottom above the home bar. Nodes stretched between both edges (backgrounds) still fill them.
+ */
+function safeInset(parent: Node, edgeY: number, side: 'top' | 'bottom'): number {
+  const inset = screen.safeInsets[side];
+  if (inset <= 0) return 0;
+  const worldY = parent.convertToWorldSpaceAR({ x: 0, y: edgeY }).y;
+  const screenEdge = (side === 'top' ? 1 : -1) * (screen.visibleSize.height / 2);
+  return Math.abs(worldY - screenEdge) <= ON_EDGE ? inset : 0;
+}
 
 /**
  * Pins the node's edges to its parent's: with both edges of an axis pinned the node's size
@@ -58,8 +75,8 @@ export class Widget extends Component {
     if (this.isAlignTop && this.isAlignBottom) {
       h = Math.max(0, top - this.top - (bottom + this.bottom));
       y = bottom + this.bottom + h * node.anchorY;
-    } else if (this.isAlignBottom) y = bottom + this.bottom + h * node.anchorY;
-    else if (this.isAlignTop) y = top - this.top - h * (1 - node.anchorY);
+    } else if (this.isAlignBottom) y = bottom + this.bottom + safeInset(parent, bottom, 'bottom') + h * node.anchorY;
+    else if (this.isAlignTop) y = top - this.top - safeInset(parent, top, 'top') - h * (1 - node.anchorY);
     else if (this.isAlignVerticalCenter)
       y = (bottom + top) / 2 + this.verticalCenter + h * (node.anchorY - 0.5);
     node.setContentSize(w, h);

@@ -4,6 +4,9 @@ import { input } from '../../input/TouchDispatcher';
 import { screen } from '../../screen';
 import { sys } from '../../sys';
 import { director } from '../../time/Director';
+import { Node } from '../../scene/Node';
+import { Canvas } from '../../ui/Canvas';
+import { Widget } from '../../ui/Widget';
 import type { MiniGameEngineApi, RuntimeTouchEvent, RuntimeTouchListener } from '../MiniGameApi';
 import { startMiniGameEngine } from '../startMiniGameEngine';
 
@@ -13,7 +16,10 @@ const context = new Proxy({} as Record<string | symbol, unknown>, {
   set: (target, key, value) => ((target[key] = value), true),
 });
 
-function fakeRuntime() {
+type SafeArea = { left: number; right: number; top: number; bottom: number; width: number; height: number };
+const NOTCH: SafeArea = { left: 0, right: 375, top: 44, bottom: 778, width: 375, height: 734 };
+
+function fakeRuntime(safeArea: SafeArea | null = NOTCH) {
   const listeners: Record<string, ((e?: RuntimeTouchEvent) => void)[]> = {};
   const on = (name: string) => (l: RuntimeTouchListener | (() => void)) => void (listeners[name] ??= []).push(l as () => void);
   const canvases: { width: number; height: number }[] = [];
@@ -41,7 +47,7 @@ function fakeRuntime() {
       windowWidth: 375,
       windowHeight: 812,
       pixelRatio: 3,
-      safeArea: { left: 0, right: 375, top: 44, bottom: 778, width: 375, height: 734 },
+      ...(safeArea ? { safeArea } : {}),
     }),
   } satisfies MiniGameEngineApi;
   const fire = (name: string, touches: { identifier: number; clientX: number; clientY: number }[] = []): void => {
@@ -76,6 +82,48 @@ describe('the engine on a mini-game runtime', () => {
     expect(screen.visibleSize.height).toBeCloseTo(1624);
     // 44 window pixels at 2 design pixels each.
     expect(engine.safeInsets).toEqual({ top: 88, bottom: 68, left: 0, right: 0 });
+  });
+
+  // A lobby-like screen: bars pinned to the top and the bottom of a full-screen page, a picture
+  // stretched over the page, and a popup box whose title is pinned to the box's top.
+  function layOutScreen() {
+    const scene = director.reset();
+    const sized = (name: string, w: number, h: number, parent: Node, pin?: Partial<Widget>): Node => {
+      const n = new Node(name);
+      n.setContentSize(w, h);
+      parent.addChild(n);
+      if (pin) Object.assign(n.addComponent(Widget), pin).updateAlignment();
+      return n;
+    };
+    const root = sized('canvas', 750, 1334, scene);
+    root.addComponent(Canvas);
+    const stretch = { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true };
+    const page = sized('page', 750, 1334, root, stretch);
+    const picture = sized('picture', 750, 1334, page, stretch);
+    const topBar = sized('top', 750, 140, page, { isAlignTop: true });
+    const tabs = sized('bottom', 750, 150, page, { isAlignBottom: true });
+    const box = sized('popup', 600, 700, root);
+    const title = sized('title', 400, 80, box, { isAlignTop: true, top: 30 });
+    const edges = (n: Node) => {
+      const centre = n.getWorldCenter().y;
+      return { top: centre + n.height / 2, bottom: centre - n.height / 2 };
+    };
+    return { topBar: edges(topBar), tabs: edges(tabs), picture: edges(picture), title: edges(title) };
+  }
+
+  it.each([
+    // 44 and 34 window pixels at 2 design pixels each; the visible area is 1624 tall.
+    { phone: 'with a notch and a home bar', safeArea: NOTCH, top: 812 - 88, bottom: -812 + 68 },
+    { phone: 'without a safe area', safeArea: null, top: 812, bottom: -812 },
+  ])('keeps the bars of a phone $phone inside its safe area', ({ safeArea, top, bottom }) => {
+    startMiniGameEngine(fakeRuntime(safeArea).api, { files: {}, subpackages: [] });
+    const laid = layOutScreen();
+    expect(laid.topBar.top).toBeCloseTo(top);
+    expect(laid.tabs.bottom).toBeCloseTo(bottom);
+    // What covers the whole screen still does, and a box in mid-screen keeps its own layout.
+    expect(laid.picture.top).toBeCloseTo(812);
+    expect(laid.picture.bottom).toBeCloseTo(-812);
+    expect(laid.title.top).toBeCloseTo(350 - 30);
   });
 
   it('turns window touches into world points and drops the ends of touches it never saw begin', () => {
