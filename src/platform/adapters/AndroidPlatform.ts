@@ -47,7 +47,7 @@ export class AndroidPlatform extends NativePlatform {
     super.changeOrientation(portrait);
   }
 
-  getUUid(): undefined {
+  override getUUid(): undefined {
     this.sendNativeMsg(Native_Operation.GetUUid);
     return undefined;
   }
@@ -69,7 +69,7 @@ export class AndroidPlatform extends NativePlatform {
     });
   }
 
-  getPackageName(): Promise<string> {
+  override getPackageName(): Promise<string> {
     return new Promise((resolve) => {
       const waiter = {};
       App.event.on(
@@ -84,48 +84,48 @@ export class AndroidPlatform extends NativePlatform {
     });
   }
 
-  getAppVersion(): undefined {
+  override getAppVersion(): undefined {
     this.sendNativeMsg(Native_Operation.GetAppVersion);
     return undefined;
   }
 
   /** The answer arrives later and is checked then; until it does the device counts as real. */
-  checkIsEmulator(): boolean {
+  override checkIsEmulator(): boolean {
     this.sendNativeMsg(Native_Operation.CheckIsEmulator);
     return false;
   }
 
-  faceBookLogin(): undefined {
+  override faceBookLogin(): undefined {
     this.sendNativeMsg(Native_Operation.FaceBookLogin);
     return undefined;
   }
 
-  faceBookLoginOut(): undefined {
+  override faceBookLoginOut(): undefined {
     this.sendNativeMsg(Native_Operation.FaceBookOut);
     return undefined;
   }
 
-  loginGoogle(): undefined {
+  override loginGoogle(): undefined {
     this.sendNativeMsg(Native_Operation.LoginGoogle);
     return undefined;
   }
 
-  loginOutGoogle(): undefined {
+  override loginOutGoogle(): undefined {
     this.sendNativeMsg(Native_Operation.LoginOutGoogle);
     return undefined;
   }
 
-  faceBookShare(data: unknown): undefined {
+  override faceBookShare(data: unknown): undefined {
     this.sendNativeMsg(Native_Operation.FaceBookShare, answerText(data));
     return undefined;
   }
 
-  whatsAppShare(_data?: unknown): undefined {
+  override whatsAppShare(_data?: unknown): undefined {
     this.sendNativeMsg(Native_Operation.WhatsAppShare);
     return undefined;
   }
 
-  sendNativeMsg(opt: string, args = ''): void {
+  override sendNativeMsg(opt: string, args = ''): void {
     logLine(' sendJavaMsg opt = ' + opt + ' , args = ' + args);
     // An empty answer is the shell's failure; the operation still hears it, so a read completes.
     const answer = (data: unknown) => this.receiveNativeMsg(opt, answerText(data));
@@ -135,7 +135,7 @@ export class AndroidPlatform extends NativePlatform {
     );
   }
 
-  receiveNativeMsg(opt: string, data: unknown): void {
+  override receiveNativeMsg(opt: string, data: unknown): void {
     const text = answerText(data);
     logLine(' receiveNativeMsg opt = ' + opt + '   data = ' + text);
     switch (opt) {

@@ -42,23 +42,56 @@ export abstract class BasePlatform {
   }
 
   abstract loadGame(name: string): Promise<AssetBundle | string | null>;
-  abstract getUUid(): string | undefined;
   abstract copyToClipboard(text: string): void;
   abstract getClipboardContent(callback?: ClipboardCallback): Promise<string | undefined>;
-  abstract getPackageName(): Promise<string>;
-  abstract getAppVersion(): string | undefined;
-  abstract checkIsEmulator(): boolean;
-  abstract faceBookLogin(): string | undefined;
-  abstract faceBookLoginOut(): boolean | undefined;
-  abstract loginGoogle(): string | undefined;
-  abstract loginOutGoogle(): boolean | undefined;
-  abstract faceBookShare(data: unknown): boolean | undefined;
-  abstract whatsAppShare(data?: unknown): boolean | undefined;
-  abstract sendNativeMsg(opt: string, args?: string): void;
-  abstract receiveNativeMsg(opt: string, data: unknown): void;
-}
 
-/** The refusal of the hosts that have no native side to talk to. */
-export function notImplemented(): never {
-  throw new Error('Method not implemented.');
+  // What a host without a native side to ask answers; the Android shell asks its own.
+
+  getUUid(): string | undefined {
+    return '';
+  }
+
+  getPackageName(): Promise<string> {
+    return Promise.resolve('');
+  }
+
+  getAppVersion(): string | undefined {
+    return '';
+  }
+
+  checkIsEmulator(): boolean {
+    return false;
+  }
+
+  faceBookLogin(): string | undefined {
+    return '';
+  }
+
+  loginGoogle(): string | undefined {
+    return '';
+  }
+
+  faceBookLoginOut(): boolean | undefined {
+    return false;
+  }
+
+  loginOutGoogle(): boolean | undefined {
+    return false;
+  }
+
+  faceBookShare(_data: unknown): boolean | undefined {
+    return false;
+  }
+
+  whatsAppShare(_data?: unknown): boolean | undefined {
+    return false;
+  }
+
+  sendNativeMsg(_opt: string, _args?: string): void {
+    throw new Error('Method not implemented.');
+  }
+
+  receiveNativeMsg(_opt: string, _data: unknown): void {
+    throw new Error('Method not implemented.');
+  }
 }

@@ -3,7 +3,7 @@ import { App } from '../../framework/app/App';
 import { ToolsHelper } from '../../framework/util/ToolsHelper';
 import { logLine, logWarn } from '../../framework/util/logHelper';
 import { yr } from '../bridge/yr';
-import { BasePlatform, notImplemented, type ClipboardCallback } from './BasePlatform';
+import { BasePlatform, type ClipboardCallback } from './BasePlatform';
 import { PlatFormType } from './PlatFormType';
 import type { ScreenControl } from './ScreenControl';
 import type { WebPage } from './WebPage';
@@ -25,7 +25,7 @@ export class WebPlatform extends BasePlatform {
     super(screen);
   }
 
-  getUUid(): string {
+  override getUUid(): string {
     return ToolsHelper.getUUid();
   }
 
@@ -95,42 +95,6 @@ export class WebPlatform extends BasePlatform {
     );
   }
 
-  getPackageName(): Promise<string> {
-    return Promise.resolve('');
-  }
-
-  getAppVersion(): string {
-    return '';
-  }
-
-  checkIsEmulator(): boolean {
-    return false;
-  }
-
-  faceBookLogin(): string {
-    return '';
-  }
-
-  loginGoogle(): string {
-    return '';
-  }
-
-  faceBookLoginOut(): boolean {
-    return false;
-  }
-
-  loginOutGoogle(): boolean {
-    return false;
-  }
-
-  faceBookShare(_data: unknown): boolean {
-    return false;
-  }
-
-  whatsAppShare(_data?: unknown): boolean {
-    return false;
-  }
-
   /** A game bundle with all its files, so entering the game never waits on a download. */
   loadGame(name: string): Promise<AssetBundle | null> {
     const loaded = this.games.get(name);
@@ -158,13 +122,5 @@ export class WebPlatform extends BasePlatform {
         );
       }),
     );
-  }
-
-  sendNativeMsg(_opt: string, _args?: string): void {
-    notImplemented();
-  }
-
-  receiveNativeMsg(_opt: string, _data: unknown): void {
-    notImplemented();
   }
 }
