@@ -190,6 +190,7 @@ export class FakeMiniGame {
       openSetting: record('openSetting'),
       getUserProfile: record('getUserProfile'),
       showModal: record('showModal'),
+      openPrivacyContract: record('openPrivacyContract'),
       showShareMenu: record('showShareMenu'),
       setUserCloudStorage: record('setUserCloudStorage'),
       onShareTimeline: (handler: () => { title: string; imageUrl: string }) => {
@@ -248,8 +249,8 @@ export class FakeMiniGame {
     return [...this.ads].reverse().find((a) => a.kind === kind);
   }
 
-  /** Calls the success (or fail) callback the game passed with the last call of `name`. */
-  complete(name: string, outcome: 'success' | 'fail', result?: unknown): void {
+  /** Calls the success, fail (or complete) callback the game passed with the last call of `name`. */
+  complete(name: string, outcome: 'success' | 'fail' | 'complete', result?: unknown): void {
     const fn = this.last(name)?.options[outcome];
     if (typeof fn !== 'function') throw new Error(`${name} was not called with a ${outcome} callback`);
     (fn as (r: unknown) => void)(result);

@@ -30,11 +30,30 @@ function agreeUpToButton(wx: FakeMiniGame): FakeUserInfoButton {
   return button;
 }
 
+/** Up to the privacy prompt; the player reads the guide, then answers the second prompt. */
+function readGuideThen(agree: boolean) {
+  return (wx: FakeMiniGame): void => {
+    wx.complete('login', 'success', { code: 'c' });
+    wx.complete('getSetting', 'success', {});
+    wx.complete('showModal', 'success', { cancel: true });
+    wx.complete('openPrivacyContract', 'complete', { errMsg: 'openPrivacyContract:ok' });
+    expect(wx.last('showModal')?.options).toMatchObject({ cancelText: '拒绝', confirmText: '同意' });
+    wx.complete('showModal', 'success', agree ? { confirm: true } : { cancel: true });
+    expect(wx.privacyAnswers).toEqual(['exposureAuthorization', agree ? 'agree' : 'disagree']);
+  };
+}
+
 describe('consent in the messaging runtime', () => {
   it('asks for privacy consent, then covers the screen with the invisible profile button', async () => {
     const { wx, h } = await inWechat();
     expect(wx.names()).toContain('login');
     const button = agreeUpToButton(wx);
+    expect(wx.calls.find((c) => c.name === 'showModal')?.options).toMatchObject({
+      title: '隐私保护提示',
+      showCancel: true,
+      cancelText: '查看指引',
+      confirmText: '同意',
+    });
     expect(wx.privacyAnswers).toEqual(['exposureAuthorization', 'agree']);
     expect(button.options).toEqual({
       type: 'text',
@@ -100,15 +119,8 @@ describe('consent in the messaging runtime', () => {
       },
       true,
     ],
-    [
-      'a refused privacy prompt ends it',
-      (wx: FakeMiniGame) => {
-        wx.complete('login', 'success', { code: 'c' });
-        wx.complete('getSetting', 'success', {});
-        wx.complete('showModal', 'success', { cancel: true });
-      },
-      false,
-    ],
+    ['reading the guide, then refusing, ends it', readGuideThen(false), false],
+    ['reading the guide, then agreeing, goes on', readGuideThen(true), true],
   ])('%s', async (_label, answer, button) => {
     const { wx, h } = await inWechat();
     answer(wx);

@@ -48,13 +48,9 @@ const USER_INFO_BUTTON = {
   },
 } as const;
 
-const PRIVACY_PROMPT = {
-  title: '隐私保护提示',
-  content: '为了保存游戏进度并显示你的昵称，我们需要你同意《用户隐私保护指引》。可在设置页查看完整指引。',
-  showCancel: true,
-  cancelText: '拒绝',
-  confirmText: '同意',
-} as const;
+const PRIVACY_TITLE = '隐私保护提示';
+const PRIVACY_TEXT = '使用你的昵称前，请阅读并同意《用户隐私保护指引》。';
+const PRIVACY_AGAIN = '是否同意《用户隐私保护指引》？';
 
 const DENIAL_DIALOG = {
   title: '警告',
@@ -193,17 +189,28 @@ export class WxManager {
 
   /**
    * The runtime asks before a privacy-bound call when the player has not agreed yet: the game
-   * shows its own prompt and passes on the answer.
+   * shows its own prompt, where the player can read the guide, agree or refuse.
    */
   private answerPrivacyRequests(wx: WxRuntime): void {
     wx.onNeedPrivacyAuthorization?.((resolve: PrivacyResolve) => {
-      if (!wx.showModal) return resolve({ event: 'disagree' });
+      const ask = wx.showModal;
+      if (!ask) return resolve({ event: 'disagree' });
       resolve({ event: 'exposureAuthorization' });
-      wx.showModal({
-        ...PRIVACY_PROMPT,
-        success: (answer) => resolve({ event: answer?.confirm ? 'agree' : 'disagree' }),
-        fail: () => resolve({ event: 'disagree' }),
-      });
+      const decide = (content: string, canRead: boolean): void =>
+        ask({
+          title: PRIVACY_TITLE,
+          content,
+          showCancel: true,
+          cancelText: canRead ? '查看指引' : '拒绝',
+          confirmText: '同意',
+          success: (answer) => {
+            if (answer?.confirm) resolve({ event: 'agree' });
+            else if (canRead) wx.openPrivacyContract?.({ complete: () => decide(PRIVACY_AGAIN, false) });
+            else resolve({ event: 'disagree' });
+          },
+          fail: () => resolve({ event: 'disagree' }),
+        });
+      decide(PRIVACY_TEXT, typeof wx.openPrivacyContract === 'function');
     });
   }
 

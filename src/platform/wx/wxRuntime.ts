@@ -72,6 +72,7 @@ export interface WxRuntime extends MiniGameRuntime {
   openSetting?(options: RuntimeCallOptions<AuthSettingResult>): void;
   requirePrivacyAuthorize?(options: RuntimeCallOptions): void;
   onNeedPrivacyAuthorization?(listener: (resolve: PrivacyResolve, eventInfo?: unknown) => void): void;
+  openPrivacyContract?(options: { complete?: () => void } & RuntimeCallOptions): void;
   createUserInfoButton?(options: { type: 'text'; text: string; style: UserInfoButtonStyle }): UserInfoButton;
   getUserProfile?(options: { desc: string } & RuntimeCallOptions<UserProfileResult>): void;
   showModal?(
