@@ -267,6 +267,29 @@ describe('SdkManager', () => {
   });
 });
 
+describe('the ad wrapper made again once the profile is known', () => {
+  it('takes the earlier banner off the screen and makes fresh ads', async () => {
+    const wx = new FakeMiniGame('wechat-game');
+    await loadBridge(wx.host, { VITE_WX_BANNER_UNIT: 'adunit-b' });
+    const { Advertise } = await import('../../src/ads/Advertise');
+    const { WxMgr } = await import('../../src/platform/wx/WxMgr');
+    const first = mustHave(wx.lastAd('createBannerAd'));
+    Advertise.showBannerAds();
+    expect(WxMgr.profileAds).toBe(Advertise);
+    WxMgr.profileAds?.init();
+    expect(first.destroyed).toBe(true);
+    expect(wx.ads.map((a) => a.kind)).toEqual([
+      'createBannerAd',
+      'createRewardedVideoAd',
+      'createInterstitialAd',
+      'createBannerAd',
+      'createRewardedVideoAd',
+      'createInterstitialAd',
+    ]);
+    expect(Advertise.bannerAdv).toBe(wx.lastAd('createBannerAd'));
+  });
+});
+
 describe('the video when a level restarts in the messaging runtime', () => {
   it.each([
     ['closed before its end grants nothing', { isEnded: false }, 0],
