@@ -30,7 +30,8 @@ export class i18nSprite extends Component {
     // Without a path there is no image to swap in; the sprite keeps its own.
     if (!sprite || path === '') return;
     void I18nManager.getInstance().setSprite(path, (frame) => {
-      if (sprite.isValid) sprite.spriteFrame = frame;
+      // An image that arrives after the path changed again belongs to the old path.
+      if (sprite.isValid && this.url === path) sprite.spriteFrame = frame;
     });
   }
 
