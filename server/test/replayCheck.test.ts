@@ -105,6 +105,17 @@ describe('with REPLAY_CHECK on', () => {
       .execute();
     expect(entries).toEqual([{ record_type: 9, amount: 120, reference: `level ${LEVEL}` }]);
 
+    // the queue's resend of that report (its id kept) finds its first answer, not a second payment
+    const [queued] =
+      (await server.db.selectFrom('booked_reports').select(['report_id', 'answer']).execute()) ?? [];
+    const resent = await server.app.inject({
+      method: 'POST',
+      url: '/api/User/editGold',
+      headers: { authorization: token },
+      payload: { gold: 120, state: 1, type: 9, replay: win.text, report_id: queued?.report_id },
+    });
+    expect(resent.json()).toMatchObject({ code: 1, data: { gold: 120 } });
+
     // the same replay again: the next day (so the level's daily reward is free), and by another player
     server.clock.advance(86_400);
     const [, again] = await call<[boolean, (Envelope | false)?]>((d) =>
