@@ -5,7 +5,10 @@ import { backendFixture } from '../../src/backend/testKit';
 import { setHttpBackend } from '../../src/engine/http';
 import { replayToText } from '../../src/game/rules/replay/replayCodec';
 import type { ReplayRecord } from '../../src/game/rules/replay/ReplayRecord';
+import { seededRandom } from '../../src/framework/util/random';
+import { Refusal } from '../src/http/envelope';
 import { loadLevelFiles, type LevelFiles } from '../src/replays/levelFiles';
+import { verifyWin } from '../src/replays/replayVerifier';
 import { dumpTables, loginDirect, startServer, type LiveServer } from './liveServer';
 import { nodeHttp } from './nodeHttp';
 import { findAttempt, type BotAttempt } from './replayAttempts';
@@ -195,6 +198,32 @@ describe('with REPLAY_CHECK on', () => {
       code: 1,
       data: { gold: 150 },
     });
+  });
+});
+
+describe('the check of a replay text', () => {
+  it('answers every damaged copy of a win with a refusal and its message, never with a fault', () => {
+    const rnd = seededRandom(2024);
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const outcomes = new Set<string>();
+    for (let i = 0; i < 300; i++) {
+      const chars = [...win.text];
+      for (let f = 1 + Math.floor(rnd() * 3); f > 0; f--)
+        chars[Math.floor(rnd() * chars.length)] = alphabet[Math.floor(rnd() * alphabet.length)] ?? 'A';
+      const text = rnd() < 0.2 ? chars.slice(0, Math.floor(rnd() * chars.length)).join('') : chars.join('');
+      try {
+        const paid = verifyWin(text, files, 100_000);
+        // a copy that still wins is the same attempt: (player, level, seed) pays it once
+        expect([paid.record.level, paid.record.seed]).toEqual([win.level, win.seed]);
+        outcomes.add('won');
+      } catch (err) {
+        expect(err).toBeInstanceOf(Refusal);
+        expect((err as Refusal).msg).not.toBe('');
+        outcomes.add((err as Refusal).msg.split(':')[0] ?? '');
+      }
+    }
+    // the damage lands in every part of the record: its format, its level, its inputs
+    expect(outcomes.size).toBeGreaterThan(3);
   });
 });
 
