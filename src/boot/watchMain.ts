@@ -12,6 +12,7 @@ import {
   type AttemptFigures,
 } from '../game/rules/replay/replayAttempt';
 import { replayFromText } from '../game/rules/replay/replayCodec';
+import { RESULT_CHECK_DELAY } from '../game/rules/play/AnimatedRunner';
 import { ReplayFeed, type WatchView } from '../game/rules/replay/ReplayFeed';
 import type { ReplayRecord } from '../game/rules/replay/ReplayRecord';
 import type { gameViewCmpt } from '../game/screens/game/gameViewCmpt';
@@ -62,8 +63,8 @@ function refuse(text: string): void {
 }
 
 function figuresLine(f: AttemptFigures): string {
-  const targets = f.targets.map(([kind, left]) => `${kind}:${left}`).join(' ');
-  return `第${f.level}关 ${RESULT_TEXT[f.result]} · 用了${f.movesUsed}步 · ${f.score}分 · ${f.stars}星 · 目标 ${targets}`;
+  const left = f.targets.reduce((sum, [, n]) => sum + Math.max(0, n), 0);
+  return `用了${f.movesUsed}步 · ${f.score}分 · ${f.stars}星 · ${left > 0 ? `目标还差${left}` : '目标完成'}`;
 }
 
 /** Plays the record on the game screen, one frame at a time, until it has given every input and the level has shown its end. */
@@ -72,7 +73,7 @@ function drive(record: ReplayRecord, text: string, feed: ReplayFeed): void {
   let clock = 0;
   let idleSince = 0;
   let resultSince: number | null = null;
-  let stillSince: number | null = null;
+  let settledSince: number | null = null;
   let progress = '';
   let progressAt = 0;
 
@@ -90,12 +91,23 @@ function drive(record: ReplayRecord, text: string, feed: ReplayFeed): void {
       App.view.closeView(ViewName.Single.eResultView);
       screen.evtContinueGame(add);
     },
+    restart: (begin: () => void) => {
+      // the same board goes on: its views go, the layer stays open for the new build
+      const layer = screen.pieceLayer;
+      for (const id of [...(layer?.ids() ?? [])]) layer?.remove(id);
+      begin();
+      screen.setLevelInfo();
+    },
   });
 
   // Moves wait as the player had to (touches count only once the idle clock has run out); the
   // loss popup shows a while before its extra moves are taken; the rest comes at its step.
   const ready = (type: string): boolean => {
-    if (type === 'continue') return resultSince === null || clock - resultSince >= POPUP_SHOWN;
+    // the loss popup opens a second after the board comes to rest; without one, go on after that
+    if (type === 'continue')
+      return resultSince !== null
+        ? clock - resultSince >= POPUP_SHOWN
+        : settledSince !== null && clock - settledSince >= RESULT_CHECK_DELAY + POPUP_SHOWN;
     if (type === 'swap' || type === 'touch')
       return (screenNow()?.downTime ?? 1) <= 0 && clock - idleSince >= THINK;
     return true;
@@ -109,6 +121,7 @@ function drive(record: ReplayRecord, text: string, feed: ReplayFeed): void {
     const flows = runner.flows;
     feed.poke();
     if (runner.busy) idleSince = clock;
+    settledSince = screen.isSettled ? (settledSince ?? clock) : null;
     const resultOpen = App.view.getViewByName(ViewName.Single.eResultView) !== null;
     if (!resultOpen) resultSince = null;
     else resultSince ??= clock;
@@ -129,7 +142,7 @@ function drive(record: ReplayRecord, text: string, feed: ReplayFeed): void {
     const figures = attemptFigures(flows);
     if (!feed.done(flows)) {
       const touched = performance.now() - touchedAt < 2000;
-      show(`回放中${touched ? '，不接受操作' : ''} · ${figuresLine(figures)}`);
+      show(`回放中${touched ? '，不接受操作' : ''} · 第${record.level}关\n${figuresLine(figures)}`);
       if (clock - progressAt >= STALL && screen.isSettled) {
         const next = feed.next(flows);
         stop();
@@ -139,15 +152,16 @@ function drive(record: ReplayRecord, text: string, feed: ReplayFeed): void {
       }
       return;
     }
-    stillSince = screen.isSettled ? (stillSince ?? clock) : null;
     const ended =
-      resultOpen || (figures.result === 'playing' && stillSince !== null && clock - stillSince >= END_STILL);
+      resultOpen ||
+      (figures.result === 'playing' && settledSince !== null && clock - settledSince >= END_STILL);
     if (!ended) return;
     stop();
     status.figures = figures;
     status.same = flows.recorder?.text() === text;
     status.state = 'done';
-    show(`回放结束 · ${figuresLine(figures)}${status.same ? '' : ' · 与记录不一致'}`);
+    const end = `回放结束 · 第${record.level}关 ${RESULT_TEXT[figures.result]}${status.same ? '' : ' · 与记录不一致'}`;
+    show(`${end}\n${figuresLine(figures)}`);
     console.log('回放结束', JSON.stringify(figures));
   }
   engineScheduler.schedule(tick, owner, 0);

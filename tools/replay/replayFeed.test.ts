@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../src/framework/util/random';
 import { GameLogic } from '../../src/game/rules/GameLogic';
+import { LevelPlay } from '../../src/game/rules/LevelPlay';
 import type { LevelData } from '../../src/game/rules/level/LevelData';
 import { AnimatedRunner } from '../../src/game/rules/play/AnimatedRunner';
 import { LevelFlows } from '../../src/game/rules/play/LevelFlows';
@@ -15,6 +16,7 @@ import { ReplayFeed } from '../../src/game/rules/replay/ReplayFeed';
 import type { ReplayRecord } from '../../src/game/rules/replay/ReplayRecord';
 import { ReplayRecorder } from '../../src/game/rules/replay/ReplayRecorder';
 import { animatedAttempt, fakeScreen } from './animatedAttempt';
+import { readLevel } from './levelSource';
 
 const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
@@ -50,6 +52,7 @@ async function watch(record: ReplayRecord, data: LevelData, timing: number) {
     select: () => {},
     showTips: () => {},
     continueGame: (add: boolean) => runner.continueGame(add),
+    restart: (begin: () => void) => begin(),
   };
   void runner.start();
   const still = (): boolean =>
@@ -92,6 +95,28 @@ describe('a recorded attempt fed to the animated runner at its board steps', () 
     },
     120_000,
   );
+
+  it('plays a headless attempt that restarts the level with other tools', async () => {
+    const data = readLevel(1);
+    if (!data) throw new Error('level 1 missing');
+    const recorder = new ReplayRecorder(1, levelDigest(data), 5);
+    const gameLogic = new GameLogic();
+    const play = new LevelPlay(1, data, { rnd: seededRandom(5), log: () => {}, gameLogic, recorder });
+    const move = (): void => {
+      const found = play.model.findMoves()[0];
+      if (found?.tips[2]) play.swap(found.piece, found.tips[2]);
+    };
+    play.start();
+    for (let i = 0; i < 3; i++) move();
+    gameLogic.toolsArr = [10];
+    play.start();
+    for (let i = 0; i < 4; i++) move();
+    expect(recorder.record.inputs.some((i) => i.type === 'restart')).toBe(true);
+
+    const watched = await watch(recorder.record, data, 3);
+    expect(watched.text).toBe(recorder.text());
+    expect(watched.figures).toEqual(replayAttempt(recorder.record, data));
+  }, 60_000);
 
   it('stops on a record that does not fit the board: a turn placed a step before the board reaches it', async () => {
     const played = await animatedAttempt(3, 21, true);

@@ -17,6 +17,8 @@ export interface WatchView {
   showTips(pieces: readonly Piece[]): void;
   /** Play goes on after a loss: the screen takes it from its result popup. */
   continueGame(add: boolean): void;
+  /** The level starts again on the same rules: the screen drops what the last start showed around `begin`. */
+  restart(begin: () => void): void;
 }
 
 /**
@@ -116,7 +118,7 @@ export class ReplayFeed implements StepGate {
         break;
       case 'restart':
         flows.model.gameLogic.toolsArr = [...input.tools];
-        void runner.start();
+        view.restart(() => void runner.start());
         break;
       case 'finish':
         void runner.finish();
