@@ -4,10 +4,10 @@ import { GameLogic } from '../../src/game/rules/GameLogic';
 import { LevelPlay } from '../../src/game/rules/LevelPlay';
 import type { LevelData } from '../../src/game/rules/level/LevelData';
 import { AnimatedRunner } from '../../src/game/rules/play/AnimatedRunner';
-import { LevelFlows } from '../../src/game/rules/play/LevelFlows';
 import { levelDigest } from '../../src/game/rules/replay/levelDigest';
 import {
   attemptFigures,
+  flowsFor,
   replayAttempt,
   ReplayMismatchError,
 } from '../../src/game/rules/replay/replayAttempt';
@@ -27,16 +27,7 @@ const turn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve)
  */
 async function watch(record: ReplayRecord, data: LevelData, timing: number) {
   const feed = new ReplayFeed(record);
-  const gameLogic = new GameLogic();
-  gameLogic.toolsArr = [...record.tools];
-  const recorder = new ReplayRecorder(record.level, levelDigest(data), record.seed);
-  const flows = new LevelFlows(record.level, data, {
-    rnd: seededRandom(record.seed),
-    gameLogic,
-    log: () => {},
-    recorder,
-    copiesCountOnArrival: record.onArrival,
-  });
+  const flows = flowsFor(record, data);
   const arrive = async (kind: number): Promise<void> => {
     if (record.onArrival) while (!feed.arrives(flows, kind)) await feed.changed();
     runner.copyArrived(kind);
@@ -63,7 +54,7 @@ async function watch(record: ReplayRecord, data: LevelData, timing: number) {
     if (input) feed.give(input, runner, view);
     await turn();
   }
-  return { text: recorder.text(), figures: attemptFigures(flows), result, still: still() };
+  return { text: flows.recorder?.text(), figures: attemptFigures(flows), result, still: still() };
 }
 
 describe('a recorded attempt fed to the animated runner at its board steps', () => {

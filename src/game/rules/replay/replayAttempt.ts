@@ -45,14 +45,13 @@ export function attemptFigures(flows: LevelFlows): AttemptFigures {
   };
 }
 
-/** Refuses a record of another rules version or level file; answers the file's digest. */
-export function checkRecordFits(record: ReplayRecord, data: LevelData): number {
+/** Refuses a record of another rules version or level file. */
+export function checkRecordFits(record: ReplayRecord, data: LevelData): void {
   if (record.rulesVersion !== RULES_VERSION)
     throw new ReplayMismatchError(`规则版本 ${record.rulesVersion}, 当前 ${RULES_VERSION}`);
   const digest = levelDigest(data);
   if (record.digest !== digest)
     throw new ReplayMismatchError(`关卡 ${record.level} 的文件不同 (摘要 ${record.digest} / ${digest})`);
-  return digest;
 }
 
 /** Brings fresh rules to where the attempt found them: primed as the record says, its tools chosen. */
@@ -61,6 +60,19 @@ export function prepareRules(gameLogic: GameLogic, record: ReplayRecord, data: L
   if (record.primed && gameLogic.hideFullList.length === 0)
     new BoardModel({ gameLogic, rnd: () => 0, log: () => {} }).initLayout(record.level, data);
   gameLogic.toolsArr = [...record.tools];
+}
+
+/** The flows a record plays on: fresh rules as the attempt found them, its seed, and a recorder writing it down again. */
+export function flowsFor(record: ReplayRecord, data: LevelData): LevelFlows {
+  const gameLogic = new GameLogic();
+  prepareRules(gameLogic, record, data);
+  return new LevelFlows(record.level, data, {
+    rnd: seededRandom(record.seed),
+    gameLogic,
+    log: () => {},
+    recorder: new ReplayRecorder(record.level, levelDigest(data), record.seed),
+    copiesCountOnArrival: record.onArrival,
+  });
 }
 
 // Turn inputs run a whole flow; the others happen between two steps of whatever runs.
@@ -72,17 +84,9 @@ const FREE = new Set<ReplayInput['type']>(['throw', 'land', 'continue', 'tips', 
  * these rules do not accept as they were; every input runs once, so it always ends.
  */
 export function replayAttempt(record: ReplayRecord, data: LevelData): AttemptFigures {
-  const digest = checkRecordFits(record, data);
-  const gameLogic = new GameLogic();
-  prepareRules(gameLogic, record, data);
-  const recorder = new ReplayRecorder(record.level, digest, record.seed);
-  const flows = new LevelFlows(record.level, data, {
-    rnd: seededRandom(record.seed),
-    gameLogic,
-    log: () => {},
-    recorder,
-    copiesCountOnArrival: record.onArrival,
-  });
+  checkRecordFits(record, data);
+  const flows = flowsFor(record, data);
+  const gameLogic = flows.model.gameLogic;
   const inputs = record.inputs;
   let next = 0;
 
