@@ -42,7 +42,10 @@ async function watch(record: ReplayRecord, data: LevelData, timing: number) {
   const view = {
     select: () => {},
     showTips: () => {},
-    continueGame: (add: boolean) => runner.continueGame(add),
+    continueGame: (add: boolean) => {
+      result = null;
+      runner.continueGame(add);
+    },
     restart: (begin: () => void) => begin(),
   };
   void runner.start();
@@ -51,7 +54,8 @@ async function watch(record: ReplayRecord, data: LevelData, timing: number) {
   for (let i = 0; i < 1_000_000 && !still(); i++) {
     feed.poke();
     const input = feed.due(runner);
-    if (input) feed.give(input, runner, view);
+    // as on the screen, play goes on after a loss from the result popup the loss opened
+    if (input && (input.type !== 'continue' || result === 'lost')) feed.give(input, runner, view);
     await turn();
   }
   return { text: flows.recorder?.text(), figures: attemptFigures(flows), result, still: still() };
@@ -68,6 +72,8 @@ describe('a recorded attempt fed to the animated runner at its board steps', () 
     [21, 16, false, [9, 10]],
     [34, 17, true, []],
     [55, 18, true, [11]],
+    // lost, continued with five more moves, lost again
+    [27, 81, true, [9]],
   ];
 
   it.each(cases)(

@@ -9,6 +9,10 @@ import type { ReplayInput, ReplayRecord } from './ReplayRecord';
 const TURNS = new Set<ReplayInput['type']>(['swap', 'touch', 'reshuffle', 'hint', 'restart', 'finish']);
 // These two the screen brings about itself (a flight ends, a copy reaches the bar); the feed only says when.
 const AWAITED = new Set<ReplayInput['type']>(['land', 'arrive']);
+// Only these come while a flow runs, so only these hold a step back. A hint or a continue comes
+// while the board is still: held, the flow that has just made its last step could not end, and
+// the loss popup that a continue answers would never open.
+const BETWEEN_STEPS = new Set<ReplayInput['type']>(['throw', 'land', 'arrive']);
 
 /** What a watched attempt shows beside the runner's own records. */
 export interface WatchView {
@@ -142,7 +146,9 @@ export class ReplayFeed implements StepGate {
 
   holds(flows: LevelFlows): boolean {
     const input = this.next(flows);
-    return input !== null && input !== this.giving && !TURNS.has(input.type) && input.at === flows.steps;
+    return (
+      input !== null && input !== this.giving && BETWEEN_STEPS.has(input.type) && input.at === flows.steps
+    );
   }
 
   lands(flows: LevelFlows, pending: PendingThrow): boolean {
