@@ -110,6 +110,8 @@ function drive(record: ReplayRecord, text: string, feed: ReplayFeed): void {
         : settledSince !== null && clock - settledSince >= RESULT_CHECK_DELAY + POPUP_SHOWN;
     if (type === 'swap' || type === 'touch')
       return (screenNow()?.downTime ?? 1) <= 0 && clock - idleSince >= THINK;
+    // the game starts its finishing sequence a second after the last move has come to rest
+    if (type === 'finish') return clock - idleSince >= RESULT_CHECK_DELAY;
     return true;
   };
 
@@ -143,7 +145,7 @@ function drive(record: ReplayRecord, text: string, feed: ReplayFeed): void {
     if (!feed.done(flows)) {
       const touched = performance.now() - touchedAt < 2000;
       show(`回放中${touched ? '，不接受操作' : ''} · 第${record.level}关\n${figuresLine(figures)}`);
-      if (clock - progressAt >= STALL && screen.isSettled) {
+      if (clock - progressAt >= STALL) {
         const next = feed.next(flows);
         stop();
         refuse(
@@ -207,7 +209,13 @@ async function watch(text: string): Promise<void> {
 }
 
 // The replay travels in the address's fragment, which never reaches the server.
-const given = decodeURIComponent(location.hash.replace(/^#/, ''));
+const fragment = location.hash.replace(/^#/, '');
+let given = fragment;
+try {
+  given = decodeURIComponent(fragment);
+} catch {
+  // not percent-encoded text: the codec refuses it as it stands
+}
 document
   .getElementById('watch-cover')
   ?.addEventListener('pointerdown', () => (touchedAt = performance.now()));
