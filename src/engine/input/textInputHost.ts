@@ -16,8 +16,13 @@ export interface TextInputSession {
   onEnd(): void;
 }
 
-/** A host shows a native text field over the box (the browser's DOM overlay). */
+/** A host shows a native text field over the box (the browser's DOM overlay), or a keyboard apart from it. */
 export interface TextInputHost {
+  /**
+   * False when the host's keyboard shows its text elsewhere (a mini-game runtime's), so the box
+   * itself shows what is typed; otherwise the host's field covers the box while editing.
+   */
+  readonly showsTextOverBox?: boolean;
   begin(session: TextInputSession): void;
   /** Ends the current session from the engine's side (the box was blurred or destroyed). */
   end(): void;

@@ -2,10 +2,12 @@ import type { TextInputHost, TextInputSession } from '../input/textInputHost';
 import type { MiniGameEngineApi } from './MiniGameApi';
 
 /**
- * Editing through the runtime's keyboard: the box shows each input as it is typed and ends when
+ * Editing through the runtime's keyboard: the box draws each input as it is typed and ends when
  * the keyboard is done. The runtime's listeners are installed once and speak to the open session.
  */
 export class MiniGameTextInput implements TextInputHost {
+  /** The runtime's keyboard has its own line; the box shows the text as it is typed. */
+  readonly showsTextOverBox = false;
   private session: TextInputSession | null = null;
   private listening = false;
 

@@ -162,6 +162,8 @@ export class EditBox extends RenderComponent implements TouchHandler {
     const next = this.clamp(text);
     if (next === this._string) return;
     this._string = next;
+    // Drawn by the box itself when the host's keyboard shows the text elsewhere.
+    this.markChanged();
     if (this.isValid) this.node.emit(EditBox.EventType.TEXT_CHANGED, this);
   }
 
@@ -173,7 +175,9 @@ export class EditBox extends RenderComponent implements TouchHandler {
       : this.inputFlag === InputFlag.PASSWORD
         ? '●'.repeat([...this._string].length)
         : this._string;
-    if (shown === '' || (this._editing && getTextInputHost())) return; // the host's field shows the text
+    const host = getTextInputHost();
+    // A host's field over the box shows the text while editing.
+    if (shown === '' || (this._editing && host && host.showsTextOverBox !== false)) return;
     g.save();
     g.clipRect(r.x, r.y, r.width, r.height);
     g.fillText(shown, r.x + TEXT_INSET, r.y + r.height / 2, 'left', {

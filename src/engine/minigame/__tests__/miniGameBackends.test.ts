@@ -9,6 +9,12 @@ import { MiniGameHttp } from '../MiniGameHttp';
 import { MiniGameStorage } from '../MiniGameStorage';
 import { MiniGameTextInput } from '../MiniGameTextInput';
 import { miniGameImageDecoder } from '../miniGameImages';
+import { setTextInputHost } from '../../input/textInputHost';
+import { RecordingGraphics } from '../../render/RecordingGraphics';
+import { Node } from '../../scene/Node';
+import { sceneChangeCount } from '../../scene/sceneChanges';
+import { director } from '../../time/Director';
+import { EditBox } from '../../ui/EditBox';
 
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -338,5 +344,26 @@ describe('typing through the runtime keyboard', () => {
     expect(first.log).toEqual(['end']);
     expect(second.log).toEqual(['input a', 'end']);
     expect(hidden()).toBe(2);
+  });
+
+  it('leaves the typed text to the box to draw, since the keyboard shows it elsewhere', () => {
+    const { host, type } = runtime();
+    setTextInputHost(host);
+    try {
+      const node = new Node('nameEdit');
+      node.setContentSize(300, 60);
+      director.reset().addChild(node);
+      const box = node.addComponent(EditBox);
+      const g = new RecordingGraphics();
+      box.focus();
+      const changes = sceneChangeCount();
+      type('糖果');
+      box.draw(g);
+      expect(g.texts).toEqual(['糖果']);
+      // The next frame is drawn, so the player sees each character as it comes.
+      expect(sceneChangeCount()).toBeGreaterThan(changes);
+    } finally {
+      setTextInputHost(null);
+    }
   });
 });
