@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Worker } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchChromium } from './chromium';
-import { findMove, levelButton, nodeCentre, playUntilResult, screenState, waitForIdleBoard, waitForSettledView } from '../harness/gamePage';
+import { levelButton, nodeCentre, playUntilResult, screenState, waitForIdleBoard, waitForSettledView, waitForStill } from '../harness/gamePage';
 import { openPhonePage } from '../harness/phonePage';
 import { openMiniGame, serveMiniGame, until, waitInWorker, workerDrag, workerGame, type ServedMiniGame } from './miniGameWorker';
 
@@ -14,7 +14,14 @@ let served: ServedMiniGame;
 let bytedance: ServedMiniGame;
 
 beforeAll(async () => {
-  served = await serveMiniGame('wechat');
+  // A deployment's ad units: the runtime refuses an ad without one, and the game logs it as an error.
+  const units = { VITE_WX_VIDEO_UNIT: 'adunit-test-video', VITE_WX_INTERSTITIAL_UNIT: 'adunit-test-inter', VITE_WX_BANNER_UNIT: 'adunit-test-banner' };
+  Object.assign(process.env, units);
+  try {
+    served = await serveMiniGame('wechat');
+  } finally {
+    for (const name of Object.keys(units)) delete process.env[name];
+  }
   bytedance = await serveMiniGame('bytedance');
   browser = await launchChromium();
   mkdirSync(SHOTS, { recursive: true });
@@ -55,8 +62,47 @@ async function tap(page: Page, worker: Worker, at: { x: number; y: number }): Pr
   await workerDrag(page, worker, at, at);
 }
 
+/** The game's stored record, as the runtime keeps it (each value is JSON text). */
+async function storedRecord(page: Page): Promise<Record<string, string>> {
+  const stored = await page.evaluate(() => (window as unknown as { fakeRuntime: { storage(): Record<string, string> } }).fakeRuntime.storage());
+  return JSON.parse(stored['quibbletailD'] ?? '{}') as Record<string, string>;
+}
+const storedNumber = async (page: Page, key: string): Promise<number> => Number(JSON.parse((await storedRecord(page))[key] ?? '0'));
+
+/** Calls the fake runtime's player controls in the worker (keyboard, share menu). */
+function control<T>(worker: Worker, action: 'type' | 'confirmKeyboard' | 'shareFromMenu', arg?: string): Promise<T> {
+  return worker.evaluate(
+    ([a, v]) => {
+      const c = (globalThis as unknown as { fakeRuntimeControl: Record<string, (x?: string) => unknown> }).fakeRuntimeControl;
+      return c[a]?.(v) as T;
+    },
+    [action, arg] as const,
+  );
+}
+
+const hasCall = (worker: Worker, name: string, detail?: string) =>
+  until(async () => (await runtimeCalls(worker)).some((c) => c.name === name && (detail === undefined || c.detail === detail)));
+
+/** Turns the lobby to a page by its bottom button, once nothing moves (a page turned meanwhile stops a scroll midway). */
+async function turnTo(page: Page, worker: Worker, button: string, name: string): Promise<void> {
+  const game = workerGame(page, worker);
+  await waitForStill(game);
+  await tap(page, worker, await until(() => nodeCentre(game, 'ui/homeView', button)));
+  await waitInWorker(worker, (n) => {
+    const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as {
+      node: { getChildByPath(p: string): { active: boolean } | null };
+    } | null;
+    return home?.node.getChildByPath('page/view/content/' + n)?.active === true;
+  }, name);
+  await waitForStill(game);
+}
+
+const SHARE_CHAT = '小姐姐在糖果世界挑战闯关，快来救救小姐姐';
+const SHARE_GAME_1 = '小姐姐在糖果世界挑战已经闯过1关，快来挑战小姐姐吧';
+const SHARE_REWARD = 100;
+
 describe('the mini-game package run inside a Web Worker', () => {
-  it('starts from an empty storage, reaches the home screen and plays level 1 with forwarded drags', async () => {
+  it('from an empty storage: consent, a share, a name typed on the runtime keyboard, level 1 with a rewarded video, and a restart', async () => {
     // At the real limit the level files and the game screen's art leave the main package.
     expect(served.build.subpackages.map((s) => s.name)).toEqual(['levels1', 'game1']);
     const { page, errors } = await openPhonePage(browser);
@@ -69,40 +115,91 @@ describe('the mini-game package run inside a Web Worker', () => {
     expect(await worker.evaluate(() => [typeof window, typeof document])).toEqual(['undefined', 'undefined']);
     await waitForHomeInWorker(worker);
     await page.screenshot({ path: `${SHOTS}/1-home.png` });
-    const stored = await page.evaluate(() => (window as unknown as { fakeRuntime: { storage(): Record<string, string> } }).fakeRuntime.storage());
-    expect(Object.keys(stored).length).toBeGreaterThan(0);
+    expect(await storedNumber(page, 'Gold')).toBe(500);
     // The level files wait in their subpackage until a level is opened.
     expect((await runtimeCalls(worker)).some((c) => c.name === 'loadSubpackage' && c.detail === 'levels1')).toBe(false);
 
+    // Consent: the game's privacy prompt, then the runtime's invisible profile button takes the
+    // player's first tap, and the share menu is set up with the WeChat name.
+    await hasCall(worker, 'createUserInfoButton');
+    expect((await runtimeCalls(worker)).filter((c) => c.name === 'showModal').map((c) => c.detail)).toEqual(['隐私保护提示']);
+    await page.mouse.click(30, 420);
+    await hasCall(worker, 'showShareMenu');
+    expect(await worker.evaluate(() => globalThis.JsApp.user.rankData.name)).toBe('微信玩家');
+
+    // The runtime's share menu gets the chat title and a picture of the screen.
+    const menu = await control<{ title: string; imageUrl: string }>(worker, 'shareFromMenu', 'chat');
+    expect(menu.title).toBe(SHARE_CHAT);
+    expect(menu.imageUrl).toMatch(/^wxfile:\/\/tmp\/screen-\d+\.png$/);
+    // The game's share request shares the level title and pays the share reward.
+    await worker.evaluate(() => globalThis.JsApp.event.emit('Share', globalThis.JsApp.gameLogic.curLevel));
+    await until(async () => (await runtimeCalls(worker)).some((c) => c.name === 'shareAppMessage' && JSON.parse(String(c.detail)).title === SHARE_GAME_1));
+    await until(async () => (await storedNumber(page, 'Gold')) === 500 + SHARE_REWARD);
+    expect(await storedNumber(page, 'BombHor')).toBe(4);
+    await page.screenshot({ path: `${SHOTS}/2-share-reward.png` });
+
+    // The name, typed on the runtime's keyboard.
     const game = workerGame(page, worker);
+    await turnTo(page, worker, 'settingBtn', 'setting');
+    await tap(page, worker, await until(() => nodeCentre(game, 'ui/homeView', 'xiugai')));
+    await waitForStill(game);
+    await tap(page, worker, await until(() => nodeCentre(game, 'ui/homeView', 'nameEdit')));
+    await hasCall(worker, 'showKeyboard');
+    expect(await control(worker, 'type', '糖果玩家')).toBe(true);
+    // The box shows what is typed while the keyboard is open.
+    await waitInWorker(worker, () => {
+      const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as {
+        node: { getChildByPath(p: string): { getComponent(n: string): { string?: string } | null } | null };
+      };
+      return home.node.getChildByPath('page/view/content/setting/bg/edit/nameEdit')?.getComponent('EditBox')?.string === '糖果玩家';
+    }, null);
+    await worker.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+    await page.screenshot({ path: `${SHOTS}/3-typing.png` });
+    expect(await control(worker, 'confirmKeyboard')).toBe(true);
+    await tap(page, worker, await until(() => nodeCentre(game, 'ui/homeView', 'gai')));
+    await until(async () => (await storedRecord(page))['NickName'] === JSON.stringify('糖果玩家'));
+    expect(await worker.evaluate(() => globalThis.JsApp.user.rankData.name)).toBe('糖果玩家');
+    await page.screenshot({ path: `${SHOTS}/4-renamed.png` });
+
+    await turnTo(page, worker, 'homeBtn', 'home');
+    await waitForHomeInWorker(worker);
     await tap(page, worker, await until(() => levelButton(game, 1)));
     await waitForSettledView(game, 'ui/challengeView');
-    await page.screenshot({ path: `${SHOTS}/2-prelevel.png` });
+    await page.screenshot({ path: `${SHOTS}/5-prelevel.png` });
     await tap(page, worker, await until(() => nodeCentre(game, 'ui/challengeView', 'playBtn')));
 
     await waitForIdleBoard(game);
-    await page.screenshot({ path: `${SHOTS}/3-board.png` });
+    await page.screenshot({ path: `${SHOTS}/6-board.png` });
     expect((await runtimeCalls(worker)).filter((c) => c.name === 'loadSubpackage' && c.detail === 'levels1')).toHaveLength(1);
     expect((await screenState(game))?.moves).toBeGreaterThan(0);
-    expect(await findMove(game)).not.toBeNull();
+
+    // Restarting the level plays the rewarded video; watched to its end it pays the share reward.
+    await tap(page, worker, await until(() => nodeCentre(game, 'ui/gameView', 'setBtn')));
+    await waitForSettledView(game, 'ui/settingGameView');
+    await tap(page, worker, await until(() => nodeCentre(game, 'ui/settingGameView', 'replayBtn')));
+    await hasCall(worker, 'createRewardedVideoAd.ended', 'adunit-test-video');
+    await until(async () => (await storedNumber(page, 'Gold')) === 500 + 2 * SHARE_REWARD);
+    await waitForIdleBoard(game);
+    await page.screenshot({ path: `${SHOTS}/7-after-video.png` });
 
     const moves = await playUntilResult(
       game,
       MOVE_LIMIT,
       async (n) => {
-        if (n === 1) await page.screenshot({ path: `${SHOTS}/4-first-swap.png` });
+        if (n === 1) await page.screenshot({ path: `${SHOTS}/8-first-swap.png` });
       },
       (_g, from, to) => workerDrag(page, worker, from, to),
     );
     await waitForSettledView(game, 'ui/resultView', 60_000);
-    await page.screenshot({ path: `${SHOTS}/5-result.png` });
+    await page.screenshot({ path: `${SHOTS}/9-result.png` });
     expect(moves).toBeGreaterThan(0);
 
-    // A fresh worker on what the runtime stored carries on from level 2.
+    // A fresh worker on what the runtime stored carries on from level 2, with the typed name.
     const again = await openMiniGame(page, served.url + '?api=wx&seed=1');
     await waitForHomeInWorker(again);
     expect(await again.evaluate(() => globalThis.JsApp.gameLogic.curLevel)).toBe(2);
-    await page.screenshot({ path: `${SHOTS}/6-after-restart.png` });
+    expect((await storedRecord(page))['NickName']).toBe(JSON.stringify('糖果玩家'));
+    await page.screenshot({ path: `${SHOTS}/10-after-restart.png` });
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -114,7 +211,7 @@ describe('the mini-game package run inside a Web Worker', () => {
     const worker = await openMiniGame(page, bytedance.url + '?api=tt&seed=1&safeTop=47&safeBottom=34');
     expect(await worker.evaluate(() => typeof (globalThis as { wx?: unknown }).wx)).toBe('undefined');
     await waitForHomeInWorker(worker);
-    await page.screenshot({ path: `${SHOTS}/7-bytedance-home-notch.png` });
+    await page.screenshot({ path: `${SHOTS}/11-bytedance-home-notch.png` });
     // The bars' outer edges in window points: below the notch and above the home bar.
     const bars = await worker.evaluate(() => {
       const home = globalThis.JsApp.view.getViewByName('ui/homeView') as unknown as {

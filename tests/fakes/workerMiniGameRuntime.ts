@@ -174,25 +174,38 @@ const fileSystem = {
   },
 };
 
+type CloseListener = (r: { isEnded: boolean }) => void;
+
+/**
+ * The runtime's ad objects. An ad without a unit id is refused, as the runtimes refuse it; a
+ * rewarded video shown is watched to its end shortly after.
+ */
 function makeAd(kind: string) {
-  return (options: unknown) => {
-    calls.push({ name: kind, detail: options });
-    const close: ((r: { isEnded: boolean }) => void)[] = [];
+  return (options: { adUnitId?: string }) => {
+    const unit = typeof options?.adUnitId === 'string' ? options.adUnitId : '';
+    calls.push({ name: kind, detail: unit });
+    const close: CloseListener[] = [];
+    const errors: ((e: unknown) => void)[] = [];
     let showing = false;
     return {
       style: {},
       show() {
+        if (unit === '') {
+          const error = { errMsg: 'showAd:fail invalid adUnitId', errCode: 1002 };
+          for (const l of [...errors]) l(error);
+          return Promise.reject(error);
+        }
         showing = true;
-        calls.push({ name: kind + '.show' });
-        // A rewarded video is watched to its end shortly after it shows.
+        calls.push({ name: kind + '.show', detail: unit });
         if (kind === 'createRewardedVideoAd')
           setTimeout(() => {
             showing = false;
+            calls.push({ name: kind + '.ended', detail: unit });
             for (const l of [...close]) l({ isEnded: true });
           }, 50);
         return Promise.resolve();
       },
-      load: () => Promise.resolve(),
+      load: () => (unit === '' ? Promise.reject({ errMsg: 'load:fail invalid adUnitId' }) : Promise.resolve()),
       hide() {
         showing = false;
       },
@@ -200,12 +213,17 @@ function makeAd(kind: string) {
         showing = false;
       },
       isShow: () => showing,
-      onError() {},
+      onError(l: (e: unknown) => void) {
+        errors.push(l);
+      },
+      offError() {
+        errors.length = 0;
+      },
       onLoad() {},
-      onClose(l: (r: { isEnded: boolean }) => void) {
+      onClose(l: CloseListener) {
         close.push(l);
       },
-      offClose(l?: (r: { isEnded: boolean }) => void) {
+      offClose(l?: CloseListener) {
         const i = l ? close.indexOf(l) : -1;
         if (l && i >= 0) close.splice(i, 1);
         else if (!l) close.length = 0;
@@ -214,6 +232,84 @@ function makeAd(kind: string) {
     };
   };
 }
+
+/** The runtime's keyboard: what the game opened it with and what has been typed. */
+const keyboard = {
+  open: false,
+  value: '',
+  maxLength: 0,
+  input: [] as ((r: { value: string }) => void)[],
+  confirm: [] as ((r: { value: string }) => void)[],
+  complete: [] as ((r: { value: string }) => void)[],
+};
+
+/** The native user-information button: over the canvas, it takes the touch that lands on it. */
+type UserInfoButton = { style: { left: number; top: number; width: number; height: number }; tap: ((r: unknown) => void)[]; shown: boolean };
+const userInfoButtons: UserInfoButton[] = [];
+let buttonTouch: { id: number; button: UserInfoButton } | null = null;
+
+function createUserInfoButton(options: { style?: Partial<UserInfoButton['style']> }) {
+  calls.push({ name: 'createUserInfoButton' });
+  const style = { left: 0, top: 0, width: 0, height: 0, ...(options?.style ?? {}) };
+  const button: UserInfoButton = { style, tap: [], shown: false };
+  userInfoButtons.push(button);
+  const drop = (): void => {
+    button.shown = false;
+    const i = userInfoButtons.indexOf(button);
+    if (i >= 0) userInfoButtons.splice(i, 1);
+  };
+  return {
+    style,
+    show() {
+      button.shown = true;
+    },
+    hide() {
+      button.shown = false;
+    },
+    destroy: drop,
+    onTap(l: (r: unknown) => void) {
+      button.tap.push(l);
+    },
+    offTap() {
+      button.tap.length = 0;
+    },
+  };
+}
+
+/** The player agreed to the privacy terms in this run of the runtime. */
+let privacyAgreed = false;
+let privacyListener: ((resolve: (r: { event: string }) => void) => void) | null = null;
+const shareHandlers: { chat: (() => unknown) | null; timeline: (() => unknown) | null } = { chat: null, timeline: null };
+let tempFiles = 0;
+
+/** What the test does as the player with the runtime's own interface, through the worker. */
+scope.fakeRuntimeControl = {
+  /** Types into the open keyboard, one character at a time, as the runtime reports typing. */
+  type(text: string): boolean {
+    if (!keyboard.open) return false;
+    for (const ch of Array.from(text)) {
+      if (keyboard.maxLength > 0 && Array.from(keyboard.value).length >= keyboard.maxLength) break;
+      keyboard.value += ch;
+      for (const l of [...keyboard.input]) l({ value: keyboard.value });
+    }
+    return true;
+  },
+  /** The keyboard's done key. */
+  confirmKeyboard(): boolean {
+    if (!keyboard.open) return false;
+    keyboard.open = false;
+    const result = { value: keyboard.value };
+    for (const l of [...keyboard.confirm]) l(result);
+    for (const l of [...keyboard.complete]) l(result);
+    return true;
+  },
+  /** The player forwards the game from the runtime's menu: the runtime asks the game what to share. */
+  shareFromMenu(kind: 'chat' | 'timeline' = 'chat'): unknown {
+    const answer = shareHandlers[kind]?.() ?? null;
+    calls.push({ name: 'shareMenu.' + kind, detail: JSON.stringify(answer) });
+    return answer;
+  },
+};
 
 function record(name: string, result: unknown = { errMsg: `${name}:ok` }) {
   return (options?: Callbacks) => {
@@ -227,8 +323,13 @@ function buildApi(query: Record<string, string>): Record<string, unknown> {
     createCanvas: () => {
       // The first canvas made is the screen; later ones are off-screen.
       if (screenCanvas) {
-        const c = screenCanvas;
+        const c = screenCanvas as OffscreenCanvas & Record<string, unknown>;
         screenCanvas = null;
+        // A share card's picture of the screen, as a temporary file of the runtime.
+        c.toTempFilePathSync = (options: unknown) => {
+          calls.push({ name: 'toTempFilePathSync', detail: JSON.stringify(options) });
+          return `wxfile://tmp/screen-${++tempFiles}.png`;
+        };
         return c;
       }
       return new OffscreenCanvas(1, 1);
@@ -280,13 +381,51 @@ function buildApi(query: Record<string, string>): Record<string, unknown> {
       );
       return { abort: () => controller.abort() };
     },
-    showKeyboard: record('showKeyboard'),
-    hideKeyboard: record('hideKeyboard'),
-    onKeyboardInput() {},
-    onKeyboardComplete() {},
+    showKeyboard(options: { defaultValue?: string; maxLength?: number } & Callbacks) {
+      calls.push({ name: 'showKeyboard', detail: options?.defaultValue ?? '' });
+      Object.assign(keyboard, { open: true, value: options?.defaultValue ?? '', maxLength: options?.maxLength ?? 0 });
+      answer(options, { errMsg: 'showKeyboard:ok' });
+    },
+    hideKeyboard(options?: Callbacks) {
+      calls.push({ name: 'hideKeyboard' });
+      keyboard.open = false;
+      answer(options, { errMsg: 'hideKeyboard:ok' });
+    },
+    onKeyboardInput: (l: (r: { value: string }) => void) => keyboard.input.push(l),
+    onKeyboardConfirm: (l: (r: { value: string }) => void) => keyboard.confirm.push(l),
+    onKeyboardComplete: (l: (r: { value: string }) => void) => keyboard.complete.push(l),
+    getSetting: record('getSetting', { authSetting: {}, errMsg: 'getSetting:ok' }),
+    onNeedPrivacyAuthorization(l: (resolve: (r: { event: string }) => void) => void) {
+      privacyListener = l;
+    },
+    // Before the player has agreed, the runtime asks the game to show its prompt and waits for the answer.
+    requirePrivacyAuthorize(options?: Callbacks) {
+      calls.push({ name: 'requirePrivacyAuthorize' });
+      if (privacyAgreed || !privacyListener) return answer(options, { errMsg: 'requirePrivacyAuthorize:ok' });
+      privacyListener((r) => {
+        if (r.event === 'agree') {
+          privacyAgreed = true;
+          answer(options, { errMsg: 'requirePrivacyAuthorize:ok' });
+        } else if (r.event === 'disagree') refuse(options, 'requirePrivacyAuthorize:fail privacy permission is not authorized');
+      });
+    },
+    // The player agrees to what a dialog asks.
+    showModal(options: { title?: string } & Callbacks) {
+      calls.push({ name: 'showModal', detail: options?.title ?? '' });
+      answer(options, { confirm: true, cancel: false, errMsg: 'showModal:ok' });
+    },
+    createUserInfoButton,
+    shareAppMessage(options: { title?: string; imageUrl?: string } & Callbacks) {
+      calls.push({ name: 'shareAppMessage', detail: JSON.stringify({ title: options?.title, imageUrl: options?.imageUrl }) });
+      answer(options, { errMsg: 'shareAppMessage:ok' });
+    },
+    onShareAppMessage(handler: () => unknown) {
+      shareHandlers.chat = handler;
+    },
+    onShareTimeline(handler: () => unknown) {
+      shareHandlers.timeline = handler;
+    },
     login: record('login', { code: 'fake-login-code', errMsg: 'login:ok' }),
-    shareAppMessage: record('shareAppMessage'),
-    onShareAppMessage() {},
     showShareMenu: record('showShareMenu'),
     setClipboardData: record('setClipboardData'),
     getClipboardData: record('getClipboardData', { data: '' }),
@@ -300,6 +439,23 @@ function buildApi(query: Record<string, string>): Record<string, unknown> {
 }
 
 function feedTouch(kind: TouchKind, id: number, x: number, y: number): void {
+  // A touch that begins on a shown user-information button is the button's, not the game's.
+  if (kind === 'start' && !buttonTouch) {
+    const button = userInfoButtons.find(
+      (b) => b.shown && x >= b.style.left && x < b.style.left + b.style.width && y >= b.style.top && y < b.style.top + b.style.height,
+    );
+    if (button) buttonTouch = { id, button };
+  }
+  if (buttonTouch && buttonTouch.id === id) {
+    if (kind === 'end') {
+      const { button } = buttonTouch;
+      calls.push({ name: 'userInfoButton.tap' });
+      const result = { userInfo: { nickName: '微信玩家', avatarUrl: '', gender: 0 }, errMsg: 'getUserInfo:ok' };
+      for (const l of [...button.tap]) l(result);
+    }
+    if (kind === 'end' || kind === 'cancel') buttonTouch = null;
+    return;
+  }
   const touch = { identifier: id, clientX: x, clientY: y };
   if (kind === 'start' || kind === 'move') down.set(id, touch);
   else down.delete(id);
