@@ -110,8 +110,46 @@ export async function measureKnobs(recipe: LevelRecipe, knobs: LevelKnobs, pool:
   return r.results.filter((x) => x.won).length / Math.max(1, r.results.length);
 }
 
+/** Plays behind a crate level's honest rate: it is judged by that rate alone. */
+export const LIMITED_PLAYS = 1200;
+
+/**
+ * A board of 66 crates falls short of its curve even in the most moves, so its knobs are the
+ * design's, which tell it apart from the other crate levels, and its rate is measured once on
+ * enough plays to stand as its honest rate. One that reaches its curve after all is calibrated
+ * like any other level.
+ */
+async function crateLevel(recipe: LevelRecipe, start: LevelKnobs, pool: PlayPool, settings: CalibrationSettings): Promise<LevelOutcome | null> {
+  const level = recipe.level;
+  const knobs: LevelKnobs = { ...start, moves: MAX_MOVES, counts: recipe.targets.map((t) => t.count) };
+  const results: PlayResult[] = [];
+  const seed = calibrationSeed(settings.seed, level);
+  for (let round = 1; results.length < LIMITED_PLAYS; round++) {
+    results.push(...(await pool.run({ level, data: levelData(recipe, knobs), plays: settings.plays, seed: seed + round, trace: true, strategy: settings.strategy })).results);
+  }
+  const wins = results.filter((r) => r.won);
+  const measured = wins.length / results.length;
+  if (measured >= acceptedLow(level)) return null;
+  return {
+    level,
+    designed: measured,
+    limited: true,
+    alternatives: [],
+    measured,
+    predicted: measured,
+    plays: results.length,
+    rounds: Math.ceil(results.length / settings.plays),
+    knobs: { ...knobs, ...scoring(recipe, knobs.moves, wins, start) },
+    firings: results.reduce((a, r) => a + r.firings, 0) / results.length,
+  };
+}
+
 export async function calibrateLevel(recipe: LevelRecipe, start: LevelKnobs, pool: PlayPool, settings: CalibrationSettings): Promise<LevelOutcome> {
   const level = recipe.level;
+  if (recipe.obstacle === 'heavy') {
+    const crate = await crateLevel(recipe, start, pool, settings);
+    if (crate) return crate;
+  }
   const designed = designedWinRate(level);
   const seed = calibrationSeed(settings.seed, level);
   const batch = (knobs: LevelKnobs, round: number, plays = settings.plays) =>

@@ -229,7 +229,7 @@ export function designLevels(seed: number): LevelRecipe[] {
   drafts.forEach((d) => d.kinds.forEach((_, i) => !mustStayLarge(d) && pieceSlots.push(`${d.level}:${i}`)));
   const small = new Set(shuffle(pieceSlots, rnd).slice(0, MAKEUP.smallPieceTargets));
 
-  return drafts.map((d) => {
+  const recipes = drafts.map((d) => {
     const [lo, hi] = BANDS[d.band];
     const moves = d.level <= OPENING_LEVELS ? randomInt(20, 30, rnd) : randomInt(lo, hi, rnd);
     const targets: TargetEntry[] = d.kinds.map((kind, i) => {
@@ -257,6 +257,96 @@ export function designLevels(seed: number): LevelRecipe[] {
     const ratioShape = Array.from({ length: blockCount }, () => 0.4 + 0.6 * rnd());
     return { level: d.level, blockCount, targets, obstacle: d.obstacle, band: d.band, moves, ratioShape };
   });
+  // a stream of its own, so the crate levels' looks leave every other level's draws as they were
+  const crateLooks = assignCrateLooks(recipes.filter((r) => r.obstacle === 'heavy'), seededRandom((seed ^ 0x5bd1e995) >>> 0));
+  return recipes.map((r) => crateLooks.get(r.level) ?? r);
+}
+
+/** Screen counts a crate level's piece entries may ask, by count class; above this they cost it too much. */
+const CRATE_PIECES: Readonly<Record<CountClass, readonly [number, number]>> = { large: [20, 48], small: [31, 39] };
+
+/**
+ * What a crate level's pieces take from its win rate, in rate points, from the crate levels of
+ * earlier runs: a second piece target about half a point, every piece asked above 20 some
+ * hundredths, the larger count twice as much as the smaller. The pieces are mostly collected
+ * on the way to the crates, so the whole range costs under two points.
+ */
+export function crateLookCost(screenCounts: readonly number[]): number {
+  const [a = 20, b] = [...screenCounts].sort((x, y) => y - x);
+  return 0.041 * (a - 20) + (b === undefined ? 0 : 0.47 + 0.021 * (b - 20));
+}
+
+/**
+ * Gives every crate level piece targets no other crate level asks. A board of 66 crates in the
+ * most moves plays alike whatever else it asks, so its pieces are all that tells two of them
+ * apart; calibration cannot reach their curve and keeps these counts. The cheapest looks are
+ * taken first, so their honest rates stay as high as the files allow. A level may drop one of
+ * two large piece entries, or take a second when it has one; small entries stay, and so does
+ * the number of them in the set.
+ */
+export function assignCrateLooks(crates: readonly LevelRecipe[], rnd: RandomSource): Map<number, LevelRecipe> {
+  type Shape = { readonly targets: TargetEntry[]; readonly classes: CountClass[] };
+  const shapesOf = (r: LevelRecipe): Shape[] => {
+    const live = r.targets.filter((t) => !t.repeated && t.kind !== SIDE_OBSTACLE);
+    const shapes: Shape[] = [{ targets: [...r.targets], classes: live.map((t) => t.countClass) }];
+    if (live.length === 2) {
+      for (const drop of live) {
+        // the loader would take a repeated entry of the dropped kind as the target
+        if (drop.countClass !== 'large' || r.targets.some((t) => t.repeated && t.kind === drop.kind)) continue;
+        const targets = r.targets.filter((t) => t !== drop);
+        shapes.push({ targets, classes: live.filter((t) => t !== drop).map((t) => t.countClass) });
+      }
+    }
+    if (live.length === 1 && r.targets.length < 4) {
+      const kind = pick([0, 1, 2, 3, 4, 5].filter((k) => !r.targets.some((t) => t.kind === k)), rnd);
+      const added: TargetEntry = { id: pick(IDS_BY_KIND[kind] ?? [kind], rnd), kind, countClass: 'large', repeated: false, count: 10 };
+      const at = r.targets.findIndex((t) => t.repeated);
+      const targets = at < 0 ? [...r.targets, added] : [...r.targets.slice(0, at), added, ...r.targets.slice(at)];
+      shapes.push({ targets, classes: [...live.map((t) => t.countClass), 'large'] });
+    }
+    return shapes;
+  };
+  const countsFor = (classes: readonly CountClass[]): number[][] => {
+    const [first, second] = classes;
+    if (!first) return [[]];
+    const range = ([lo, hi]: readonly [number, number]): number[] => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i);
+    if (!second) return range(CRATE_PIECES[first]).map((a) => [a]);
+    return range(CRATE_PIECES[first]).flatMap((a) => range(CRATE_PIECES[second]).map((b) => [a, b]));
+  };
+  const options: { level: number; shape: Shape; counts: number[]; key: string; cost: number; tie: number }[] = [];
+  for (const r of crates) {
+    for (const shape of shapesOf(r)) {
+      for (const counts of countsFor(shape.classes)) {
+        options.push({ level: r.level, shape, counts, key: [...counts].sort((a, b) => a - b).join(), cost: crateLookCost(counts), tie: rnd() });
+      }
+    }
+  }
+  // cheapest first over the whole set, ties in a drawn order so counts do not follow level numbers;
+  // a level left without a look (two small entries, whose few looks the others took) chooses first
+  // on the next try
+  options.sort((a, b) => a.cost - b.cost || a.tie - b.tie);
+  const byLevel = new Map(crates.map((r) => [r.level, r]));
+  const first = new Set<number>();
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const taken = new Set<string>();
+    const out = new Map<number, LevelRecipe>();
+    const ordered = [...options.filter((o) => first.has(o.level)), ...options.filter((o) => !first.has(o.level))];
+    for (const o of ordered) {
+      const r = byLevel.get(o.level);
+      if (!r || out.has(o.level) || taken.has(o.key)) continue;
+      taken.add(o.key);
+      let i = 0;
+      const targets = o.shape.targets.map((t) => {
+        if (t.repeated || t.kind === SIDE_OBSTACLE) return t;
+        const screen = o.counts[i++] ?? 20;
+        return { ...t, count: t.countClass === 'small' ? screen - 30 : screen - 10 };
+      });
+      out.set(o.level, { ...r, targets, moves: MAX_MOVES });
+    }
+    if (out.size === crates.length) return out;
+    for (const r of crates) if (!out.has(r.level)) first.add(r.level);
+  }
+  throw new Error('the crate levels ran out of distinct piece targets');
 }
 
 /**

@@ -59,8 +59,8 @@ async function calibrateAll(recipes: readonly LevelRecipe[], pool: PlayPool, opt
 /** Plays of each level in the fresh check, for the tuned-for model and for the expert line. */
 export const FRESH_PLAYS = 400;
 export const EXPERT_PLAYS = 50;
-/** The lowest fresh rate a limited level may show. */
-const LIMITED_LOWEST = 0.15;
+/** Fresh plays of a limited level, as many as its honest rate rests on. */
+export const LIMITED_FRESH_PLAYS = 1200;
 /** A fresh rate this close to its band's edge is played again. */
 const NEAR_EDGE = 0.02;
 
@@ -85,13 +85,17 @@ async function validate(recipes: readonly LevelRecipe[], outcomes: readonly Leve
       if (!data) throw new Error(`level ${recipe.level}: the final file does not parse`);
       const run = (strategy: typeof TUNED_FOR, plays: number, expert: boolean) =>
         pool.run({ level: recipe.level, data, plays, seed: freshSeed(seed, recipe.level, expert), trace: false, strategy });
-      const [first, expert] = await Promise.all([run(TUNED_FOR, FRESH_PLAYS, false), run(EXPERT, EXPERT_PLAYS, true)]);
-      // a level near its band's edge, or a limited one near the lowest rate a level may have, gets
-      // as many plays again, seeded on, so chance alone seldom puts it on the wrong side
+      const again = async (stream: number) => (await pool.run({ level: recipe.level, data, plays: FRESH_PLAYS, seed: freshSeed(seed, recipe.level, false) + stream, trace: false, strategy: TUNED_FOR })).results;
+      // a limited level sits a few points over the lowest rate a level may show, which 400 plays
+      // cannot tell apart from under it: every one of them gets the plays of its honest rate
+      const streams = o.limited ? Array.from({ length: LIMITED_FRESH_PLAYS / FRESH_PLAYS - 1 }, (_, i) => i + 1) : [];
+      const [first, expert, limitedMore] = await Promise.all([run(TUNED_FOR, FRESH_PLAYS, false), run(EXPERT, EXPERT_PLAYS, true), Promise.all(streams.map(again))]);
+      // a level near its band's edge gets as many plays again, seeded on, so chance alone seldom
+      // puts it on the wrong side
       const off = Math.abs(rateOf(first) - o.designed);
-      const nearEdge = Math.abs(off - TOLERANCE) < NEAR_EDGE || (o.limited && rateOf(first) < LIMITED_LOWEST + NEAR_EDGE);
-      const more = nearEdge ? (await pool.run({ level: recipe.level, data, plays: FRESH_PLAYS, seed: freshSeed(seed, recipe.level, false) + 1, trace: false, strategy: TUNED_FOR })).results : [];
-      const tuned = { results: [...first.results, ...more] };
+      const nearEdge = !o.limited && Math.abs(off - TOLERANCE) < NEAR_EDGE;
+      const more = nearEdge ? await again(1) : [];
+      const tuned = { results: [...first.results, ...limitedMore.flat(), ...more] };
       return { level: recipe.level, designed: o.designed, limited: o.limited, plays: tuned.results.length, rate: rateOf(tuned), expertPlays: expert.results.length, expertRate: rateOf(expert) };
     }),
   );

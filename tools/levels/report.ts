@@ -191,8 +191,18 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
   });
   const variety = varietyFigures(looks);
 
+  const byOutcome = new Map(outcomes.map((o) => [o.level, o]));
+  const limitedPieces = limited.flatMap((v) => {
+    const o = byOutcome.get(v.level);
+    const r = byLevel.get(v.level);
+    return o && r ? lookOf(r, o.knobs).targets.filter((t) => t.startsWith('p')).map((t) => Number(t.slice(1))) : [];
+  });
+  const limitedPlays = (vs: readonly FreshRate[]): string => {
+    const counts = [...new Set(vs.map((v) => v.plays))].sort((a, b) => a - b);
+    return counts.length === 0 ? '-' : counts.length === 1 ? String(counts[0]) : `${counts[0]} ... ${counts[counts.length - 1]}`;
+  };
   const headline = [
-    `fresh check: ${fresh.length} levels, ${plays} casual plays (${fewest} a level, ${2 * fewest} for the ${fresh.filter((v) => v.plays > fewest).length} near a band's edge or, limited, near 15 %) and ${expertPlays} expert plays (${fresh[0]?.expertPlays ?? 0} a level), every seed from a stream calibration never drew from (seed ${m.seed})`,
+    `fresh check: ${fresh.length} levels, ${plays} casual plays (${fewest} a level, ${2 * fewest} for the ${fresh.filter((v) => !v.limited && v.plays > fewest).length} near a band's edge, ${limitedPlays(limited)} for each limited level) and ${expertPlays} expert plays (${fresh[0]?.expertPlays ?? 0} a level), every seed from a stream calibration never drew from (seed ${m.seed})`,
     `casual model within 5 points of the designed rate: ${within5} of ${fresh.length}; within its band: ${hits}`,
     `distance from the designed rate: mean ${pct(mean(fresh.map(distance)))}, worst ${worst ? `${pct(distance(worst))} (level ${worst.level}: ${pct(worst.rate)} against ${pct(worst.designed)})` : '-'}`,
     `lowest level: ${lowestOf(free, casualRate)} outside the ${limited.length} limited levels, ${lowestOf(limited, casualRate)} among them; first 20 levels lowest ${lowestOf(opening, casualRate)}`,
@@ -265,8 +275,10 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
     '## Levels the file ranges keep under the floor',
     '',
     `${limited.length} levels cannot reach their curve for the casual player: with the most moves the files allow (60, 50 on screen)`,
-    'and the smallest counts they still fall short, almost all of them because they must keep the cut 66 obstacles.',
-    'Their designed rate is the honest one those knobs give in calibration, and they stand where the curve is lowest,',
+    'they still fall short, almost all of them because they must keep the cut 66 obstacles. A board of 66 crates plays',
+    'alike whatever else it asks, so each of them asks one or two piece targets no other of them asks, the counts that',
+    `cost it least first (20 ... ${Math.max(0, ...limitedPieces)} pieces). Their designed rate is the honest one those knobs give in calibration`,
+    `(${Math.min(...limited.map((v) => byOutcome.get(v.level)?.plays ?? 0))} plays or more each), and they stand where the curve is lowest,`,
     'on the ends of pages (and the fifth level of a few pages, so that no two come in a row).',
     '',
     `- levels: ${runs(limited.map((v) => v.level)) || 'none'}`,
