@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { LEVEL_FILE_COUNT } from '../../src/game/rules/level/LevelData';
 import { designedWinRate, designLevels, FLOOR_WIN_RATE, OPENING_LEVELS, PAGE_SIZE, TOLERANCE, type LevelRecipe } from './design';
-import { chooseKnobs, ReachTable } from './fit';
+import { chooseKnobs, lookAlternatives, predict, ReachTable } from './fit';
 import { seededRandom } from '../../src/framework/util/random';
 import { getLevelTargetCount } from '../../src/game/rules/level/levelRules';
 import { playSeed, type BatchRequest, type BatchResult, type PlayResult } from './batch';
-import { calibrateLevel } from './calibrate';
+import { calibrateLevel, LIMITED_PLAYS } from './calibrate';
 import { draftKnobs } from './draft';
 import { FILE_MOVES_OVER_SCREEN } from './levelFile';
 import type { PlayPool } from './pool';
@@ -61,6 +61,24 @@ describe('chooseKnobs', () => {
     expect(choice.moves).toBeGreaterThanOrEqual(8);
     expect(choice.counts[0]).toBeGreaterThanOrEqual(10);
     expect(choice.counts[0]).toBeLessThanOrEqual(100);
+  });
+});
+
+describe('lookAlternatives', () => {
+  const recipe = onePieceLevel(100, 20, 20);
+  const table = new ReachTable(
+    Array.from({ length: 400 }, (_, p) => Array.from({ length: 51 }, (_, t) => [Math.floor(((p + 1) * t) / 40)])),
+    1,
+  );
+
+  it('offers the moves and counts close by first, then further along the same rate, all playing alike', () => {
+    const base = predict(recipe, table, 30, [30]);
+    const alts = lookAlternatives(recipe, table, 30, [30]);
+    const far = alts.findIndex((a) => Math.abs(a.moves - 30) > 3);
+    expect(far).toBeGreaterThan(0);
+    expect(alts.slice(far).every((a) => Math.abs(a.moves - 30) > 3)).toBe(true);
+    for (const a of alts) expect(Math.abs(predict(recipe, table, a.moves, a.counts) - base)).toBeLessThanOrEqual(0.012);
+    expect(new Set(alts.map((a) => JSON.stringify(a))).size).toBe(alts.length);
   });
 });
 
@@ -152,4 +170,54 @@ describe('calibrateLevel', () => {
     expect(o.limited).toBe(false);
     expect(batches.length).toBeLessThanOrEqual(12);
   });
+
+  // a crate level whose plays win a fixed share, whatever its knobs
+  const crateLevel = (level: number): LevelRecipe => ({
+    level,
+    blockCount: 5,
+    targets: [
+      { id: 201, kind: 201, countClass: 'large', repeated: false, count: 120 },
+      { id: 1, kind: 1, countClass: 'large', repeated: false, count: 17 },
+    ],
+    obstacle: 'heavy',
+    band: 'long',
+    moves: 50,
+    ratioShape: [1, 1, 1, 1, 1],
+  });
+  function sharePool(share: number): { pool: PlayPool; asked: BatchRequest['data'][] } {
+    const asked: BatchRequest['data'][] = [];
+    const run = (request: Omit<BatchRequest, 'id'>): Promise<BatchResult> => {
+      asked.push(request.data);
+      const results: PlayResult[] = Array.from({ length: request.plays }, (_, i) => ({
+        won: seededRandom(playSeed(request.seed, i))() < share,
+        movesUsed: 50,
+        score: 1000,
+        stuck: false,
+        firings: 0,
+        scored: [10, 10, 10, 10, 10, 0, 0],
+        afterMove: [],
+      }));
+      return Promise.resolve({ id: 0, results });
+    };
+    return { pool: { run } as unknown as PlayPool, asked };
+  }
+
+  it.each([
+    { share: 0.19, limited: true },
+    { share: 0.9, limited: false },
+  ])('keeps a crate level winning $share on its own counts and the most moves while it falls short: limited $limited', async ({ share, limited }) => {
+    const recipe = crateLevel(408);
+    const { pool, asked } = sharePool(share);
+    const o = await calibrateLevel(recipe, draftKnobs(recipe), pool, { plays: 200, seed: 5, strategy: 'casual' });
+    expect(o.limited).toBe(limited);
+    if (!limited) return;
+    // every play on the same file: the design's counts, which set it apart from the other crate levels
+    expect(new Set(asked.map((d) => JSON.stringify([d.moveCount, d.mapData])))).toHaveLength(1);
+    expect(o.knobs.counts).toEqual([120, 17]);
+    expect(o.knobs.moves).toBe(50);
+    expect(o.plays).toBeGreaterThanOrEqual(LIMITED_PLAYS);
+    expect(o.designed).toBe(o.measured);
+    expect(Math.abs(o.measured - share)).toBeLessThan(0.03);
+  });
 });
+

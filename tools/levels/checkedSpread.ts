@@ -5,7 +5,7 @@ import type { LevelKnobs } from './levelFile';
 import { lookKey, lookOf, near, spreadLookAlikes, varietyFigures } from './variety';
 
 /** Rounds of spreading look-alikes apart; each changed level is played before its change is kept. */
-const SPREAD_PASSES = 6;
+const SPREAD_PASSES = 12;
 // A changed level may lie a little further off than calibration's stop, since its check is one round.
 const SPREAD_SLACK = 0.005;
 // A limited level's change may cost no more than this of its honest rate.

@@ -131,26 +131,37 @@ export function lookAlternatives(recipe: LevelRecipe, table: ReachTable, moves: 
   const base = predict(recipe, table, moves, counts);
   const out: { moves: number; counts: number[]; off: number }[] = [];
   const seen = new Set<string>([JSON.stringify([moves, counts])]);
-  const consider = (m: number, cs: number[]): void => {
+  const consider = (m: number, cs: number[], reach: number): void => {
     const key = JSON.stringify([m, cs]);
     if (seen.has(key) || m < MIN_MOVES || m > MAX_MOVES) return;
-    seen.add(key);
     const off = Math.abs(predict(recipe, table, m, cs) - base);
-    if (off <= within) out.push({ moves: m, counts: cs, off });
+    if (off > reach) return;
+    seen.add(key);
+    out.push({ moves: m, counts: cs, off });
   };
-  for (let dm = -3; dm <= 3; dm++) {
-    consider(moves + dm, [...counts]);
-    for (const t of kept) {
-      const i = recipe.targets.indexOf(t);
-      const [lo, hi] = countRange(t);
-      if (recipe.level === 1 || lo === hi) continue;
-      // wide enough for a count that barely matters, such as pieces beside a board of obstacles
-      for (let dc = -10; dc <= 10; dc++) {
-        const c = (counts[i] ?? t.count) + dc;
-        if (dc === 0 || c < lo || c > hi) continue;
-        consider(moves + dm, counts.map((x, j) => (j === i ? c : x)));
+  const around = (dms: readonly number[], dcs: number, reach: number): { moves: number; counts: number[] }[] => {
+    out.length = 0;
+    for (const dm of dms) {
+      consider(moves + dm, [...counts], reach);
+      for (const t of kept) {
+        const i = recipe.targets.indexOf(t);
+        const [lo, hi] = countRange(t);
+        if (recipe.level === 1 || lo === hi) continue;
+        for (let dc = -dcs; dc <= dcs; dc++) {
+          const c = (counts[i] ?? t.count) + dc;
+          if (dc === 0 || c < lo || c > hi) continue;
+          consider(moves + dm, counts.map((x, j) => (j === i ? c : x)), reach);
+        }
       }
     }
-  }
-  return out.sort((a, b) => a.off - b.off || Math.abs(a.moves - moves) - Math.abs(b.moves - moves)).slice(0, 16).map(({ moves: m, counts: cs }) => ({ moves: m, counts: cs }));
+    return out.sort((a, b) => a.off - b.off || Math.abs(a.moves - moves) - Math.abs(b.moves - moves)).slice(0, 16).map(({ moves: m, counts: cs }) => ({ moves: m, counts: cs }));
+  };
+  // wide enough for a count that barely matters, such as pieces beside a board of obstacles
+  const close = around([-3, -2, -1, 0, 1, 2, 3], 10, within);
+  // then further along the same rate, tried only when the close ones are taken or refused: a level
+  // of one target has a single line of moves and counts that play alike, its neighbours on the
+  // curve crowd the close end of it, and a whole piece more or less moves its rate by a point or
+  // two, so the far ones may lie a little further off; each is played before it is kept
+  const far = around([-8, -7, -6, -5, -4, 4, 5, 6, 7, 8], 14, 2 * within);
+  return [...close, ...far];
 }

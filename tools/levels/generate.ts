@@ -61,6 +61,10 @@ export const FRESH_PLAYS = 400;
 export const EXPERT_PLAYS = 50;
 /** Fresh plays of a limited level, as many as its honest rate rests on. */
 export const LIMITED_FRESH_PLAYS = 1200;
+/** Fresh plays of a limited level whose rate lies near the lowest one a level may show. */
+const LIMITED_NEAR_LOWEST_PLAYS = 2000;
+/** The lowest fresh rate a limited level may show. */
+const LIMITED_LOWEST = 0.15;
 /** A fresh rate this close to its band's edge is played again. */
 const NEAR_EDGE = 0.02;
 
@@ -88,14 +92,16 @@ async function validate(recipes: readonly LevelRecipe[], outcomes: readonly Leve
       const again = async (stream: number) => (await pool.run({ level: recipe.level, data, plays: FRESH_PLAYS, seed: freshSeed(seed, recipe.level, false) + stream, trace: false, strategy: TUNED_FOR })).results;
       // a limited level sits a few points over the lowest rate a level may show, which 400 plays
       // cannot tell apart from under it: every one of them gets the plays of its honest rate
-      const streams = o.limited ? Array.from({ length: LIMITED_FRESH_PLAYS / FRESH_PLAYS - 1 }, (_, i) => i + 1) : [];
-      const [first, expert, limitedMore] = await Promise.all([run(TUNED_FOR, FRESH_PLAYS, false), run(EXPERT, EXPERT_PLAYS, true), Promise.all(streams.map(again))]);
-      // a level near its band's edge gets as many plays again, seeded on, so chance alone seldom
-      // puts it on the wrong side
-      const off = Math.abs(rateOf(first) - o.designed);
+      const streams = (from: number, to: number): number[] => (o.limited ? Array.from({ length: (to - from) / FRESH_PLAYS }, (_, i) => from / FRESH_PLAYS + i) : []);
+      const [first, expert, limitedMore] = await Promise.all([run(TUNED_FOR, FRESH_PLAYS, false), run(EXPERT, EXPERT_PLAYS, true), Promise.all(streams(FRESH_PLAYS, LIMITED_FRESH_PLAYS).map(again))]);
+      const played = [...first.results, ...limitedMore.flat()];
+      // a level near its band's edge gets as many plays again, seeded on, and a limited one near
+      // the lowest rate more still, so chance alone seldom puts either on the wrong side
+      const off = Math.abs(rateOf({ results: played }) - o.designed);
       const nearEdge = !o.limited && Math.abs(off - TOLERANCE) < NEAR_EDGE;
-      const more = nearEdge ? await again(1) : [];
-      const tuned = { results: [...first.results, ...limitedMore.flat(), ...more] };
+      const nearLowest = o.limited && rateOf({ results: played }) < LIMITED_LOWEST + NEAR_EDGE;
+      const more = nearEdge ? await again(1) : nearLowest ? (await Promise.all(streams(LIMITED_FRESH_PLAYS, LIMITED_NEAR_LOWEST_PLAYS).map(again))).flat() : [];
+      const tuned = { results: [...played, ...more] };
       return { level: recipe.level, designed: o.designed, limited: o.limited, plays: tuned.results.length, rate: rateOf(tuned), expertPlays: expert.results.length, expertRate: rateOf(expert) };
     }),
   );

@@ -202,7 +202,7 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
     return counts.length === 0 ? '-' : counts.length === 1 ? String(counts[0]) : `${counts[0]} ... ${counts[counts.length - 1]}`;
   };
   const headline = [
-    `fresh check: ${fresh.length} levels, ${plays} casual plays (${fewest} a level, ${2 * fewest} for the ${fresh.filter((v) => !v.limited && v.plays > fewest).length} near a band's edge, ${limitedPlays(limited)} for each limited level) and ${expertPlays} expert plays (${fresh[0]?.expertPlays ?? 0} a level), every seed from a stream calibration never drew from (seed ${m.seed})`,
+    `fresh check: ${fresh.length} levels, ${plays} casual plays (${fewest} a level, ${2 * fewest} for the ${fresh.filter((v) => !v.limited && v.plays > fewest).length} near a band's edge, ${limitedPlays(limited)} for each limited level, the more where its rate came near 15 %) and ${expertPlays} expert plays (${fresh[0]?.expertPlays ?? 0} a level), every seed from a stream calibration never drew from (seed ${m.seed})`,
     `casual model within 5 points of the designed rate: ${within5} of ${fresh.length}; within its band: ${hits}`,
     `distance from the designed rate: mean ${pct(mean(fresh.map(distance)))}, worst ${worst ? `${pct(distance(worst))} (level ${worst.level}: ${pct(worst.rate)} against ${pct(worst.designed)})` : '-'}`,
     `lowest level: ${lowestOf(free, casualRate)} outside the ${limited.length} limited levels, ${lowestOf(limited, casualRate)} among them; first 20 levels lowest ${lowestOf(opening, casualRate)}`,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SIDE_OBSTACLE } from '../../src/game/rules/Constant';
-import { designLevels, heavyObstacleLevels, MAKEUP, OPENING_LEVELS, PAGE_SIZE, type LevelRecipe, type TargetEntry } from './design';
+import { seededRandom } from '../../src/framework/util/random';
+import { assignCrateLooks, designLevels, heavyObstacleLevels, MAKEUP, MAX_MOVES, OPENING_LEVELS, PAGE_SIZE, type LevelRecipe, type TargetEntry } from './design';
 import type { LevelKnobs } from './levelFile';
 import { lookKey, lookOf, spreadLookAlikes, varietyFigures } from './variety';
 
@@ -90,4 +91,47 @@ describe('the designed make-up', () => {
       for (const n of [1, 2, 3, 4]) expect(quarter.filter((r) => r.targets.filter((t) => !t.repeated).length === n).length).toBeGreaterThan(quarter.length / 10);
     }
   });
+
+  it('gives every crate level of the design a look no other level of the set has, and keeps the small entries', () => {
+    const set = designLevels(20261223);
+    const keys = set.map((r) => lookKey(lookOf(r, knobsOf(r))));
+    const crateKeys = set.flatMap((r, i) => (r.obstacle === 'heavy' ? [keys[i]] : []));
+    expect(new Set(crateKeys).size).toBe(MAKEUP.obstaclesAboveCap);
+    expect(set.reduce((n, r) => n + r.targets.filter((t) => t.countClass === 'small').length, 0)).toBe(MAKEUP.smallPieceTargets);
+  });
 });
+
+describe('assignCrateLooks', () => {
+  const heavy = (level: number, targets: TargetEntry[]): LevelRecipe => ({ ...recipe(level, targets), obstacle: 'heavy', band: 'long', moves: 40 });
+  const repeated = (kind: number): TargetEntry => ({ ...piece(kind, 30), id: kind === 2 ? 100 : 50, repeated: true });
+  const looksOf = (rs: readonly LevelRecipe[]): string[] => rs.map((r) => lookKey(lookOf(r, knobsOf(r))));
+
+  it.each([
+    ['two large entries each: the cheapest looks are single counts, so each drops one', [0, 1, 2].map((i) => heavy(8 * (i + 6), [crates(90), piece(0, 15), piece(1, 15)])), ['50|o66,p20', '50|o66,p21', '50|o66,p22']],
+    // the small entry stays and the large one goes: a small entry asks 31 or more
+    ['a small and a large entry', [heavy(48, [piece(0, 5), crates(90), piece(1, 15)]), heavy(56, [piece(0, 5), crates(90), piece(1, 15)])], ['50|o66,p31', '50|o66,p32']],
+    ['one large entry: a second is added once the single counts cost more than a pair', Array.from({ length: 14 }, (_, i) => heavy(48 + 8 * i, [crates(90), piece(3, 15)])), [...Array.from({ length: 13 }, (_, i) => `50|o66,p${20 + i}`), '50|o66,p20,p20'].sort()],
+  ])('%s', (_name, levels, looks) => {
+    const out = assignCrateLooks(levels, seededRandom(3));
+    const assigned = levels.map((r) => out.get(r.level) ?? r);
+    expect(looksOf(assigned).sort()).toEqual(looks);
+    for (const r of assigned) expect(r.moves).toBe(MAX_MOVES);
+  });
+
+  it('never drops an entry whose kind a repeated entry would then stand for, and fits levels of two small entries however many take their looks', () => {
+    // the repeated entry of kind 0 would become the level's target if its first entry went
+    const withRepeat = heavy(48, [piece(0, 15), crates(90), piece(1, 15), repeated(0)]);
+    const twoSmall = Array.from({ length: 45 }, (_, i) => heavy(64 + 8 * i, [piece(2, 5), crates(120), piece(3, 5)]));
+    const large = Array.from({ length: 60 }, (_, i) => heavy(1000 + 8 * i, [piece(0, 15), crates(120), piece(4, 15)]));
+    const levels = [withRepeat, ...large, ...twoSmall];
+    const out = assignCrateLooks(levels, seededRandom(9));
+    const assigned = levels.map((r) => out.get(r.level) ?? r);
+    expect(new Set(looksOf(assigned)).size).toBe(levels.length);
+    const kept = out.get(48)?.targets.filter((t) => t.kind !== SIDE_OBSTACLE);
+    expect(kept?.some((t) => t.kind === 0 && !t.repeated)).toBe(true);
+    expect(assigned.reduce((n, r) => n + r.targets.filter((t) => t.countClass === 'small').length, 0)).toBe(90);
+    // a 46th level of two small entries has none of their 45 looks left
+    expect(() => assignCrateLooks([...twoSmall, heavy(2000, [piece(2, 5), crates(120), piece(3, 5)])], seededRandom(9))).toThrow(/ran out/);
+  });
+});
+
