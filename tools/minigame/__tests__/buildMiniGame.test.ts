@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildMiniGame, PACKAGE_LIMIT, sizeReport, type MiniGameBuildOptions } from '../buildMiniGame';
@@ -21,6 +21,24 @@ const LEVELS = readdirSync('assets/resources/config').filter((f) => f.endsWith('
 const SVGS = readdirSync('assets', { recursive: true }).filter((f) => String(f).endsWith('.svg')).length;
 
 const MB = 1024 * 1024;
+
+interface Sizes {
+  readonly levels: number;
+  readonly gameArt: number;
+}
+
+/** Bytes of the files under some folders of a package's assets. */
+function folderBytes(outDir: string, ...folders: string[]): number {
+  let n = 0;
+  for (const folder of folders) {
+    const dir = join(outDir, 'assets', folder);
+    for (const f of readdirSync(dir, { recursive: true })) {
+      const st = statSync(join(dir, String(f)));
+      if (st.isFile()) n += st.size;
+    }
+  }
+  return n;
+}
 const pngSize = (path: string): [number, number] => {
   const b = readFileSync(path);
   return [b.readUInt32BE(16), b.readUInt32BE(20)];
@@ -53,22 +71,30 @@ describe('the mini-game package', () => {
     expect(readFileSync(join(outDir, 'game.js'), 'utf8')).toMatch(/"res\/ui\/pro\.png":\[474,24,0,12,0,12\]/);
   });
 
-  it('moves the level files, then the game screen art, into subpackages until the main package fits', async () => {
-    const { outDir, result, json } = await built({ target: 'wechat' });
+  it.each([
+    { leaving: ['levels1'], short: (sizes: Sizes) => sizes.levels / 2 },
+    { leaving: ['levels1', 'game1'], short: (sizes: Sizes) => sizes.levels + sizes.gameArt / 2 },
+  ])('moves the level files, then the game screen art, into subpackages until the main package fits: $leaving', async ({ leaving, short }) => {
+    const whole = await built({ target: 'wechat', limit: 8 * MB });
+    const sizes = { levels: folderBytes(whole.outDir, 'resources/config'), gameArt: folderBytes(whole.outDir, 'res/game', 'res/effect') };
+    const limit = Math.round(whole.result.mainBytes - short(sizes));
+    const { outDir, result, json } = await built({ target: 'wechat', limit });
     expect(json('project.config.json')).toMatchObject({ appid: 'touristappid', compileType: 'game' });
-    expect(json('game.json').subpackages).toEqual([
-      { name: 'levels1', root: 'levels1/' },
-      { name: 'game1', root: 'game1/' },
-    ]);
+    expect(json('game.json').subpackages).toEqual(leaving.map((name) => ({ name, root: name + '/' })));
     expect(existsSync(join(outDir, 'assets/resources/config'))).toBe(false);
-    expect(existsSync(join(outDir, 'assets/res/game'))).toBe(false);
     expect(readdirSync(join(outDir, 'levels1/assets/resources/config'))).toHaveLength(LEVELS);
-    expect(existsSync(join(outDir, 'game1/assets/res/game'))).toBe(true);
     expect(existsSync(join(outDir, 'levels1/game.js'))).toBe(true);
+    expect(existsSync(join(outDir, 'assets/res/game'))).toBe(!leaving.includes('game1'));
     // The game finds the level files under the subpackage.
     expect(/root:[`"']levels1\/[`"']/.test(readFileSync(join(outDir, 'game.js'), 'utf8'))).toBe(true);
-    expect(result.mainBytes).toBeLessThanOrEqual(PACKAGE_LIMIT);
+    expect(result.mainBytes).toBeLessThanOrEqual(limit);
     expect(result.mainBytes + result.subpackages.reduce((n, s) => n + s.bytes, 0)).toBe(result.totalBytes);
+    expect(sizeReport(result, limit).errors).toEqual([]);
+  });
+
+  it('fits the real limit', async () => {
+    const { result } = await built({ target: 'wechat' });
+    expect(result.mainBytes).toBeLessThanOrEqual(PACKAGE_LIMIT);
     expect(sizeReport(result).errors).toEqual([]);
   });
 
