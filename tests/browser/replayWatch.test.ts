@@ -97,16 +97,16 @@ describe('level 1 played with real drags and replayed', () => {
     if (!played) return;
     const { page, errors } = await openPhonePage(browser);
     await page.goto(server.pageFor(played.replay));
-    // mid-play: a few moves in, with the board moving
+    // mid-play: a few moves in
     await page.waitForFunction(
       () => {
         const s = globalThis.JsApp?.view.getViewByName('ui/gameView') as unknown as {
-          runner: { flows: { recorder: { count: number } | null } } | null;
+          state: { movesSpent: number } | null;
         } | null;
-        return (s?.runner?.flows.recorder?.count ?? 0) >= 12 && globalThis.replayWatch?.state === 'playing';
+        return (s?.state?.movesSpent ?? 0) >= 4 && globalThis.replayWatch?.state === 'playing';
       },
       null,
-      { timeout: STATE_LIMIT, polling: 'raf' },
+      { timeout: STATE_LIMIT },
     );
     await page.screenshot({ path: `${SHOTS}/1-watch-mid-play.png` });
     // a player's drag across the middle of the board: the watch must not take it
