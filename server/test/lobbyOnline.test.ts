@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { playUntilResult, waitForHome, waitForIdleBoard } from '../../tests/harness/gamePage';
+import { waitForHome } from '../../tests/harness/gamePage';
 import { STATE_LIMIT } from '../../tests/harness/phonePage';
 import { OPERATOR_PASSWORD, startOnlineStack, type OnlineStack } from './harness/onlineStack';
 import { OperatorConsole } from './harness/operatorConsole';
@@ -49,7 +49,10 @@ async function openAs(phone: string): Promise<PlayerPage> {
   await player.page.addInitScript(
     ([ph, tok]) => {
       if (!localStorage.getItem('quibbletailD'))
-        localStorage.setItem('quibbletailD', JSON.stringify({ Phone: JSON.stringify(ph), Token: JSON.stringify(tok) }));
+        localStorage.setItem(
+          'quibbletailD',
+          JSON.stringify({ Phone: JSON.stringify(ph), Token: JSON.stringify(tok) }),
+        );
     },
     [phone, token] as const,
   );
@@ -74,7 +77,9 @@ async function turnTo(player: PlayerPage, button: string, name: (typeof PAGES)[n
   await player.page.waitForFunction(
     ([n, all]) => {
       const home = globalThis.JsApp.view.getViewByName('ui/homeView')?.node;
-      const shown = (all as readonly string[]).filter((p) => home?.getChildByPath('page/view/content/' + p)?.active);
+      const shown = (all as readonly string[]).filter(
+        (p) => home?.getChildByPath('page/view/content/' + p)?.active,
+      );
       return shown.length === 1 && shown[0] === n;
     },
     [name, PAGES] as const,
@@ -96,7 +101,11 @@ function atPath<T>(page: Page, path: string, read: string): Promise<T> {
 const ACT = 'page/view/content/activity';
 
 async function userGold(phone: string): Promise<number> {
-  const row = await stack.server.db.selectFrom('users').select('gold').where('phone', '=', phone).executeTakeFirstOrThrow();
+  const row = await stack.server.db
+    .selectFrom('users')
+    .select('gold')
+    .where('phone', '=', phone)
+    .executeTakeFirstOrThrow();
   return Number(row.gold);
 }
 
@@ -104,17 +113,24 @@ it('signs in today after making up the missed day by a rewarded video, claims a 
   const { days, today } = weekOf(stack.server.clock.now());
   const player = await openAs(INVITER);
   inviter = player;
-  const { id } = await stack.server.db.selectFrom('users').select('id').where('phone', '=', INVITER).executeTakeFirstOrThrow();
+  const { id } = await stack.server.db
+    .selectFrom('users')
+    .select('id')
+    .where('phone', '=', INVITER)
+    .executeTakeFirstOrThrow();
   // Every earlier day of the week signed but the last one, which is left to make up.
   const earlier = days.slice(0, Math.max(0, today - 1));
   if (earlier.length > 0)
-    await stack.server.db.insertInto('sign_ins').values(earlier.map((day) => ({ user_id: id, day, made_up: 0 }))).execute();
+    await stack.server.db
+      .insertInto('sign_ins')
+      .values(earlier.map((day) => ({ user_id: id, day, made_up: 0 })))
+      .execute();
 
   await turnTo(player, 'activityBtn', 'activity');
   await player.page.waitForFunction(() => {
-    const rows = globalThis.JsApp.view.getViewByName('ui/homeView')?.node.getChildByPath(
-      'page/view/content/activity/actScroll/view/content',
-    );
+    const rows = globalThis.JsApp.view
+      .getViewByName('ui/homeView')
+      ?.node.getChildByPath('page/view/content/activity/actScroll/view/content');
     return (rows?.children.length ?? 0) === 1;
   });
   await shot(player, 'activity-week-and-task');
@@ -125,9 +141,10 @@ it('signs in today after making up the missed day by a rewarded video, claims a 
     const cell = today; // the day before today, counted from 1
     await player.tap(HOME, 'buqian' + String(cell));
     await player.page.waitForFunction(
-      (k) => !globalThis.JsApp.view.getViewByName('ui/homeView')?.node.getChildByPath(
-        `page/view/content/activity/bg/sign${k}/sign_s/buqian${k}`,
-      )?.active,
+      (k) =>
+        !globalThis.JsApp.view
+          .getViewByName('ui/homeView')
+          ?.node.getChildByPath(`page/view/content/activity/bg/sign${k}/sign_s/buqian${k}`)?.active,
       cell,
     );
     expect((await player.rewards()).length).toBe(1);
@@ -136,9 +153,12 @@ it('signs in today after making up the missed day by a rewarded video, claims a 
   await player.tap(HOME, 'btnSign');
   await player.page.waitForFunction(
     () =>
-      (globalThis.JsApp.view.getViewByName('ui/homeView')?.node.getChildByPath(
-        'page/view/content/activity/bg/btnSign',
-      )?.getComponent('Sprite') as { grayscale?: boolean } | null)?.grayscale === true,
+      (
+        globalThis.JsApp.view
+          .getViewByName('ui/homeView')
+          ?.node.getChildByPath('page/view/content/activity/bg/btnSign')
+          ?.getComponent('Sprite') as { grayscale?: boolean } | null
+      )?.grayscale === true,
   );
   expect(await atPath<string>(player.page, `${ACT}/bg/sign${today + 1}/sign_n`, 'node.active')).toBe(true);
   await shot(player, 'activity-signed');
@@ -147,18 +167,21 @@ it('signs in today after making up the missed day by a rewarded video, claims a 
   await player.tap(HOME, 'wancheng');
 
   await player.page.waitForFunction(() => {
-    const row = globalThis.JsApp.view.getViewByName('ui/homeView')?.node.getChildByPath(
-      'page/view/content/activity/actScroll/view/content',
-    )?.children[0];
+    const row = globalThis.JsApp.view
+      .getViewByName('ui/homeView')
+      ?.node.getChildByPath('page/view/content/activity/actScroll/view/content')?.children[0];
     return row?.getChildByName('ling')?.active === true;
   });
   await shot(player, 'activity-task-claimable');
   await player.tap(HOME, 'ling');
   await player.page.waitForFunction(() => {
-    const row = globalThis.JsApp.view.getViewByName('ui/homeView')?.node.getChildByPath(
-      'page/view/content/activity/actScroll/view/content',
-    )?.children[0];
-    return (row?.getChildByName('ling')?.getComponent('Sprite') as { grayscale?: boolean } | null)?.grayscale === true;
+    const row = globalThis.JsApp.view
+      .getViewByName('ui/homeView')
+      ?.node.getChildByPath('page/view/content/activity/actScroll/view/content')?.children[0];
+    return (
+      (row?.getChildByName('ling')?.getComponent('Sprite') as { grayscale?: boolean } | null)?.grayscale ===
+      true
+    );
   });
   await shot(player, 'activity-task-claimed');
 
@@ -167,9 +190,12 @@ it('signs in today after making up the missed day by a rewarded video, claims a 
   await turnTo(player, 'homeBtn', 'home');
   await player.page.waitForFunction(
     (g) =>
-      (globalThis.JsApp.view.getViewByName('ui/homeView')?.node.getChildByPath(
-        'page/view/content/home/top/coin/lbCoin',
-      )?.getComponent('Label') as { string?: string } | null)?.string === String(g),
+      (
+        globalThis.JsApp.view
+          .getViewByName('ui/homeView')
+          ?.node.getChildByPath('page/view/content/home/top/coin/lbCoin')
+          ?.getComponent('Label') as { string?: string } | null
+      )?.string === String(g),
     gold,
   );
   await shot(player, 'home-top-bar-coins');
@@ -182,11 +208,15 @@ it("a second player joins through the first one's copied link and shows in the f
   await shot(player, 'friends-empty');
   await player.tap(HOME, 'sharePageBtn');
   await player.waitForView('ui/yaoqing');
-  await player.page.waitForFunction(() => globalThis.JsApp.view.getViewByName('ui/yaoqing')?.node.getChildByName('frame')?.scale.x === 1);
+  await player.page.waitForFunction(
+    () => globalThis.JsApp.view.getViewByName('ui/yaoqing')?.node.getChildByName('frame')?.scale.x === 1,
+  );
   await shot(player, 'invitation-card');
   await player.tap('ui/yaoqing', 'fuzhi');
   const copied = await player.page.evaluate(
-    () => (globalThis.pageAppShell?.shell.last('setClipboardData')?.data as { text?: string } | undefined)?.text ?? '',
+    () =>
+      (globalThis.pageAppShell?.shell.last('setClipboardData')?.data as { text?: string } | undefined)
+        ?.text ?? '',
   );
   expect(copied).toContain('Trinket-Share=');
   expect(copied.startsWith(stack.server.base)).toBe(true);
@@ -204,7 +234,12 @@ it("a second player joins through the first one's copied link and shows in the f
 
   await turnTo(player, 'settingBtn', 'setting');
   await turnTo(player, 'shareBtn', 'share');
-  await player.waitForLabel(HOME, 'page/view/content/share/listHead/totalLab', (t) => t === '（共1人）', '（共1人）');
+  await player.waitForLabel(
+    HOME,
+    'page/view/content/share/listHead/totalLab',
+    (t) => t === '（共1人）',
+    '（共1人）',
+  );
   const rows = await atPath<number>(
     player.page,
     'page/view/content/share/scrollViewCon/view/content',
@@ -217,39 +252,30 @@ it("a second player joins through the first one's copied link and shows in the f
 it('the friend wins level 1 with real drags: the result reports the level and its coins to the server', async () => {
   const player = await openAs(FRIEND);
   const { page } = player;
-  await player.tapLevel(1);
-  await player.waitForView('ui/challengeView');
-  await player.tap('ui/challengeView', 'playBtn');
-  await player.waitForView('ui/gameView');
-  await waitForIdleBoard(page);
-  const isWin = () =>
-    page.evaluate(
-      () =>
-        (globalThis.JsApp.view.getViewByName('ui/resultView') as unknown as { isWin?: boolean } | null)?.isWin ===
-        true,
-    );
-  for (let tries = 0; ; tries++) {
-    await playUntilResult(page, MOVE_LIMIT);
-    await player.waitForView('ui/resultView');
-    if (await isWin()) break;
-    // Out of moves: five more for a rewarded video, a few times at most.
-    expect(tries).toBeLessThan(4);
-    await player.tap('ui/resultView', 'shareBtn');
-    await player.waitForClosed('ui/resultView');
-  }
+  await player.winLevel(1, MOVE_LIMIT);
   await shot(player, 'level-won-online');
   const { db } = stack.server;
   await expect
-    .poll(async () => {
-      const user = await db.selectFrom('users').select(['id', 'level']).where('phone', '=', FRIEND).executeTakeFirstOrThrow();
-      const rewards = await db
-        .selectFrom('ledger_entries')
-        .select('amount')
-        .where('user_id', '=', user.id)
-        .where('record_type', '=', 9)
-        .execute();
-      return { level: Number(user.level), rewarded: rewards.length > 0 && rewards.every((r) => Number(r.amount) > 0) };
-    }, { timeout: STATE_LIMIT })
+    .poll(
+      async () => {
+        const user = await db
+          .selectFrom('users')
+          .select(['id', 'level'])
+          .where('phone', '=', FRIEND)
+          .executeTakeFirstOrThrow();
+        const rewards = await db
+          .selectFrom('ledger_entries')
+          .select('amount')
+          .where('user_id', '=', user.id)
+          .where('record_type', '=', 9)
+          .execute();
+        return {
+          level: Number(user.level),
+          rewarded: rewards.length > 0 && rewards.every((r) => Number(r.amount) > 0),
+        };
+      },
+      { timeout: STATE_LIMIT },
+    )
     .toEqual({ level: 2, rewarded: true });
   const stored = Number(JSON.parse((await player.stored()).Gold ?? '"0"'));
   expect(stored).toBe(await userGold(FRIEND));
@@ -278,9 +304,12 @@ it('ranks both players after they clear levels, the first three with medals and 
   await turnTo(player, 'rankBtn', 'rank');
   await player.page.waitForFunction(
     () =>
-      (globalThis.JsApp.view.getViewByName('ui/homeView')?.node.getChildByPath('page/view/content/rank')?.getComponent(
-        'rankCmpt',
-      ) as { rows?: unknown[] } | null)?.rows?.length === 2,
+      (
+        globalThis.JsApp.view
+          .getViewByName('ui/homeView')
+          ?.node.getChildByPath('page/view/content/rank')
+          ?.getComponent('rankCmpt') as { rows?: unknown[] } | null
+      )?.rows?.length === 2,
   );
   const drawn = await atPath<{ medal: string; self: boolean; level: string }[]>(
     player.page,
@@ -307,7 +336,12 @@ it('spends the coins earned there in the shop: the server books the purchase and
   await player.tap(HOME, 'itemBtn5');
   await player.waitForToast((t) => t === '购买成功');
   expect(await userGold(INVITER)).toBe(before - 300);
-  await player.waitForLabel(HOME, 'page/view/content/shop/top/lbGold', (t) => t === String(before - 300), 'the balance');
+  await player.waitForLabel(
+    HOME,
+    'page/view/content/shop/top/lbGold',
+    (t) => t === String(before - 300),
+    'the balance',
+  );
   expect(await tools()).toBe(had + 1);
   await shot(player, 'shop-after-purchase');
 }, 120_000);
@@ -317,7 +351,12 @@ it('shows customer service from the settings page', async () => {
   await turnTo(player, 'settingBtn', 'setting');
   await player.tap(HOME, 'btnKefu');
   await player.waitForView('ui/kefuView');
-  await player.waitForLabel('ui/kefuView', 'animNode/content/wechat', (t) => t === '客服微信：candy_service', 'the account');
+  await player.waitForLabel(
+    'ui/kefuView',
+    'animNode/content/wechat',
+    (t) => t === '客服微信：candy_service',
+    'the account',
+  );
   expect(await player.labelText('ui/kefuView', 'animNode/content/phone')).toBe('客服电话：400-800-1234');
   await shot(player, 'customer-service');
   await player.tap('ui/kefuView', 'closeBtn');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { waitForIdleBoard, playUntilResult, waitForHome } from '../../tests/harness/gamePage';
+import { waitForHome } from '../../tests/harness/gamePage';
 import { STATE_LIMIT } from '../../tests/harness/phonePage';
 import { replayAttempt } from '../../src/game/rules/replay/replayAttempt';
 import { replayFromText } from '../../src/game/rules/replay/replayCodec';
@@ -42,25 +42,7 @@ it('a level won on the screen with real drags is paid by the server for its repl
   );
   await page.goto(stack.served.url);
   await waitForHome(page);
-  await player.tapLevel(1);
-  await player.waitForView('ui/challengeView');
-  await player.tap('ui/challengeView', 'playBtn');
-  await player.waitForView('ui/gameView');
-  await waitForIdleBoard(page);
-  const isWin = () =>
-    page.evaluate(
-      () =>
-        (globalThis.JsApp.view.getViewByName('ui/resultView') as unknown as { isWin?: boolean } | null)
-          ?.isWin === true,
-    );
-  for (let tries = 0; ; tries++) {
-    await playUntilResult(page, MOVE_LIMIT);
-    await player.waitForView('ui/resultView');
-    if (await isWin()) break;
-    expect(tries).toBeLessThan(4);
-    await player.tap('ui/resultView', 'shareBtn');
-    await player.waitForClosed('ui/resultView');
-  }
+  await player.winLevel(1, MOVE_LIMIT);
 
   const { db } = stack.server;
   const user = await db.selectFrom('users').select('id').where('phone', '=', PHONE).executeTakeFirstOrThrow();

@@ -4,7 +4,9 @@ import {
   clickNode,
   levelButton,
   nodeCentre,
+  playUntilResult,
   toPage,
+  waitForIdleBoard,
   waitForSplashGone,
   type PageNode,
 } from '../../../tests/harness/gamePage';
@@ -223,6 +225,31 @@ export class PlayerPage {
       await this.page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     }
     await this.tapAt(await levelButton(this.page, level));
+  }
+
+  /**
+   * Opens a level from the map and plays it with real drags until its result is a win, taking
+   * five more moves (for a rewarded video) after a loss, at most `tries` times.
+   */
+  async winLevel(level: number, moveLimit: number, tries = 4): Promise<void> {
+    await this.tapLevel(level);
+    await this.waitForView('ui/challengeView');
+    await this.tap('ui/challengeView', 'playBtn');
+    await this.waitForView('ui/gameView');
+    await waitForIdleBoard(this.page);
+    for (let tried = 0; ; tried++) {
+      await playUntilResult(this.page, moveLimit);
+      await this.waitForView('ui/resultView');
+      const won = await this.page.evaluate(
+        () =>
+          (globalThis.JsApp.view.getViewByName('ui/resultView') as unknown as { isWin?: boolean } | null)
+            ?.isWin === true,
+      );
+      if (won) return;
+      if (tried + 1 >= tries) throw new Error(`level ${level} not won after ${tries} tries`);
+      await this.tap('ui/resultView', 'shareBtn');
+      await this.waitForClosed('ui/resultView');
+    }
   }
 
   private async tapAt(world: Point | null): Promise<void> {
