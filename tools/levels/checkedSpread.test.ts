@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LevelOutcome } from './calibrate';
-import { spreadChecked } from './checkedSpread';
+import { makeRoom, spreadChecked } from './checkedSpread';
 import { designedWinRate, type LevelRecipe } from './design';
 import type { LevelKnobs } from './levelFile';
 import { lookKey, lookOf } from './variety';
@@ -66,5 +66,50 @@ describe('spreadChecked', () => {
     expect(new Set(recipes.map((r) => lookKey(lookOf(r, knobs.get(r.level) ?? start)))).size).toBe(3);
     // the kept changes are count changes at 20 moves, the closest of those played
     expect([...knobs.values()].map((k) => k.moves)).toEqual([20, 20, 20]);
+  });
+});
+
+describe('makeRoom', () => {
+  // 100 and 900 ask 25 pieces in 20 moves; 500 holds the look of one more move, 21|p25
+  const level = (n: number): LevelRecipe => ({ ...(recipes[0] as LevelRecipe), level: n });
+  const set = [100, 500, 900].map(level);
+  const knobsAt = (): Map<number, LevelKnobs> => new Map([[100, start], [500, { ...start, moves: 21 }], [900, start]]);
+  const looks = (knobs: Map<number, LevelKnobs>): string[] => set.map((r) => lookKey(lookOf(r, knobs.get(r.level) ?? start)));
+
+  it.each([
+    ['every change on the curve', () => 0.01, true],
+    ["the moved level's first free look off the curve, its second on it", (r: LevelRecipe, k: LevelKnobs) => (r.level === 500 && k.moves === 22 ? 0.1 : 0.01), true],
+    ['the look-alike off the curve in the taken look', (r: LevelRecipe, k: LevelKnobs) => (r.level !== 500 && k.moves === 21 ? -0.05 : 0.01), false],
+  ])('%s: settled %s', async (_name, off, settled) => {
+    const knobs = knobsAt();
+    const before = new Map(knobs);
+    const result = await makeRoom(set, set, set.map((r) => outcome(r.level)), knobs, new Map(), (r, k) => Promise.resolve(designedWinRate(r.level) + off(r, k)));
+    if (!settled) {
+      expect(knobs).toEqual(before);
+      expect(result.swapped).toBe(0);
+      expect(result.refused).toBeGreaterThan(0);
+      return;
+    }
+    expect(new Set(looks(knobs)).size).toBe(3);
+    expect(result.swapped).toBe(1);
+    // the level that made room moved to a look nobody had, and both changes carry their measured rates
+    expect(knobs.get(500)).not.toEqual({ ...start, moves: 21 });
+    const moved = [...result.rates.keys()].sort((a, b) => a - b);
+    expect(moved).toHaveLength(2);
+    expect(moved).toContain(500);
+    for (const n of moved) expect(result.rates.get(n)).toBeCloseTo(designedWinRate(n) + 0.01);
+  });
+
+  it('never takes a look that two levels hold, nor moves a level outside the range', async () => {
+    const crowded = [...set, level(700)];
+    const knobs = new Map([...knobsAt(), [700, { ...start, moves: 21 }]]);
+    const measured: number[] = [];
+    const result = await makeRoom(crowded, crowded, crowded.map((r) => outcome(r.level)), knobs, new Map(), (r) => {
+      measured.push(r.level);
+      return Promise.resolve(designedWinRate(r.level));
+    });
+    expect(measured.filter((n) => n === 500 || n === 700)).toEqual([]);
+    const outside = await makeRoom(set, [level(100), level(900)], set.map((r) => outcome(r.level)), knobsAt(), new Map(), (r) => Promise.resolve(designedWinRate(r.level)));
+    expect(result.swapped + outside.swapped).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
 import { GOOD_ENOUGH, miss, type LevelOutcome } from './calibrate';
 import type { LevelRecipe } from './design';
 import type { LevelKnobs } from './levelFile';
-import { lookKey, lookOf, near, spreadLookAlikes, varietyFigures } from './variety';
+import { lookKey, lookOf, lookTweaks, near, spreadLookAlikes, varietyFigures } from './variety';
 
 /** Rounds of spreading look-alikes apart; each changed level is played before its change is kept. */
 const SPREAD_PASSES = 12;
@@ -10,12 +10,21 @@ const SPREAD_PASSES = 12;
 const SPREAD_SLACK = 0.005;
 // A limited level's change may cost no more than this of its honest rate.
 const LIMITED_SLACK = 0.015;
+// A look taken from another level moves two levels at once, so both must play closer to the curve.
+const ROOM_FIT = 0.02;
+// Pairs of looks tried at once for one look-alike, and how many rounds of them.
+const ROOM_BATCH = 4;
+const ROOM_ROUNDS = 4;
+// Free looks tried for the level that makes room.
+const ROOM_AWAY = 2;
 
 export interface SpreadResult {
   readonly changed: number[];
   readonly left: number[];
   /** Changes refused because the check played them off the level's rate. */
   readonly refused: number;
+  /** Look-alikes that took another level's look while that level moved to a free one. */
+  readonly swapped: number;
   /** The measured rate of each kept change. */
   readonly rates: Map<number, number>;
 }
@@ -117,5 +126,109 @@ export async function spreadChecked(
       }),
     );
   }
-  return { changed: [...rates.keys()].sort((a, b) => a - b), left: nearAlike(), refused, rates };
+  const room = await makeRoom(levels, recipes, outcomes, knobs, alike, measure);
+  for (const [level, rate] of room.rates) rates.set(level, rate);
+  return { changed: [...rates.keys()].sort((a, b) => a - b), left: nearAlike(), refused: refused + room.refused, swapped: room.swapped, rates };
+}
+
+/**
+ * Look-alikes far apart whose own small changes all look like some other level: one of them
+ * takes the look of a level that can itself move to a look nobody has, the fit's predicted looks
+ * first, and both are played before either is kept. Only looks held by a single level are taken,
+ * so no change makes a new pair.
+ */
+export async function makeRoom(
+  levels: readonly LevelRecipe[],
+  recipes: readonly LevelRecipe[],
+  outcomes: readonly LevelOutcome[],
+  knobs: Map<number, LevelKnobs>,
+  alike: ReadonlyMap<number, readonly { readonly moves: number; readonly counts: readonly number[] }[]>,
+  measure: (recipe: LevelRecipe, knobs: LevelKnobs, pass: number) => Promise<number>,
+): Promise<{ rates: Map<number, number>; refused: number; swapped: number }> {
+  const byLevel = new Map(outcomes.map((o) => [o.level, o]));
+  const recipeOf = new Map(levels.map((r) => [r.level, r]));
+  const inRange = new Set(recipes.map((r) => r.level));
+  const keys = new Map<number, string>();
+  const owners = new Map<string, number[]>();
+  const own = (level: number, key: string): void => {
+    keys.set(level, key);
+    owners.set(key, [...(owners.get(key) ?? []), level]);
+  };
+  const disown = (level: number): void => {
+    const key = keys.get(level);
+    if (key !== undefined) owners.set(key, (owners.get(key) ?? []).filter((n) => n !== level));
+    keys.delete(level);
+  };
+  for (const r of levels) {
+    const k = knobs.get(r.level);
+    if (k) own(r.level, lookKey(lookOf(r, k)));
+  }
+  const fits = (level: number, rate: number): boolean => {
+    const o = byLevel.get(level);
+    if (!o) return false;
+    return o.limited ? rate >= o.designed - LIMITED_SLACK : miss(level, rate) <= ROOM_FIT;
+  };
+  // a limited level keeps its moves: fewer would only take from its honest rate
+  const optionsOf = (level: number): { knobs: LevelKnobs; key: string }[] => {
+    const r = recipeOf.get(level);
+    const k = knobs.get(level);
+    if (!r || !k) return [];
+    const predicted = (alike.get(level) ?? []).map((a) => ({ ...k, moves: a.moves, counts: a.counts }));
+    const limited = byLevel.get(level)?.limited === true;
+    return [...predicted, ...lookTweaks(r, k)].filter((t) => !limited || t.moves >= k.moves).map((t) => ({ knobs: t, key: lookKey(lookOf(r, t)) }));
+  };
+  const rates = new Map<number, number>();
+  let refused = 0;
+  let swapped = 0;
+  let pass = SPREAD_PASSES + 1;
+  const groups = [...owners.values()].filter((g) => g.length > 1 && g.some((n) => inRange.has(n))).map((g) => [...g].sort((a, b) => b - a));
+  for (const group of groups) {
+    let settled = false;
+    for (const level of group) {
+      if (settled || !inRange.has(level)) continue;
+      // each look-alike with another level's look, and where that level could go
+      const pairs: { level: number; knobs: LevelKnobs; other: number; otherKnobs: LevelKnobs }[] = [];
+      for (const o of optionsOf(level)) {
+        const held = owners.get(o.key) ?? [];
+        const other = held[0];
+        if (held.length !== 1 || other === undefined || other === level || !inRange.has(other)) continue;
+        const away = optionsOf(other).filter((x) => (owners.get(x.key) ?? []).length === 0);
+        for (const a of away.slice(0, ROOM_AWAY)) pairs.push({ level, knobs: o.knobs, other, otherKnobs: a.knobs });
+      }
+      for (let round = 0; round < ROOM_ROUNDS && !settled && pairs.length > 0; round++) {
+        const batch = pairs.splice(0, ROOM_BATCH);
+        const played = await Promise.all(
+          batch.map(async (p) => {
+            const r = recipeOf.get(p.level);
+            const other = recipeOf.get(p.other);
+            if (!r || !other) return null;
+            const [rate, otherRate] = await Promise.all([measure(r, p.knobs, pass), measure(other, p.otherKnobs, pass)]);
+            return { ...p, rate, otherRate };
+          }),
+        );
+        pass++;
+        for (const p of played) {
+          if (!p) continue;
+          if (settled || !fits(p.level, p.rate) || !fits(p.other, p.otherRate)) {
+            if (!settled) refused++;
+            continue;
+          }
+          const r = recipeOf.get(p.level);
+          const other = recipeOf.get(p.other);
+          if (!r || !other) continue;
+          disown(p.other);
+          own(p.other, lookKey(lookOf(other, p.otherKnobs)));
+          disown(p.level);
+          own(p.level, lookKey(lookOf(r, p.knobs)));
+          knobs.set(p.other, p.otherKnobs);
+          knobs.set(p.level, p.knobs);
+          rates.set(p.other, p.otherRate);
+          rates.set(p.level, p.rate);
+          swapped++;
+          settled = true;
+        }
+      }
+    }
+  }
+  return { rates, refused, swapped };
 }

@@ -188,7 +188,7 @@ async function run(options: GeneratorOptions): Promise<number> {
         const rate = spread.rates.get(o.level);
         return rate === undefined ? o : { ...o, measured: rate, plays: CONFIRMED_PLAYS, designed: o.limited ? rate : o.designed };
       });
-      process.stderr.write(`${spread.changed.length} look-alike levels changed by a move or a count (${spread.refused} changes refused by their check); validating on fresh seeds\n`);
+      process.stderr.write(`${spread.changed.length} look-alike levels changed by a move or a count (${spread.refused} changes refused by their check, ${spread.swapped} look-alikes took a look another level made room for); validating on fresh seeds\n`);
       phaseDone('look-alikes');
       validation = await validate(recipes, outcomes, knobs, pool, options.seed);
       phaseDone('fresh check');
@@ -213,7 +213,7 @@ async function run(options: GeneratorOptions): Promise<number> {
       outcomes: [...kept, ...finalOutcomes].sort((a, b) => a.level - b.level),
       comparison: whole || !previous?.comparison ? comparison : previous.comparison,
       validation: [...keptFresh, ...validation].sort((a, b) => a.level - b.level),
-      spread: { changed: spread.changed.length + (whole ? 0 : (previous?.spread?.changed ?? 0)), left: spread.left, refused: spread.refused + (whole ? 0 : (previous?.spread?.refused ?? 0)) },
+      spread: { changed: spread.changed.length + (whole ? 0 : (previous?.spread?.changed ?? 0)), left: spread.left, refused: spread.refused + (whole ? 0 : (previous?.spread?.refused ?? 0)), swapped: spread.swapped + (whole ? 0 : (previous?.spread?.swapped ?? 0)) },
       run: { seconds, plays: pool.playsDone, workers: options.workers, from: options.from, to: options.to, phases, cpuSeconds },
     };
     await mkdir(REPORT_DIR, { recursive: true });

@@ -42,7 +42,7 @@ export interface Measurements {
   /** The check of the final files on fresh seeds; the report's figures come from it alone. */
   readonly validation: readonly FreshRate[];
   /** Look-alike levels changed after calibration, and those left alike to a near level. */
-  readonly spread: { readonly changed: number; readonly left: readonly number[]; readonly refused?: number } | null;
+  readonly spread: { readonly changed: number; readonly left: readonly number[]; readonly refused?: number; readonly swapped?: number } | null;
   /** Figures of the last run: seconds, plays, workers. */
   readonly run: {
     readonly seconds: number;

@@ -269,7 +269,7 @@ export async function writeReport(design: readonly LevelRecipe[], m: Measurement
     `- page averages, casual (expert): first page ${pct(pageMean(0, casualRate))} (${pct(pageMean(0, expertRate))}), page 10 ${pct(pageMean(9, casualRate))} (${pct(pageMean(9, expertRate))}), page 100 ${pct(pageMean(99, casualRate))} (${pct(pageMean(99, expertRate))}), last page ${pct(pageMean(pages - 1, casualRate))} (${pct(pageMean(pages - 1, expertRate))})`,
     `- sawtooth: the eighth level of a page averages ${pct(mean(eighth.map(casualRate)))}, the first after it ${pct(mean(firstOfPage.map(casualRate)))}`,
     ...(m.spread
-      ? [`- look-alike levels changed after calibration by a move or a count, each change played ${CONFIRMED_PLAYS} times before it was kept: ${m.spread.changed}${m.spread.refused !== undefined ? ` (${m.spread.refused} changes refused as playing off the curve)` : ''}; left alike to a near level: ${m.spread.left.length}`]
+      ? [`- look-alike levels changed after calibration by a move or a count, each change played ${CONFIRMED_PLAYS} times before it was kept: ${m.spread.changed}${m.spread.refused !== undefined ? ` (${m.spread.refused} changes refused as playing off the curve)` : ''}${m.spread.swapped ? `, ${m.spread.swapped} of them by taking the look of a level that moved to a free one` : ''}; left alike to a near level: ${m.spread.left.length}`]
       : []),
     '',
     '## Levels the file ranges keep under the floor',

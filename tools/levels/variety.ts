@@ -86,7 +86,7 @@ export function varietyFigures(looks: readonly LevelLook[]): VarietyFigures {
  * moves. An opening level only gains moves, which keeps it easy; level 1 keeps its count; a level
  * at the most moves tries its counts before it gives up a move.
  */
-function tweaks(recipe: LevelRecipe, knobs: LevelKnobs): LevelKnobs[] {
+export function lookTweaks(recipe: LevelRecipe, knobs: LevelKnobs): LevelKnobs[] {
   const out: LevelKnobs[] = [];
   const withMoves = (ds: readonly number[]): void => {
     for (const d of ds) {
@@ -154,7 +154,7 @@ export function spreadLookAlikes(
     const predicted = (alike.get(r.level) ?? []).map((a) => ({ ...k, moves: a.moves, counts: a.counts }));
     const nearOne = nearClash(r.level, key);
     let fix: { t: LevelKnobs; key: string } | undefined;
-    for (const list of [predicted, tweaks(r, k)]) {
+    for (const list of [predicted, lookTweaks(r, k)]) {
       const options = list.filter((t) => !refused(r.level, t)).map((t) => ({ t, key: lookKey(lookOf(r, t)) }));
       fix = options.find((o) => (uses.get(o.key) ?? 0) === 0) ?? (nearOne ? options.find((o) => !nearClash(r.level, o.key)) : undefined);
       if (fix) break;
