@@ -2,11 +2,9 @@ import type { PendingThrow } from '../BoardModel';
 import type { Piece } from '../Piece';
 import type { AnimatedRunner, StepGate } from '../play/AnimatedRunner';
 import type { LevelFlows } from '../play/LevelFlows';
-import { ReplayMismatchError } from './replayAttempt';
+import { isTurn, recordedPiece, ReplayMismatchError } from './replayAttempt';
 import type { ReplayInput, ReplayRecord } from './ReplayRecord';
 
-// Turn inputs wait for the runner to be idle; the rest come between two steps of whatever runs.
-const TURNS = new Set<ReplayInput['type']>(['swap', 'touch', 'reshuffle', 'hint', 'restart', 'finish']);
 // These two the screen brings about itself (a flight ends, a copy reaches the bar); the feed only says when.
 const AWAITED = new Set<ReplayInput['type']>(['land', 'arrive']);
 // Only these come while a flow runs, so only these hold a step back. A hint or a continue comes
@@ -61,24 +59,16 @@ export class ReplayFeed implements StepGate {
         `第 ${(flows.recorder?.count ?? 0) + 1} 个操作的步数 ${input.at} 已过 (现在 ${flows.steps})`,
       );
     if (input.at > flows.steps || AWAITED.has(input.type)) return null;
-    if (TURNS.has(input.type) && runner.busy) return null;
+    // a turn waits for the runner to be idle too
+    if (isTurn(input) && runner.busy) return null;
     return input;
-  }
-
-  /** Whether the input is a turn, which waits for the board to be still. */
-  isTurn(input: ReplayInput): boolean {
-    return TURNS.has(input.type);
   }
 
   /** Gives a due input to the runner; the rules must take it there and then, or the record is not this board's. */
   give(input: ReplayInput, runner: AnimatedRunner, view: WatchView): void {
     const flows = runner.flows;
     const index = flows.recorder?.count ?? 0;
-    const pieceAt = (cell: number): Piece => {
-      const piece = flows.model.getBlock(cell % 9, Math.floor(cell / 9));
-      if (!piece) throw new ReplayMismatchError(`第 ${index + 1} 个操作的格子 ${cell} 没有棋子`);
-      return piece;
-    };
+    const pieceAt = (cell: number): Piece => recordedPiece(flows, cell, index);
     const lit = (pieces: Piece[], op: Promise<unknown>): void => {
       view.select(pieces, true);
       void op.then(() => view.select(pieces, false));

@@ -31,6 +31,21 @@ export interface AttemptFigures {
   readonly targets: readonly (readonly [number, number])[];
 }
 
+// Turn inputs run a whole flow; the others happen between two steps of whatever runs.
+const TURNS = new Set<ReplayInput['type']>(['swap', 'touch', 'reshuffle', 'hint', 'restart', 'finish']);
+
+/** Whether the input starts a turn, which the board must be still for. */
+export function isTurn(input: ReplayInput): boolean {
+  return TURNS.has(input.type);
+}
+
+/** The piece at a recorded cell; the `index`-th input naming an empty one is not this board's. */
+export function recordedPiece(flows: LevelFlows, cell: number, index: number): Piece {
+  const piece = flows.model.getBlock(cell % 9, Math.floor(cell / 9));
+  if (!piece) throw new ReplayMismatchError(`第 ${index + 1} 个操作的格子 ${cell} 没有棋子`);
+  return piece;
+}
+
 /** The figures of a level's flows as they stand; the same for a played and a replayed attempt. */
 export function attemptFigures(flows: LevelFlows): AttemptFigures {
   const s = flows.state;
@@ -75,8 +90,6 @@ export function flowsFor(record: ReplayRecord, data: LevelData): LevelFlows {
   });
 }
 
-// Turn inputs run a whole flow; the others happen between two steps of whatever runs.
-const FREE = new Set<ReplayInput['type']>(['throw', 'land', 'continue', 'tips', 'arrive']);
 
 /**
  * Plays a record again headless, every input at the step count it was accepted at, and answers
@@ -90,11 +103,7 @@ export function replayAttempt(record: ReplayRecord, data: LevelData): AttemptFig
   const inputs = record.inputs;
   let next = 0;
 
-  const pieceAt = (cell: number, i: number): Piece => {
-    const piece = flows.model.getBlock(cell % 9, Math.floor(cell / 9));
-    if (!piece) throw new ReplayMismatchError(`第 ${i + 1} 个操作的格子 ${cell} 没有棋子`);
-    return piece;
-  };
+  const pieceAt = (cell: number, i: number): Piece => recordedPiece(flows, cell, i);
   const consume = <R>(flow: LevelFlow<R>): void => {
     for (;;) {
       applyFree();
@@ -105,7 +114,7 @@ export function replayAttempt(record: ReplayRecord, data: LevelData): AttemptFig
   const applyFree = (): void => {
     for (;;) {
       const input = inputs[next];
-      if (!input || !FREE.has(input.type) || input.at > flows.steps) return;
+      if (!input || isTurn(input) || input.at > flows.steps) return;
       if (input.at < flows.steps)
         throw new ReplayMismatchError(`第 ${next + 1} 个操作的步数 ${input.at} 已过`);
       next++;
@@ -147,7 +156,7 @@ export function replayAttempt(record: ReplayRecord, data: LevelData): AttemptFig
     applyFree();
     const input = inputs[next];
     if (!input) break;
-    if (FREE.has(input.type))
+    if (!isTurn(input))
       throw new ReplayMismatchError(
         `第 ${next + 1} 个操作等待的步数 ${input.at} 不会到来 (现在 ${flows.steps})`,
       );
