@@ -11,8 +11,9 @@ export function avatarNumber(value: unknown): number {
   return Number.isInteger(n) && n >= 1 && n <= HEAD_COUNT ? n : 1;
 }
 
-export function isImageAddress(value: unknown): value is string {
-  return typeof value === 'string' && /^https?:\/\//.test(value);
+/** The avatar an answer's icon names: an image address as it stands, else a shipped head's number. */
+export function avatarOf(value: unknown): string | number {
+  return typeof value === 'string' && /^https?:\/\//.test(value) ? value : avatarNumber(value);
 }
 
 /** The avatar each head node was last asked to show. */
@@ -26,7 +27,7 @@ const wanted = new WeakMap<Node, unknown>();
 export function showAvatar(node: Node | null | undefined, icon: unknown): void {
   const sprite = node?.isValid ? node.getComponent(Sprite) : null;
   if (!node || !sprite) return;
-  const avatar = isImageAddress(icon) ? icon : avatarNumber(icon);
+  const avatar = avatarOf(icon);
   wanted.set(node, avatar);
   const stillWanted = (): boolean => node.isValid && wanted.get(node) === avatar;
   if (typeof avatar === 'string') {

@@ -2,7 +2,7 @@ import { registerComponent, type Node } from '../../engine';
 import { UiHelper } from '../../framework/resources/UiHelper';
 import { readAmount, readText } from '../../backend/answerReader';
 import { scrollItemCmpt } from '../list/scrollItemCmpt';
-import { avatarNumber, isImageAddress, showAvatar } from './playerAvatar';
+import { avatarOf, showAvatar } from './playerAvatar';
 
 /** A friend as the list draws them. */
 export interface FriendRecord {
@@ -17,7 +17,7 @@ export function friendRecord(entry: unknown): FriendRecord {
   return {
     name: readText(e.nick_name) ?? '',
     coins: readAmount(e.gold) ?? 0,
-    icon: isImageAddress(e.icon) ? e.icon : avatarNumber(e.icon),
+    icon: avatarOf(e.icon),
   };
 }
 

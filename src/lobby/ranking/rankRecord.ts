@@ -1,5 +1,5 @@
 import { readAmount, readText } from '../../backend/answerReader';
-import { avatarNumber, isImageAddress } from '../friends/playerAvatar';
+import { avatarOf } from '../friends/playerAvatar';
 
 /** One row of the ranking as the page draws it. */
 export interface RankRecord {
@@ -16,7 +16,7 @@ export interface RankRecord {
 /** A ranking entry of the answer; members of the wrong type read as empty, never as a crash. */
 export function rankRecord(entry: unknown): RankRecord {
   const e = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
-  const icon = isImageAddress(e.icon) ? e.icon : avatarNumber(e.icon);
+  const icon = avatarOf(e.icon);
   return {
     id: typeof e.id === 'number' || typeof e.id === 'string' ? e.id : '',
     level: readText(e.level) ?? '0',
