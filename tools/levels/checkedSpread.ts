@@ -2,7 +2,7 @@
 import { GOOD_ENOUGH, miss, type LevelOutcome } from './calibrate';
 import type { LevelRecipe } from './design';
 import type { LevelKnobs } from './levelFile';
-import { lookKey, lookOf, lookTweaks, near, spreadLookAlikes, varietyFigures } from './variety';
+import { lookKey, lookOf, lookTweaks, near, predictedKnobs, spreadLookAlikes, varietyFigures, type FitAlternatives } from './variety';
 
 /** Rounds of spreading look-alikes apart; each changed level is played before its change is kept. */
 const SPREAD_PASSES = 12;
@@ -142,7 +142,7 @@ export async function makeRoom(
   recipes: readonly LevelRecipe[],
   outcomes: readonly LevelOutcome[],
   knobs: Map<number, LevelKnobs>,
-  alike: ReadonlyMap<number, readonly { readonly moves: number; readonly counts: readonly number[] }[]>,
+  alike: FitAlternatives,
   measure: (recipe: LevelRecipe, knobs: LevelKnobs, pass: number) => Promise<number>,
 ): Promise<{ rates: Map<number, number>; refused: number; swapped: number }> {
   const byLevel = new Map(outcomes.map((o) => [o.level, o]));
@@ -173,7 +173,7 @@ export async function makeRoom(
     const r = recipeOf.get(level);
     const k = knobs.get(level);
     if (!r || !k) return [];
-    const predicted = (alike.get(level) ?? []).map((a) => ({ ...k, moves: a.moves, counts: a.counts }));
+    const predicted = predictedKnobs(level, k, alike);
     const limited = byLevel.get(level)?.limited === true;
     return [...predicted, ...lookTweaks(r, k)].filter((t) => !limited || t.moves >= k.moves).map((t) => ({ knobs: t, key: lookKey(lookOf(r, t)) }));
   };

@@ -113,6 +113,14 @@ export function lookTweaks(recipe: LevelRecipe, knobs: LevelKnobs): LevelKnobs[]
   return out;
 }
 
+/** Per level, the moves and counts the fit predicts to play as its own do. */
+export type FitAlternatives = ReadonlyMap<number, readonly { readonly moves: number; readonly counts: readonly number[] }[]>;
+
+/** A level's knobs with each of the fit's predicted alternatives in place of its moves and counts. */
+export function predictedKnobs(level: number, knobs: LevelKnobs, alike: FitAlternatives): LevelKnobs[] {
+  return (alike.get(level) ?? []).map((a) => ({ ...knobs, moves: a.moves, counts: a.counts }));
+}
+
 /**
  * Walks the set in order and changes each level that looks like another: by the first
  * tweak that makes it unlike every level of the set, else by the first that makes it unlike its
@@ -124,7 +132,7 @@ export function spreadLookAlikes(
   recipes: readonly LevelRecipe[],
   knobs: Map<number, LevelKnobs>,
   changeable: ReadonlySet<number> = new Set(recipes.map((r) => r.level)),
-  alike: ReadonlyMap<number, readonly { readonly moves: number; readonly counts: readonly number[] }[]> = new Map(),
+  alike: FitAlternatives = new Map(),
   refused: (level: number, knobs: LevelKnobs) => boolean = () => false,
 ): { changed: number[]; left: number[] } {
   const keys = new Map<number, string>();
@@ -151,7 +159,7 @@ export function spreadLookAlikes(
     if (!k || key === undefined || !changeable.has(r.level) || (uses.get(key) ?? 0) <= 1) continue;
     use(r.level, key, -1);
     // knobs the fit predicts to play alike first, then the blind tweaks
-    const predicted = (alike.get(r.level) ?? []).map((a) => ({ ...k, moves: a.moves, counts: a.counts }));
+    const predicted = predictedKnobs(r.level, k, alike);
     const nearOne = nearClash(r.level, key);
     let fix: { t: LevelKnobs; key: string } | undefined;
     for (const list of [predicted, lookTweaks(r, k)]) {
