@@ -18,6 +18,16 @@ const ROOM_ROUNDS = 4;
 // Free looks tried for the level that makes room.
 const ROOM_AWAY = 2;
 
+/** Whether a change's measured rate keeps the level: a limited level near its honest rate, any other near its curve. */
+function playsFit(o: LevelOutcome, rate: number, missAtMost: number): boolean {
+  return o.limited ? rate >= o.designed - LIMITED_SLACK : miss(o.level, rate) <= missAtMost;
+}
+
+/** A limited level already has the most moves that help it; fewer would only take from its rate. */
+function takesLimitedMoves(o: LevelOutcome | undefined, now: LevelKnobs | undefined, k: LevelKnobs): boolean {
+  return o?.limited === true && k.moves < (now?.moves ?? 0);
+}
+
 export interface SpreadResult {
   readonly changed: number[];
   readonly left: number[];
@@ -46,9 +56,8 @@ export async function spreadChecked(
   const alike = new Map(outcomes.map((o) => [o.level, o.alternatives ?? []]));
   const knobKey = (k: LevelKnobs): string => JSON.stringify([k.moves, k.counts]);
   const refusedKeys = new Map<number, Set<string>>();
-  // a limited level already has the most moves that help it; fewer would only take from its rate
   const isRefused = (level: number, k: LevelKnobs): boolean =>
-    (refusedKeys.get(level)?.has(knobKey(k)) ?? false) || (byLevel.get(level)?.limited === true && k.moves < (knobs.get(level)?.moves ?? 0));
+    (refusedKeys.get(level)?.has(knobKey(k)) ?? false) || takesLimitedMoves(byLevel.get(level), knobs.get(level), k);
   const measuredOff = new Map<number, { knobs: LevelKnobs; rate: number }[]>();
   const rates = new Map<number, number>();
   let changeable = new Set(recipes.map((r) => r.level));
@@ -65,8 +74,7 @@ export async function spreadChecked(
         const old = before.get(level);
         if (!o || !r || !k || !old) return;
         const rate = await measure(r, k, pass);
-        const fits = o.limited ? rate >= o.designed - LIMITED_SLACK : miss(level, rate) <= GOOD_ENOUGH + SPREAD_SLACK;
-        if (fits) {
+        if (playsFit(o, rate, GOOD_ENOUGH + SPREAD_SLACK)) {
           rates.set(level, rate);
           return;
         }
@@ -117,7 +125,7 @@ export async function spreadChecked(
   const last = nearAlike();
   if (last.length > 0) {
     const before = new Map(knobs);
-    const fixed = spreadLookAlikes(levels, knobs, new Set(last), alike, (level, k) => k.moves < (before.get(level)?.moves ?? 0) && byLevel.get(level)?.limited === true);
+    const fixed = spreadLookAlikes(levels, knobs, new Set(last), alike, (level, k) => takesLimitedMoves(byLevel.get(level), before.get(level), k));
     await Promise.all(
       fixed.changed.map(async (level) => {
         const r = recipeOf.get(level);
@@ -165,17 +173,14 @@ export async function makeRoom(
   }
   const fits = (level: number, rate: number): boolean => {
     const o = byLevel.get(level);
-    if (!o) return false;
-    return o.limited ? rate >= o.designed - LIMITED_SLACK : miss(level, rate) <= ROOM_FIT;
+    return o !== undefined && playsFit(o, rate, ROOM_FIT);
   };
-  // a limited level keeps its moves: fewer would only take from its honest rate
   const optionsOf = (level: number): { knobs: LevelKnobs; key: string }[] => {
     const r = recipeOf.get(level);
     const k = knobs.get(level);
     if (!r || !k) return [];
     const predicted = predictedKnobs(level, k, alike);
-    const limited = byLevel.get(level)?.limited === true;
-    return [...predicted, ...lookTweaks(r, k)].filter((t) => !limited || t.moves >= k.moves).map((t) => ({ knobs: t, key: lookKey(lookOf(r, t)) }));
+    return [...predicted, ...lookTweaks(r, k)].filter((t) => !takesLimitedMoves(byLevel.get(level), k, t)).map((t) => ({ knobs: t, key: lookKey(lookOf(r, t)) }));
   };
   const rates = new Map<number, number>();
   let refused = 0;
