@@ -1,4 +1,4 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from './screen';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, type SafeInsets } from './screen';
 
 export interface Layout {
   /** CSS pixels of the frame inside the container. */
@@ -39,5 +39,26 @@ export function layoutFor(cw: number, ch: number): Layout {
     scale,
     visibleWidth: DESIGN_WIDTH,
     visibleHeight: ch / scale,
+  };
+}
+
+/** Edges of a rectangle in the host's pixels, y down. */
+export interface Edges {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * Design pixels the frame reaches past the host's safe area on each side, both in the host's
+ * pixels; sides inside it come out negative, which the screen reads as none.
+ */
+export function insetsOutside(frame: Edges, safe: Edges, scale: number): SafeInsets {
+  return {
+    top: (safe.top - frame.top) / scale,
+    bottom: (frame.bottom - safe.bottom) / scale,
+    left: (safe.left - frame.left) / scale,
+    right: (frame.right - safe.right) / scale,
   };
 }

@@ -11,7 +11,7 @@ import { RedrawGate } from '../render/RedrawGate';
 import { renderTree, visibleArea } from '../render/Renderer';
 import { setTextMeasurer } from '../render/textMetrics';
 import { screen } from '../screen';
-import { layoutFor } from '../screenLayout';
+import { insetsOutside, layoutFor } from '../screenLayout';
 import { director } from '../time/Director';
 import { browserAssetSource } from './browserAssetSource';
 import { browserImageDecoder, fetchRemoteImage } from './browserImages';
@@ -95,15 +95,15 @@ export function startBrowserEngine(
     const k = layout.scale * dpr;
     // World (origin mid-screen, y up) → canvas pixels (origin top-left, y down).
     g.base = new AffineTransform(k, 0, 0, -k, (layout.visibleWidth / 2) * k, (layout.visibleHeight / 2) * k);
-    const frame = canvas.getBoundingClientRect();
     const inset = getComputedStyle(safeProbe);
     const px = (v: string): number => parseFloat(v) || 0;
-    screen.setSafeInsets({
-      top: (px(inset.paddingTop) - frame.top) / layout.scale,
-      bottom: (frame.bottom - (window.innerHeight - px(inset.paddingBottom))) / layout.scale,
-      left: (px(inset.paddingLeft) - frame.left) / layout.scale,
-      right: (frame.right - (window.innerWidth - px(inset.paddingRight))) / layout.scale,
-    });
+    const safe = {
+      left: px(inset.paddingLeft),
+      top: px(inset.paddingTop),
+      right: window.innerWidth - px(inset.paddingRight),
+      bottom: window.innerHeight - px(inset.paddingBottom),
+    };
+    screen.setSafeInsets(insetsOutside(canvas.getBoundingClientRect(), safe, layout.scale));
     screen.setVisibleSize(layout.visibleWidth, layout.visibleHeight);
   };
   resize();

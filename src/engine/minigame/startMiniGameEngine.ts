@@ -11,7 +11,7 @@ import { RedrawGate } from '../render/RedrawGate';
 import { renderTree, visibleArea } from '../render/Renderer';
 import { setTextMeasurer } from '../render/textMetrics';
 import { screen, type SafeInsets } from '../screen';
-import { layoutFor, type Layout } from '../screenLayout';
+import { insetsOutside, layoutFor } from '../screenLayout';
 import { sys } from '../sys';
 import { director } from '../time/Director';
 import { runtimeFrame, type MiniGameEngineApi, type RuntimeTouchEvent } from './MiniGameApi';
@@ -40,18 +40,7 @@ export interface MiniGameEngine {
 /** Longest frame fed to the clock, so the game coming back does not jump ahead. */
 const MAX_FRAME = 0.1;
 
-function insetsOf(api: MiniGameEngineApi, layout: Layout, width: number, height: number): SafeInsets {
-  const safe = api.getWindowInfo?.()?.safeArea;
-  if (!safe) return { top: 0, bottom: 0, left: 0, right: 0 };
-  const k = layout.scale;
-  const clamp = (v: number): number => (Number.isFinite(v) ? Math.max(0, v / k) : 0);
-  return {
-    top: clamp(safe.top - layout.top),
-    bottom: clamp(Math.min(height, layout.top + layout.height) - safe.bottom),
-    left: clamp(safe.left - layout.left),
-    right: clamp(Math.min(width, layout.left + layout.width) - safe.right),
-  };
-}
+const NO_INSETS: SafeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /**
  * Runs the engine on a mini-game runtime: the runtime's screen canvas, its images, audio
@@ -88,7 +77,7 @@ export function startMiniGameEngine(
   let layout = layoutFor(windowWidth, windowHeight);
   const g = new CanvasGraphics(ctx, AffineTransform.identity(), scratch);
   const redraw = new RedrawGate();
-  let safeInsets = insetsOf(api, layout, windowWidth, windowHeight);
+  let safeInsets = NO_INSETS;
   const resize = (): void => {
     redraw.invalidate();
     layout = layoutFor(windowWidth, windowHeight);
@@ -104,8 +93,15 @@ export function startMiniGameEngine(
       (layout.left + (layout.visibleWidth / 2) * layout.scale) * dpr,
       (layout.top + (layout.visibleHeight / 2) * layout.scale) * dpr,
     );
-    safeInsets = insetsOf(api, layout, windowWidth, windowHeight);
-    screen.setSafeInsets(safeInsets);
+    const safe = api.getWindowInfo?.()?.safeArea;
+    const frame = {
+      left: layout.left,
+      top: layout.top,
+      right: layout.left + layout.width,
+      bottom: layout.top + layout.height,
+    };
+    screen.setSafeInsets(safe ? insetsOutside(frame, safe, layout.scale) : NO_INSETS);
+    safeInsets = screen.safeInsets;
     screen.setVisibleSize(layout.visibleWidth, layout.visibleHeight);
   };
   resize();
