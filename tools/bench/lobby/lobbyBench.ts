@@ -1,7 +1,7 @@
 // The lobby benchmark's page: the real game boots on a profile far into the map; the level map is
 // measured at rest, dragged slowly and flung with inertia, the pager turns pages, and then a level
 // opens so that the game board at rest is measured in the same page at the same scale.
-import { input, type Node } from '../../../src/engine';
+import type { Node } from '../../../src/engine';
 import { startBrowserEngine } from '../../../src/engine/browser';
 import { startGame } from '../../../src/boot/startGame';
 import { App } from '../../../src/framework/app/App';
@@ -9,6 +9,7 @@ import { ScrollViewCmpt } from '../../../src/lobby/list/ScrollViewCmpt';
 import type { homeViewCmpt } from '../../../src/lobby/home/homeViewCmpt';
 import { gameViewCmpt } from '../../../src/game/screens/game/gameViewCmpt';
 import { FrameSampler, newSeries, type FrameSeries } from '../frameSampler';
+import { flings, slowDrag } from '../scrollGestures';
 
 /** ⌈L / 8⌉ + 4 = 200 segments. */
 export const BENCH_LEVEL = 8 * 196;
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   const until = async (done: () => boolean, series: FrameSeries | null = null): Promise<void> => {
     for (let n = 0; n < LIMIT && !done(); n++) await sampler.frame(series, redraw);
   };
+  const rig = { sampler, redraw, until };
   const frames = async (count: number, series: FrameSeries, draw: () => boolean | void): Promise<void> => {
     sampler.pause();
     for (let n = 0; n < count; n++) await sampler.frame(series, draw);
@@ -88,36 +90,10 @@ async function main(): Promise<void> {
   const mapRedraw = newSeries();
   await frames(REDRAWS, mapRedraw, redraw);
 
-  // A slow drag down the map, the finger held still before it lifts so that nothing glides on.
-  const mapDrag = newSeries();
-  sampler.pause();
-  input.simulateTouch('start', 0, -200);
-  await sampler.frame(mapDrag, redraw);
-  for (let i = 1; i <= DRAG_FRAMES; i++) {
-    input.simulateTouch('move', 0, -200 + DRAG_STEP * i);
-    await sampler.frame(mapDrag, redraw);
-  }
-  for (let i = 0; i < 10; i++) await sampler.frame(null, redraw);
-  input.simulateTouch('end', 0, -200 + DRAG_STEP * DRAG_FRAMES);
-  await until(() => !scroll.isScrolling());
-
-  const mapFling = newSeries();
-  let travelled = 0;
-  for (let i = 0; i < FLINGS; i++) {
-    const before = scroll.getScrollOffset().y;
-    const dy = i % 2 === 0 ? 600 : -600;
-    sampler.pause();
-    // A quick finger flick: down, a few fast moves, up; inertia carries the list on.
-    input.simulateTouch('start', 0, -dy / 2);
-    await sampler.frame(mapFling, redraw);
-    for (let k = 1; k <= 4; k++) {
-      input.simulateTouch('move', 0, -dy / 2 + (dy * k) / 4);
-      await sampler.frame(mapFling, redraw);
-    }
-    input.simulateTouch('end', 0, dy / 2);
-    await until(() => !scroll.isScrolling(), mapFling);
-    travelled += Math.abs(scroll.getScrollOffset().y - before);
-  }
+  const centre = { x: 0, y: 0 };
+  const mapDrag = await slowDrag(rig, scroll, centre, DRAG_STEP, DRAG_FRAMES);
+  const both = Array.from({ length: FLINGS }, (_, i) => (i % 2 === 0 ? 600 : -600));
+  const { series: mapFling, travelled } = await flings(rig, scroll, centre, both);
   const content = scroll.content;
   const items = list()?.items.length ?? 0;
   const drawn = content ? liveNodes(content) : 0;

@@ -1,6 +1,6 @@
 // The lobby lists benchmark's page: the real game online against answers made in the page, the
 // ranking and the friends list each holding 1 000 rows, dragged slowly and flung with inertia.
-import { input, type Node } from '../../../src/engine';
+import type { Node } from '../../../src/engine';
 import { startBrowserEngine } from '../../../src/engine/browser';
 import { setHttpBackend } from '../../../src/engine/http/httpEngine';
 import { ScriptedHttp } from '../../../src/engine/http/ScriptedHttp';
@@ -11,6 +11,7 @@ import { NetWork } from '../../../src/backend/NetWork';
 import { ScrollViewCmpt } from '../../../src/lobby/list/ScrollViewCmpt';
 import type { homeViewCmpt } from '../../../src/lobby/home/homeViewCmpt';
 import { FrameSampler, newSeries, type FrameSeries } from '../frameSampler';
+import { flings, slowDrag } from '../scrollGestures';
 
 export const ROWS = 1000;
 const FRAME = 1 / 60;
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
   const until = async (done: () => boolean, series: FrameSeries | null = null): Promise<void> => {
     for (let n = 0; n < LIMIT && !done(); n++) await sampler.frame(series, redraw);
   };
+  const rig = { sampler, redraw, until };
 
   // The lobby built anew online, so that it carries the ranking page.
   NetWork.url = 'https://bench.invalid';
@@ -96,36 +98,10 @@ async function main(): Promise<void> {
     if (!cmpt || !scroll || !at) throw new Error(`no ${name} list`);
     for (let n = 0; n < 30; n++) await sampler.frame(null, redraw);
 
-    // A slow drag up the list, held still before the finger lifts so nothing glides on.
-    const drag = newSeries();
-    sampler.pause();
-    input.simulateTouch('start', at.x, at.y - 200);
-    await sampler.frame(drag, redraw);
-    for (let i = 1; i <= DRAG_FRAMES; i++) {
-      input.simulateTouch('move', at.x, at.y - 200 + DRAG_STEP * i);
-      await sampler.frame(drag, redraw);
-    }
-    for (let i = 0; i < 10; i++) await sampler.frame(null, redraw);
-    input.simulateTouch('end', at.x, at.y - 200 + DRAG_STEP * DRAG_FRAMES);
-    await until(() => !scroll.isScrolling());
-
-    // Quick flicks up the list and back: inertia carries it over many rows a frame.
-    const fling = newSeries();
-    let travelled = 0;
-    for (let i = 0; i < FLINGS; i++) {
-      const before = scroll.getScrollOffset().y;
-      const dy = i % 4 === 3 ? -500 : 500;
-      sampler.pause();
-      input.simulateTouch('start', at.x, at.y - dy / 2);
-      await sampler.frame(fling, redraw);
-      for (let k = 1; k <= 4; k++) {
-        input.simulateTouch('move', at.x, at.y - dy / 2 + (dy * k) / 4);
-        await sampler.frame(fling, redraw);
-      }
-      input.simulateTouch('end', at.x, at.y + dy / 2);
-      await until(() => !scroll.isScrolling(), fling);
-      travelled += Math.abs(scroll.getScrollOffset().y - before);
-    }
+    const drag = await slowDrag(rig, scroll, at, DRAG_STEP, DRAG_FRAMES);
+    // Up the list and back: inertia carries it over many rows a frame.
+    const up = Array.from({ length: FLINGS }, (_, i) => (i % 4 === 3 ? -500 : 500));
+    const { series: fling, travelled } = await flings(rig, scroll, at, up);
     return { name, rows: cmpt.entryCount, items: cmpt.items.length, drag, fling, travelled };
   };
 
