@@ -3,22 +3,13 @@ import { settings } from '../framework/app/settings';
 import { logLine, logWarn, PrintError } from '../framework/util/logHelper';
 import { yr } from '../platform/bridge/yr';
 import { WxMgr } from '../platform/wx/WxMgr';
+import { showAd, showWithReload } from './showAd';
 
 const BANNER_WIDTH = 300;
 const BANNER_BOTTOM_GAP = 80;
 const AD_INTERVALS = 30;
 
 type CloseResult = { isEnded?: boolean } | undefined;
-
-/** Shows an ad object; a refusal (a rejected show, or one that throws) goes to `onFail`. */
-function showAd(ad: RuntimeAd, onFail: (error: unknown) => void): void {
-  try {
-    const shown = ad.show?.();
-    if (shown && typeof shown.then === 'function') shown.then(undefined, onFail);
-  } catch (error) {
-    onFail(error);
-  }
-}
 
 /**
  * The messaging mini-game's own banner, interstitial and rewarded-video ads, shown at fixed
@@ -100,14 +91,7 @@ export class Ads {
     };
     this.closeListener = onClose;
     video.onClose?.(onClose);
-    showAd(video, () => {
-      // A video that is not loaded yet gets one more try after loading.
-      const loaded = video.load?.();
-      const retry = (): void => showAd(video, () => logWarn('激励视频 广告显示失败'));
-      if (loaded && typeof loaded.then === 'function')
-        loaded.then(retry, () => logWarn('激励视频 广告显示失败'));
-      else retry();
-    });
+    showWithReload(video, () => logWarn('激励视频 广告显示失败'));
   }
 
   /** The runtime's API, only inside the messaging runtime. */

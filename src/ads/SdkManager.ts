@@ -1,6 +1,7 @@
 import { getHost, type MiniGameRuntime, type RuntimeAd } from '../engine';
 import { settings } from '../framework/app/settings';
 import { logLine, logWarn } from '../framework/util/logHelper';
+import { showAd, showWithReload } from './showAd';
 
 type CloseResult = { isEnded?: boolean } | undefined;
 type Message = (message: string) => void;
@@ -8,15 +9,6 @@ type Message = (message: string) => void;
 const AD_INTERVALS = 30;
 const BANNER_TOP = 500;
 const BANNER_BOTTOM_GAP = 80;
-
-/** Runs an ad call whose refusal (a rejected promise or a throw) only goes to `onFail`. */
-function attempt(run: () => Promise<unknown> | void, onFail: (error: unknown) => void): void {
-  try {
-    Promise.resolve(run()).catch(onFail);
-  } catch (error) {
-    onFail(error);
-  }
-}
 
 /**
  * Banner, interstitial and rewarded-video ads driven through a mini-game runtime's own ad API;
@@ -74,7 +66,7 @@ export class SdkManager {
     if (!this.getPlatform) return logLine('【流量主横幅:' + show + '】');
     const banner = this.bannerAd;
     if (!banner) return;
-    if (show) attempt(() => banner.show?.(), () => {});
+    if (show) showAd(banner, () => {});
     else banner.hide?.();
   }
 
@@ -92,7 +84,7 @@ export class SdkManager {
   showInterstitialAd(): void {
     if (!this.getPlatform) return logLine('【流量主插屏】');
     const ad = this.interstitialAd;
-    if (ad) attempt(() => ad.show?.(), () => {});
+    if (ad) showAd(ad, () => {});
   }
 
   initVideoAd(): void {
@@ -125,12 +117,6 @@ export class SdkManager {
       else fail('视频播放中断');
     };
     video.onClose?.(onClose);
-    attempt(
-      () => video.show?.(),
-      () => attempt(
-        () => Promise.resolve(video.load?.()).then(() => video.show?.()),
-        () => logWarn('广告展示失败'),
-      ),
-    );
+    showWithReload(video, () => logWarn('广告展示失败'));
   }
 }
