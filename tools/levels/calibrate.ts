@@ -93,6 +93,11 @@ export function scoring(recipe: LevelRecipe, knobsMoves: number, wins: readonly 
   return { blockRatio, scores: thresholdsFrom(scoresAt(scale), firstShare) };
 }
 
+/** The share of plays won; no plays read as none won. */
+export function shareWon(results: readonly { readonly won: boolean }[]): number {
+  return results.filter((r) => r.won).length / Math.max(1, results.length);
+}
+
 /** Seeds of a level's calibration rounds: round r plays seed + r. */
 export function calibrationSeed(seed: number, level: number): number {
   return (seed ^ Math.imul(level, 0x27d4eb2d)) >>> 0;
@@ -107,7 +112,7 @@ export const CHECK_ROUND = 100;
  */
 export async function measureKnobs(recipe: LevelRecipe, knobs: LevelKnobs, pool: PlayPool, settings: CalibrationSettings, round: number, plays: number): Promise<number> {
   const r = await pool.run({ level: recipe.level, data: levelData(recipe, knobs), plays, seed: calibrationSeed(settings.seed, recipe.level) + round, trace: false, strategy: settings.strategy });
-  return r.results.filter((x) => x.won).length / Math.max(1, r.results.length);
+  return shareWon(r.results);
 }
 
 /** Plays behind a crate level's honest rate: it is judged by that rate alone. */
@@ -165,7 +170,7 @@ export async function calibrateLevel(recipe: LevelRecipe, start: LevelKnobs, poo
   // rounds on the same knobs are pooled: a round that lands near the curve by chance is checked
   // by a second one before the knobs are taken, and a limited level's honest rate rests on both
   const tried = new Map<string, { knobs: LevelKnobs; predicted: number; results: PlayResult[] }>();
-  const rate = (t: { results: readonly PlayResult[] }): number => t.results.filter((r) => r.won).length / Math.max(1, t.results.length);
+  const rate = (t: { results: readonly PlayResult[] }): number => shareWon(t.results);
   let goal = aim;
   let rounds = 0;
   for (let round = 1; round <= MAX_ROUNDS; round++) {

@@ -9,7 +9,7 @@ import { CONFIG_DIR, levelFileText, toLevelFile, type LevelKnobs } from './level
 import { OptionError, parseOptions, type GeneratorOptions } from './options';
 import { draftKnobs } from './draft';
 import { parseLevelData } from '../../src/game/rules/level/levelRules';
-import { calibrateLevel, CHECK_ROUND, CONFIRMED_PLAYS, EXPERT, measureKnobs, TUNED_FOR, type LevelOutcome } from './calibrate';
+import { calibrateLevel, CHECK_ROUND, CONFIRMED_PLAYS, EXPERT, measureKnobs, shareWon, TUNED_FOR, type LevelOutcome } from './calibrate';
 import { spreadChecked, type SpreadResult } from './checkedSpread';
 import { readMeasurements, REPORT_DIR, writeMeasurements, type FreshRate, type Measurements, type StrategyComparison } from './measurements';
 import { PlayPool } from './pool';
@@ -79,7 +79,7 @@ export function freshSeed(seed: number, level: number, expert: boolean): number 
  */
 async function validate(recipes: readonly LevelRecipe[], outcomes: readonly LevelOutcome[], knobs: ReadonlyMap<number, LevelKnobs>, pool: PlayPool, seed: number): Promise<FreshRate[]> {
   const byLevel = new Map(outcomes.map((o) => [o.level, o]));
-  const rateOf = (r: { results: readonly { won: boolean }[] }): number => r.results.filter((x) => x.won).length / Math.max(1, r.results.length);
+  const rateOf = (r: { results: readonly { won: boolean }[] }): number => shareWon(r.results);
   return Promise.all(
     recipes.map(async (recipe) => {
       const k = knobs.get(recipe.level);
