@@ -9,7 +9,7 @@ import { CONFIG_DIR, levelFileText, toLevelFile, type LevelKnobs } from './level
 import { OptionError, parseOptions, type GeneratorOptions } from './options';
 import { draftKnobs } from './draft';
 import { parseLevelData } from '../../src/game/rules/level/levelRules';
-import { calibrateLevel, CHECK_ROUND, CONFIRMED_PLAYS, EXPERT, measureKnobs, shareWon, TUNED_FOR, type LevelOutcome } from './calibrate';
+import { calibrateLevel, CHECK_ROUND, CONFIRMED_PLAYS, EXPERT, LIMITED_PLAYS, measureKnobs, shareWon, TUNED_FOR, type LevelOutcome } from './calibrate';
 import { spreadChecked, type SpreadResult } from './checkedSpread';
 import { readMeasurements, REPORT_DIR, writeMeasurements, type FreshRate, type Measurements, type StrategyComparison } from './measurements';
 import { PlayPool } from './pool';
@@ -60,7 +60,7 @@ async function calibrateAll(recipes: readonly LevelRecipe[], pool: PlayPool, opt
 export const FRESH_PLAYS = 400;
 export const EXPERT_PLAYS = 50;
 /** Fresh plays of a limited level, as many as its honest rate rests on. */
-export const LIMITED_FRESH_PLAYS = 1200;
+export const LIMITED_FRESH_PLAYS = LIMITED_PLAYS;
 /** Fresh plays of a limited level whose rate lies near the lowest one a level may show. */
 const LIMITED_NEAR_LOWEST_PLAYS = 2000;
 /** The lowest fresh rate a limited level may show. */
