@@ -46,9 +46,10 @@ export function createCoinService({ db, settings, now }: ServiceDeps, replays: R
             (await trx.selectFrom('users').select('level').where('id', '=', userId).executeTakeFirstOrThrow())
               .level;
           if (win) await replays?.keep(trx, userId, win, at);
+          const day = chinaDay(at);
           const claimed = await trx
             .insertInto('level_rewards')
-            .values({ user_id: userId, level, day: chinaDay(at) })
+            .values({ user_id: userId, level, day })
             .onConflict((oc) => oc.doNothing())
             .executeTakeFirst();
           if (Number(claimed.numInsertedOrUpdatedRows ?? 0n) !== 1) throw new Refusal('今日该关卡奖励已领取');
@@ -56,7 +57,7 @@ export function createCoinService({ db, settings, now }: ServiceDeps, replays: R
             .selectFrom('level_rewards')
             .select((eb) => eb.fn.countAll<number>().as('count'))
             .where('user_id', '=', userId)
-            .where('day', '=', chinaDay(at))
+            .where('day', '=', day)
             .executeTakeFirstOrThrow();
           if (Number(count) > limits.levelRewardsPerDay) throw new Refusal('今日关卡奖励已达上限');
           const gold = await bookCoins(trx, {
