@@ -112,7 +112,7 @@ export function waitForHome(page: Page, timeout = STATE_LIMIT): Promise<unknown>
     () => {
       if (document.getElementById('start-splash') !== null) return false;
       const home = globalThis.JsApp?.view?.getViewByName('ui/homeView') as unknown as {
-        node: PageNode & { getChildByPath(path: string): PageNode | null };
+        node: PageNode;
       } | null;
       const content = home?.node.getChildByPath('page/view/content/home/scrollview/view/content');
       return Boolean(content && content.children.filter((c) => c.active).length > 1);
