@@ -61,30 +61,12 @@ async function openAs(phone: string): Promise<PlayerPage> {
   return player;
 }
 
-const PAGES = ['shop', 'rank', 'home', 'share', 'setting', 'activity'] as const;
-
 /** A screenshot once the canvas has drawn the state just reached. */
 async function shot(player: PlayerPage, name: string): Promise<void> {
   await player.page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
   );
   await player.shot(name);
-}
-
-/** Taps a bottom button and waits until its page is shown alone. */
-async function turnTo(player: PlayerPage, button: string, name: (typeof PAGES)[number]): Promise<void> {
-  await player.tap(HOME, button);
-  await player.page.waitForFunction(
-    ([n, all]) => {
-      const home = globalThis.JsApp.view.getViewByName('ui/homeView')?.node;
-      const shown = (all as readonly string[]).filter(
-        (p) => home?.getChildByPath('page/view/content/' + p)?.active,
-      );
-      return shown.length === 1 && shown[0] === n;
-    },
-    [name, PAGES] as const,
-    { timeout: STATE_LIMIT },
-  );
 }
 
 /** Evaluates over the home view's node at a path; null when it is not there. */
@@ -126,7 +108,7 @@ it('signs in today after making up the missed day by a rewarded video, claims a 
       .values(earlier.map((day) => ({ user_id: id, day, made_up: 0 })))
       .execute();
 
-  await turnTo(player, 'activityBtn', 'activity');
+  await player.turnTo('activityBtn', 'activity');
   await player.page.waitForFunction(() => {
     const rows = globalThis.JsApp.view
       .getViewByName('ui/homeView')
@@ -187,7 +169,7 @@ it('signs in today after making up the missed day by a rewarded video, claims a 
 
   const gold = await userGold(INVITER);
   expect(gold).toBeGreaterThan(0);
-  await turnTo(player, 'homeBtn', 'home');
+  await player.turnTo('homeBtn', 'home');
   await player.page.waitForFunction(
     (g) =>
       (
@@ -204,7 +186,7 @@ it('signs in today after making up the missed day by a rewarded video, claims a 
 
 it("a second player joins through the first one's copied link and shows in the first one's friends", async () => {
   const player = inviter;
-  await turnTo(player, 'shareBtn', 'share');
+  await player.turnTo('shareBtn', 'share');
   await shot(player, 'friends-empty');
   await player.tap(HOME, 'sharePageBtn');
   await player.waitForView('ui/yaoqing');
@@ -232,8 +214,8 @@ it("a second player joins through the first one's copied link and shows in the f
   await visitor.close();
   tokens.set(FRIEND, await loginDirect(stack.server, FRIEND));
 
-  await turnTo(player, 'settingBtn', 'setting');
-  await turnTo(player, 'shareBtn', 'share');
+  await player.turnTo('settingBtn', 'setting');
+  await player.turnTo('shareBtn', 'share');
   await player.waitForLabel(
     HOME,
     'page/view/content/share/listHead/totalLab',
@@ -301,7 +283,7 @@ it('ranks both players after they clear levels, the first three with medals and 
   }
   await player.page.reload();
   await waitForHome(player.page);
-  await turnTo(player, 'rankBtn', 'rank');
+  await player.turnTo('rankBtn', 'rank');
   await player.page.waitForFunction(
     () =>
       (
@@ -332,7 +314,7 @@ it('spends the coins earned there in the shop: the server books the purchase and
   const before = await userGold(INVITER);
   const tools = async (): Promise<number> => Number(JSON.parse((await player.stored()).BombHor ?? '"0"'));
   const had = await tools();
-  await turnTo(player, 'shopBtn', 'shop');
+  await player.turnTo('shopBtn', 'shop');
   await player.tap(HOME, 'itemBtn5');
   await player.waitForToast((t) => t === '购买成功');
   expect(await userGold(INVITER)).toBe(before - 300);
@@ -348,7 +330,7 @@ it('spends the coins earned there in the shop: the server books the purchase and
 
 it('shows customer service from the settings page', async () => {
   const player = inviter;
-  await turnTo(player, 'settingBtn', 'setting');
+  await player.turnTo('settingBtn', 'setting');
   await player.tap(HOME, 'btnKefu');
   await player.waitForView('ui/kefuView');
   await player.waitForLabel(

@@ -2,15 +2,13 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { waitForHome } from '../../tests/harness/gamePage';
 import { STATE_LIMIT } from '../../tests/harness/phonePage';
 import { startOnlineStack, type OnlineStack } from './harness/onlineStack';
-import { PlayerPage } from './harness/playerPage';
+import { PlayerPage, type LobbyPage } from './harness/playerPage';
 import { loginDirect } from './liveServer';
 
 const SHOTS = 'test-results/screenshots/lobby-states';
 const HOME = 'ui/homeView';
 const PHONE = '13966660101';
 const REFUSAL = '服务繁忙，请稍后再试';
-const PAGES = ['shop', 'rank', 'home', 'share', 'setting', 'activity'] as const;
-type PageName = (typeof PAGES)[number];
 
 // A fresh database: no tasks, nobody ranked, no friends.
 let stack: OnlineStack;
@@ -23,24 +21,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** Taps a bottom button and waits until its page is shown alone. */
-async function turnTo(player: PlayerPage, button: string, name: PageName): Promise<void> {
-  await player.tap(HOME, button);
-  await player.page.waitForFunction(
-    ([n, all]) => {
-      const home = globalThis.JsApp.view.getViewByName('ui/homeView')?.node;
-      const shown = (all as readonly string[]).filter(
-        (p) => home?.getChildByPath('page/view/content/' + p)?.active,
-      );
-      return shown.length === 1 && shown[0] === n;
-    },
-    [name, PAGES] as const,
-    { timeout: STATE_LIMIT },
-  );
-}
-
 /** Waits until a page's notice is up with the wanted line, then pictures it once drawn. */
-async function noticeShown(player: PlayerPage, name: PageName, sub: string, picture: string): Promise<void> {
+async function noticeShown(player: PlayerPage, name: LobbyPage, sub: string, picture: string): Promise<void> {
   await player.waitForLabel(HOME, `page/view/content/${name}/noTip/sub`, (text) => text === sub, sub);
   await player.page.waitForFunction(
     (n) =>
@@ -57,7 +39,7 @@ async function noticeShown(player: PlayerPage, name: PageName, sub: string, pict
 
 const VISITS: readonly {
   button: string;
-  name: PageName;
+  name: LobbyPage;
   path: string;
   empty: string;
   failed: string;
@@ -99,16 +81,7 @@ it('a fresh player sees each online list empty, then failed once its requests br
   const token = await loginDirect(stack.server, PHONE);
   const player = await PlayerPage.open(stack.browser, SHOTS);
   const { page } = player;
-  await page.addInitScript(
-    ([ph, tok]) => {
-      if (!localStorage.getItem('quibbletailD'))
-        localStorage.setItem(
-          'quibbletailD',
-          JSON.stringify({ Phone: JSON.stringify(ph), Token: JSON.stringify(tok) }),
-        );
-    },
-    [PHONE, token] as const,
-  );
+  await player.keepLogin(PHONE, token);
   await page.goto(stack.served.url);
   await waitForHome(page);
 
@@ -118,9 +91,9 @@ it('a fresh player sees each online list empty, then failed once its requests br
   const emptyOf = (v: (typeof VISITS)[number]): string => v.empty || inviteLine;
 
   for (const visit of VISITS) {
-    await turnTo(player, visit.button, visit.name);
+    await player.turnTo(visit.button, visit.name);
     await noticeShown(player, visit.name, emptyOf(visit), visit.picture + '-empty');
-    await turnTo(player, 'homeBtn', 'home');
+    await player.turnTo('homeBtn', 'home');
   }
 
   for (const visit of VISITS)
@@ -134,9 +107,9 @@ it('a fresh player sees each online list empty, then failed once its requests br
           }),
     );
   for (const visit of VISITS) {
-    await turnTo(player, visit.button, visit.name);
+    await player.turnTo(visit.button, visit.name);
     await noticeShown(player, visit.name, visit.failed, visit.picture + '-failed');
-    await turnTo(player, 'homeBtn', 'home');
+    await player.turnTo('homeBtn', 'home');
   }
   await page.close();
 }, 300_000);

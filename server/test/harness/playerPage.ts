@@ -15,6 +15,10 @@ import type { PageShellReward, PageShellSettings } from '../../../tests/fakes/pa
 
 type Point = { readonly x: number; readonly y: number };
 
+/** The lobby's pages, as the home view's content nodes are named. */
+export const LOBBY_PAGES = ['shop', 'rank', 'home', 'share', 'setting', 'activity'] as const;
+export type LobbyPage = (typeof LOBBY_PAGES)[number];
+
 declare global {
   /** What the player has seen since the page loaded: view names in opening order, toast texts. */
   var playerSaw: { views: string[]; toasts: string[] } | undefined;
@@ -257,6 +261,22 @@ export class PlayerPage {
     await waitForSplashGone(this.page);
     const at = await toPage(this.page, world);
     await this.page.mouse.click(at.x, at.y);
+  }
+
+  /** Taps a bottom button of the lobby and waits until its page is shown alone. */
+  async turnTo(button: string, name: LobbyPage): Promise<void> {
+    await this.tap('ui/homeView', button);
+    await this.page.waitForFunction(
+      ([n, all]) => {
+        const home = globalThis.JsApp.view.getViewByName('ui/homeView')?.node;
+        const shown = (all as readonly string[]).filter(
+          (p) => home?.getChildByPath('page/view/content/' + p)?.active,
+        );
+        return shown.length === 1 && shown[0] === n;
+      },
+      [name, LOBBY_PAGES] as const,
+      { timeout: STATE_LIMIT },
+    );
   }
 
   /** Starts the next page loads with a login kept on the device (and any other stored values). */
