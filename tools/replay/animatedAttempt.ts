@@ -3,8 +3,7 @@ import { STRATEGIES } from '../../src/game/rules/bot/strategies';
 import { GameLogic } from '../../src/game/rules/GameLogic';
 import { LevelPlay } from '../../src/game/rules/LevelPlay';
 import { AnimatedRunner, type FlowScreen } from '../../src/game/rules/play/AnimatedRunner';
-import { levelDigest } from '../../src/game/rules/replay/levelDigest';
-import { ReplayRecorder } from '../../src/game/rules/replay/ReplayRecorder';
+import { seededAttempt } from '../../src/game/rules/replay/ReplayRecorder';
 import { readLevel } from './levelSource';
 
 /**
@@ -51,12 +50,12 @@ export async function animatedAttempt(
 ) {
   const data = readLevel(level);
   if (!data) throw new Error(`level ${level} missing`);
-  const recorder = new ReplayRecorder(level, levelDigest(data), seed);
+  const attempt = seededAttempt(level, data, seed);
+  const recorder = attempt.recorder;
   const play = new LevelPlay(level, data, {
-    rnd: seededRandom(seed),
+    ...attempt,
     log: () => {},
     gameLogic: Object.assign(new GameLogic(), { toolsArr: [...tools] }),
-    recorder,
     copiesCountOnArrival: onArrival,
   });
   const rnd = seededRandom(seed ^ 0x9e3779b9);

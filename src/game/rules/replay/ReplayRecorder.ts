@@ -1,9 +1,24 @@
+import { seededRandom, type RandomSource } from '../../../framework/util/random';
+import type { LevelData } from '../level/LevelData';
+import { levelDigest } from './levelDigest';
 import { replayToText } from './replayCodec';
 import { RULES_VERSION, type ReplayInput, type ReplayRecord } from './ReplayRecord';
 
 // Distributes an input union over its members, so `at` can be left to the recorder.
 type WithoutAt<T> = T extends unknown ? Omit<T, 'at'> : never;
 export type ReplayInputBody = WithoutAt<ReplayInput>;
+
+/**
+ * The board's draws and the recorder of an attempt from `seed`: the same seed draws the same
+ * boards again, so the record plays back exactly.
+ */
+export function seededAttempt(
+  level: number,
+  data: LevelData,
+  seed: number,
+): { readonly rnd: RandomSource; readonly recorder: ReplayRecorder } {
+  return { rnd: seededRandom(seed), recorder: new ReplayRecorder(level, levelDigest(data), seed) };
+}
 
 /** Writes down one attempt as the level accepts its inputs. */
 export class ReplayRecorder {

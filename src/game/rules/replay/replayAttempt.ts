@@ -1,4 +1,3 @@
-import { seededRandom } from '../../../framework/util/random';
 import { BoardModel } from '../BoardModel';
 import { GameLogic } from '../GameLogic';
 import type { LevelData } from '../level/LevelData';
@@ -7,7 +6,7 @@ import { LevelFlows } from '../play/LevelFlows';
 import type { LevelResult } from '../play/LevelState';
 import type { LevelFlow } from '../play/LevelStep';
 import { levelDigest } from './levelDigest';
-import { ReplayRecorder } from './ReplayRecorder';
+import { seededAttempt } from './ReplayRecorder';
 import { RULES_VERSION, type ReplayInput, type ReplayRecord } from './ReplayRecord';
 
 /** A replay that these rules or this level file do not play as it was recorded. */
@@ -82,10 +81,9 @@ export function flowsFor(record: ReplayRecord, data: LevelData): LevelFlows {
   const gameLogic = new GameLogic();
   prepareRules(gameLogic, record, data);
   return new LevelFlows(record.level, data, {
-    rnd: seededRandom(record.seed),
+    ...seededAttempt(record.level, data, record.seed),
     gameLogic,
     log: () => {},
-    recorder: new ReplayRecorder(record.level, levelDigest(data), record.seed),
     copiesCountOnArrival: record.onArrival,
   });
 }

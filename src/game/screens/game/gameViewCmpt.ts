@@ -17,9 +17,8 @@ import { GlobalFuncHelper } from '../../../framework/storage/GlobalFuncHelper';
 import { BaseViewCmpt } from '../../../framework/views/BaseViewCmpt';
 import { ViewName } from '../../../framework/views/ViewName';
 import { logLine, logWarn } from '../../../framework/util/logHelper';
-import { random, seededRandom } from '../../../framework/util/random';
-import { levelDigest } from '../../rules/replay/levelDigest';
-import { ReplayRecorder } from '../../rules/replay/ReplayRecorder';
+import { random } from '../../../framework/util/random';
+import { seededAttempt } from '../../rules/replay/ReplayRecorder';
 import { ReplayFeed } from '../../rules/replay/ReplayFeed';
 import { Advertise } from '../../../ads/Advertise';
 import { PageIndex } from '../../../framework/app/PageIndex';
@@ -227,9 +226,8 @@ export class gameViewCmpt extends BaseViewCmpt {
     // The board draws from a source of its own, so the attempt replays from its seed and inputs.
     const feed = this.feed;
     const seed = feed ? feed.record.seed : Math.floor(random() * 0x100000000) >>> 0;
-    const recorder = new ReplayRecorder(level, levelDigest(data), seed);
     const copiesCountOnArrival = feed ? feed.record.onArrival : true;
-    const flows = new LevelFlows(level, data, { copiesCountOnArrival, rnd: seededRandom(seed), recorder });
+    const flows = new LevelFlows(level, data, { copiesCountOnArrival, ...seededAttempt(level, data, seed) });
     flows.refreshTotal = this.keptRefreshTotal;
     const runner = new AnimatedRunner(
       flows,
