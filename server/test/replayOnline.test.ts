@@ -31,15 +31,7 @@ it('a level won on the screen with real drags is paid by the server for its repl
   const token = await loginDirect(stack.server, PHONE);
   const player = await PlayerPage.open(stack.browser, SHOTS);
   const { page } = player;
-  await page.addInitScript(
-    ([phone, tok]) => {
-      localStorage.setItem(
-        'quibbletailD',
-        JSON.stringify({ Phone: JSON.stringify(phone), Token: JSON.stringify(tok) }),
-      );
-    },
-    [PHONE, token] as const,
-  );
+  await player.keepLogin(PHONE, token);
   await page.goto(stack.served.url);
   await waitForHome(page);
   await player.winLevel(1, MOVE_LIMIT);
