@@ -42,6 +42,14 @@ export function layoutFor(cw: number, ch: number): Layout {
   };
 }
 
+/** A point in CSS pixels from the frame's top-left corner, in world space (origin mid-screen, y up). */
+export function frameToWorld(layout: Layout, x: number, y: number): { x: number; y: number } {
+  return {
+    x: x / layout.scale - layout.visibleWidth / 2,
+    y: layout.visibleHeight / 2 - y / layout.scale,
+  };
+}
+
 /** Edges of a rectangle in the host's pixels, y down. */
 export interface Edges {
   readonly left: number;

@@ -11,7 +11,7 @@ import { RedrawGate } from '../render/RedrawGate';
 import { renderTree, visibleArea } from '../render/Renderer';
 import { setTextMeasurer } from '../render/textMetrics';
 import { screen } from '../screen';
-import { insetsOutside, layoutFor } from '../screenLayout';
+import { frameToWorld, insetsOutside, layoutFor } from '../screenLayout';
 import { director } from '../time/Director';
 import { browserAssetSource } from './browserAssetSource';
 import { browserImageDecoder, fetchRemoteImage } from './browserImages';
@@ -110,10 +110,7 @@ export function startBrowserEngine(
 
   const toWorld = (e: PointerEvent): { x: number; y: number } => {
     const r = canvas.getBoundingClientRect();
-    return {
-      x: (e.clientX - r.left) / layout.scale - layout.visibleWidth / 2,
-      y: layout.visibleHeight / 2 - (e.clientY - r.top) / layout.scale,
-    };
+    return frameToWorld(layout, e.clientX - r.left, e.clientY - r.top);
   };
   const toCss = (x: number, y: number): { x: number; y: number } => ({
     x: layout.left + (x + layout.visibleWidth / 2) * layout.scale,

@@ -11,7 +11,7 @@ import { RedrawGate } from '../render/RedrawGate';
 import { renderTree, visibleArea } from '../render/Renderer';
 import { setTextMeasurer } from '../render/textMetrics';
 import { screen, type SafeInsets } from '../screen';
-import { insetsOutside, layoutFor } from '../screenLayout';
+import { frameToWorld, insetsOutside, layoutFor } from '../screenLayout';
 import { sys } from '../sys';
 import { director } from '../time/Director';
 import { runtimeFrame, type MiniGameEngineApi, type RuntimeTouchEvent } from './MiniGameApi';
@@ -111,10 +111,6 @@ export function startMiniGameEngine(
     resize();
   });
 
-  const toWorld = (x: number, y: number): { x: number; y: number } => ({
-    x: (x - layout.left) / layout.scale - layout.visibleWidth / 2,
-    y: layout.visibleHeight / 2 - (y - layout.top) / layout.scale,
-  });
   const textInput = new MiniGameTextInput(api);
   setTextInputHost(textInput);
 
@@ -127,7 +123,7 @@ export function startMiniGameEngine(
         down.add(t.identifier);
       } else if (!down.has(t.identifier)) continue;
       else if (kind !== 'move') down.delete(t.identifier);
-      const p = toWorld(t.clientX, t.clientY);
+      const p = frameToWorld(layout, t.clientX - layout.left, t.clientY - layout.top);
       input.simulateTouch(kind, p.x, p.y, t.identifier);
     }
   };
